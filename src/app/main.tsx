@@ -1,11 +1,41 @@
+import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { SecureTokenStore } from "../data/auth/tokenStore";
+import { createPlatform, type Prefs } from "../platform";
+import { createAppStore } from "./cells";
+import { HalvekApp } from "./HalvekApp";
 
-const root = document.getElementById("root");
-if (root) {
-  createRoot(root).render(
+// Start-up, each step finished before the next: the platform, the preferences store, the stored
+// session, then the store with both put in, then the app. No backend call: the first screen
+// follows from the restored session alone.
+async function start(): Promise<void> {
+  const rootElement = document.getElementById("root");
+  if (!rootElement) return;
+  const platform = createPlatform();
+  let prefs: Prefs;
+  try {
+    prefs = await platform.openPrefs();
+  } catch (error) {
+    // Without the preferences store there is no queue and no cache to work from: show nothing.
+    console.error(`Halvek could not open its storage (${errorName(error)})`);
+    return;
+  }
+  const tokenStore = new SecureTokenStore(platform.secureStore);
+  // An unreadable session leaves the store empty: the user starts signed out.
+  await tokenStore.load();
+  const store = createAppStore({ platform, prefs, tokenStore });
+  createRoot(rootElement).render(
     <StrictMode>
-      <main>Halvek</main>
+      <Provider store={store}>
+        <HalvekApp />
+      </Provider>
     </StrictMode>,
   );
 }
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+void start();

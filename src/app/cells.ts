@@ -1,0 +1,239 @@
+// The shared cells of the program. Every screen, repository and controller reaches the
+// services through these atoms, by name, in the store that start-up builds (createAppStore).
+//
+// How values get in: start-up gives the store its ready values (the opened preferences store,
+// the loaded token store, the platform set); everything else is built lazily on first read and
+// kept for the run. A controller built inside a cell publishes its later states through the
+// store it lives in (`controllerCells`), so controllers also work from plain code and tests.
+
+import { type Atom, atom, createStore, type Getter, type PrimitiveAtom } from "jotai";
+import { AuthController } from "../data/auth/authController";
+import { SecureTokenStore, type TokenStore } from "../data/auth/tokenStore";
+import type { Session } from "../data/models/identity";
+import type { ConnectionType, Platform, Prefs } from "../platform";
+import { Env } from "./env";
+
+export type AppStore = ReturnType<typeof createStore>;
+
+/** Raised when a cell that start-up must fill is read in a store that did not get its value. */
+export class WiringError extends Error {
+  override name = "WiringError";
+}
+
+/** A cell whose value only start-up can give; reading it without one is a wiring fault. */
+function startUpCell<T>(name: string): { slot: PrimitiveAtom<T | undefined>; cell: Atom<T> } {
+  const slot = atom<T | undefined>(undefined);
+  const cell = atom((get) => {
+    const value = get(slot);
+    if (value === undefined) {
+      throw new WiringError(
+        `${name} must be overridden at start-up (build the store with createAppStore)`,
+      );
+    }
+    return value;
+  });
+  cell.debugLabel = name;
+  return { slot, cell };
+}
+
+const store = startUpCell<AppStore>("storeProvider");
+const platform = startUpCell<Platform>("platformProvider");
+const prefs = startUpCell<Prefs>("prefsProvider");
+
+/** The store these cells live in; lets services built inside a cell publish state later. */
+export const storeProvider: Atom<AppStore> = store.cell;
+
+/** The device facilities: the real set in the app, fakes in tests. */
+export const platformProvider: Atom<Platform> = platform.cell;
+
+/** The opened preferences store. Has no value of its own: start-up always puts it in. */
+export const prefsProvider: Atom<Prefs> = prefs.cell;
+
+const tokenStoreSlot = atom<TokenStore | undefined>(undefined);
+const freshTokenStore = atom((get) => new SecureTokenStore(get(platformProvider).secureStore));
+
+/** The session store. Start-up puts in the one it has loaded; its own value is a fresh, empty one. */
+export const tokenStoreProvider: Atom<TokenStore> = atom(
+  (get) => get(tokenStoreSlot) ?? get(freshTokenStore),
+);
+
+const apiBaseUrlSlot = atom<string | undefined>(undefined);
+
+/** Base URL of the backend REST API (`Env.apiUrl`; tests point it at their own server). */
+export const apiBaseUrlProvider: Atom<string> = atom((get) => get(apiBaseUrlSlot) ?? Env.apiUrl);
+
+// ---- controllers ----
+
+/**
+ * Makes the pair of cells for a controller: `controller` holds the controller, built on first read
+ * with a `publish` function bound to the store; `state` holds its latest published state, or
+ * `initial(controller)` until it publishes. When the controller is rebuilt (a cell it watches
+ * changed, e.g. another user signed in) the state starts again from the new one's `initial`.
+ * `publish` must not be called while `build` runs.
+ */
+export function controllerCells<C, S>(
+  build: (get: Getter, publish: (state: S) => void) => C,
+  initial: (controller: C) => S,
+): { readonly controller: Atom<C>; readonly state: Atom<S> } {
+  const published = atom<{ readonly owner: C; readonly value: S } | undefined>(undefined);
+  const controller = atom((get) => {
+    const appStore = get(storeProvider);
+    let self: { readonly controller: C } | undefined;
+    const built = build(get, (value) => {
+      if (!self) throw new Error("A controller must not publish while it is being built");
+      appStore.set(published, { owner: self.controller, value });
+    });
+    self = { controller: built };
+    return built;
+  });
+  const state = atom((get) => {
+    const current = get(controller);
+    const last = get(published);
+    return last !== undefined && last.owner === current ? last.value : initial(current);
+  });
+  return { controller, state };
+}
+
+/** Preferences key of the chosen UI language. */
+export const localeKey = "halvek.locale";
+
+/** The chosen UI language: the code stored under "halvek.locale", or undefined before any choice. */
+export class LocaleController {
+  readonly initial: string | undefined;
+
+  constructor(
+    private readonly prefs: Prefs,
+    private readonly publish: (language: string | undefined) => void,
+  ) {
+    this.initial = prefs.get(localeKey);
+  }
+
+  /**
+   * Switches every screen to `language` at once, then stores it. When the write fails the
+   * language still holds for this run, and the failure reaches the caller.
+   */
+  async set(language: string): Promise<void> {
+    this.publish(language);
+    await this.prefs.set(localeKey, language);
+  }
+}
+
+const locale = controllerCells<LocaleController, string | undefined>(
+  (get, publish) => new LocaleController(get(prefsProvider), publish),
+  (controller) => controller.initial,
+);
+
+/** The chosen UI language code, or undefined when none was chosen (see `displayLanguageProvider`). */
+export const localeProvider: Atom<string | undefined> = locale.state;
+export const localeControllerProvider: Atom<LocaleController> = locale.controller;
+
+const auth = controllerCells<AuthController, Session | undefined>(
+  (get, publish) => new AuthController(get(tokenStoreProvider), publish),
+  (controller) => controller.initial,
+);
+
+/** The signed-in session (the one made at sign-in), or undefined when signed out. */
+export const authProvider: Atom<Session | undefined> = auth.state;
+/** `signedIn` and `signOut`; every change shows in `authProvider`. */
+export const authControllerProvider: Atom<AuthController> = auth.controller;
+
+// ---- languages ----
+
+export type AppLanguage = "ar" | "en";
+
+/** The supported UI languages, in order; the first is the fallback. */
+export const supportedLanguages: readonly AppLanguage[] = ["ar", "en"];
+
+/**
+ * The language the app shows: the stored choice, or else the first of the device's preferred
+ * languages that is Arabic or English (by language code), or else Arabic.
+ */
+export function resolveLanguage(
+  stored: string | undefined,
+  preferred: readonly string[],
+): AppLanguage {
+  const candidates = stored === undefined ? preferred : [stored];
+  for (const tag of candidates) {
+    const code = tag.split(/[-_]/)[0]?.toLowerCase();
+    const match = supportedLanguages.find((language) => language === code);
+    if (match) return match;
+  }
+  return "ar";
+}
+
+function deviceLanguages(): readonly string[] {
+  if (typeof navigator === "undefined") return [];
+  return navigator.languages ?? [navigator.language];
+}
+
+/** The language every screen shows now ("ar" or "en"). */
+export const displayLanguageProvider: Atom<AppLanguage> = atom((get) =>
+  resolveLanguage(get(localeProvider), deviceLanguages()),
+);
+
+// ---- connectivity ----
+
+/** Any active connection other than "none" counts as online; an empty list is offline. */
+export function isOnlineTypes(types: readonly ConnectionType[]): boolean {
+  return types.some((type) => type !== "none");
+}
+
+/** Only a known "offline" is offline: a value not read yet counts as online. */
+export function isOffline(value: boolean | undefined): boolean {
+  return value === false;
+}
+
+const onlineReading = atom<boolean | undefined>(undefined);
+const monitoredStores = new WeakSet<AppStore>();
+
+// Starts listening on first read and keeps listening for the run.
+const onlineMonitor = atom((get) => {
+  const appStore = get(storeProvider);
+  const { network } = get(platformProvider);
+  if (monitoredStores.has(appStore)) return true;
+  monitoredStores.add(appStore);
+  let changed = false;
+  network.subscribe((types) => {
+    changed = true;
+    appStore.set(onlineReading, isOnlineTypes(types));
+  });
+  network.connectionTypes().then(
+    (types) => {
+      // A change reported meanwhile is newer than this first reading.
+      if (!changed) appStore.set(onlineReading, isOnlineTypes(types));
+    },
+    () => {
+      // No reading: the value stays unknown, which counts as online, until the next change.
+    },
+  );
+  return true;
+});
+
+/** true online, false offline, undefined until the first reading (treat it as online). */
+export const onlineProvider: Atom<boolean | undefined> = atom((get) => {
+  get(onlineMonitor);
+  return get(onlineReading);
+});
+
+// ---- the store ----
+
+export type AppStoreOptions = {
+  readonly platform: Platform;
+  /** The opened preferences store. */
+  readonly prefs: Prefs;
+  /** The loaded session store; without it the cell builds a fresh, empty one. */
+  readonly tokenStore?: TokenStore;
+  /** Overrides `Env.apiUrl` (tests with their own server). */
+  readonly apiBaseUrl?: string;
+};
+
+/** A store with the start-up values put in: used by start-up and by tests (with fakes). */
+export function createAppStore(options: AppStoreOptions): AppStore {
+  const appStore = createStore();
+  appStore.set(store.slot, appStore);
+  appStore.set(platform.slot, options.platform);
+  appStore.set(prefs.slot, options.prefs);
+  if (options.tokenStore) appStore.set(tokenStoreSlot, options.tokenStore);
+  if (options.apiBaseUrl !== undefined) appStore.set(apiBaseUrlSlot, options.apiBaseUrl);
+  return appStore;
+}

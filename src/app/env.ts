@@ -1,0 +1,41 @@
+import { Capacitor } from "@capacitor/core";
+
+/**
+ * Build settings, fixed when the app is built:
+ * - `VITE_API_URL`: base URL of the backend REST API (its path is "/api/v1"). In a browser it
+ *   defaults to this page's origin + "/api/v1", where the reference backend serves both. Phone
+ *   builds have no such origin and fall back to the service's own address unless it is set.
+ * - `VITE_PORTAL_URL`: base URL of the service's web portal.
+ */
+export type Env = {
+  readonly apiUrl: string;
+  readonly portalUrl: string;
+};
+
+export const defaultPortalUrl = "https://portal.halvek.ae";
+export const defaultNativeApiUrl = "https://api.halvek.ae/api/v1";
+
+type BuildVars = { readonly VITE_API_URL?: unknown; readonly VITE_PORTAL_URL?: unknown };
+
+/** The settings from the build's variables; `origin` is the page's origin in a browser. */
+export function readEnv(vars: BuildVars, origin: string | undefined): Env {
+  const apiUrl = setting(vars.VITE_API_URL) ?? (origin ? `${origin}/api/v1` : defaultNativeApiUrl);
+  return {
+    apiUrl: apiUrl.replace(/\/+$/, ""),
+    portalUrl: setting(vars.VITE_PORTAL_URL) ?? defaultPortalUrl,
+  };
+}
+
+function setting(value: unknown): string | undefined {
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : undefined;
+}
+
+function pageOrigin(): string | undefined {
+  if (Capacitor.isNativePlatform()) return undefined;
+  return typeof location === "undefined" ? undefined : location.origin;
+}
+
+export const Env: Env = readEnv(
+  { VITE_API_URL: import.meta.env.VITE_API_URL, VITE_PORTAL_URL: import.meta.env.VITE_PORTAL_URL },
+  pageOrigin(),
+);

@@ -1,0 +1,55 @@
+import { type DBSchema, type IDBPDatabase, openDB } from "idb";
+import type { Prefs } from "./types";
+
+interface PrefsDb extends DBSchema {
+  entries: { key: string; value: string };
+}
+
+/**
+ * Opens the browser's preferences store. Writes use strict durability, so they resolve only once
+ * the browser has flushed them to disk (localStorage commits far later and is throttled).
+ */
+export async function openIdbPrefs(dbName = "halvek-prefs"): Promise<Prefs> {
+  const db = await openDB<PrefsDb>(dbName, 1, {
+    upgrade(db) {
+      db.createObjectStore("entries");
+    },
+    blocking() {
+      // A newer version of the app wants to upgrade the store in another tab.
+      db.close();
+    },
+  });
+  const memory = new Map<string, string>();
+  const tx = db.transaction("entries", "readonly");
+  for (let cursor = await tx.store.openCursor(); cursor; cursor = await cursor.continue()) {
+    const value: unknown = cursor.value;
+    if (typeof value === "string") memory.set(cursor.key, value);
+  }
+  await tx.done;
+  return new IdbPrefs(db, memory);
+}
+
+class IdbPrefs implements Prefs {
+  constructor(
+    private readonly db: IDBPDatabase<PrefsDb>,
+    private readonly memory: Map<string, string>,
+  ) {}
+
+  get(key: string): string | undefined {
+    return this.memory.get(key);
+  }
+
+  // Transactions on one store run in the order they were created, so the disk ends with the
+  // last write, as memory does.
+  async set(key: string, value: string): Promise<void> {
+    this.memory.set(key, value);
+    const tx = this.db.transaction("entries", "readwrite", { durability: "strict" });
+    await Promise.all([tx.store.put(value, key), tx.done]);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.memory.delete(key);
+    const tx = this.db.transaction("entries", "readwrite", { durability: "strict" });
+    await Promise.all([tx.store.delete(key), tx.done]);
+  }
+}
