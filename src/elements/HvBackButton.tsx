@@ -1,0 +1,81 @@
+import { useInRouterContext, useLocation, useNavigate } from "react-router";
+import { useLang } from "../l10n/LangContext";
+import { Hv, ivoryA } from "../theme/palette";
+import { useOnDark } from "../theme/Themed";
+import { HvIcon } from "./HvIcon";
+import "./elements.css";
+
+const backText = { en: "Back", ar: "رجوع" } as const;
+
+export type HvBackButtonProps = {
+  /** Defaults to the look of the nearest `Themed`. */
+  readonly onDark?: boolean;
+  /** What a tap does instead of popping the navigator's stack. */
+  readonly onBack?: () => void;
+};
+
+/**
+ * The navigator's stack depth, kept in the history entry's state when a screen is pushed
+ * (`navigate(to, { state: { depth: d + 1 } })`; the root of a stack has depth 0). React
+ * Router keeps that state in `history.state.usr`, which is what `location.state` holds.
+ */
+export function stackDepth(state: unknown): number {
+  if (typeof state !== "object" || state === null || !("depth" in state)) return 0;
+  const { depth } = state;
+  return typeof depth === "number" && Number.isFinite(depth) ? depth : 0;
+}
+
+/**
+ * The round back button. A tap calls `onBack` when given; otherwise it pops the current
+ * screen when there is a screen of ours below it (depth above 0), and does nothing on the
+ * first screen of a stack, so it never leaves the app through the browser's history.
+ */
+export function HvBackButton({ onDark, onBack }: HvBackButtonProps) {
+  const inRouter = useInRouterContext();
+  if (onBack) return <BackButtonView onDark={onDark} onPress={onBack} />;
+  if (inRouter) return <RouterBackButton onDark={onDark} />;
+  return <BackButtonView onDark={onDark} onPress={undefined} />;
+}
+
+function RouterBackButton({ onDark }: { readonly onDark: boolean | undefined }) {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const onPress = () => {
+    if (stackDepth(location.state) > 0) void navigate(-1);
+  };
+  return <BackButtonView onDark={onDark} onPress={onPress} />;
+}
+
+function BackButtonView({
+  onDark,
+  onPress,
+}: {
+  readonly onDark: boolean | undefined;
+  readonly onPress: (() => void) | undefined;
+}) {
+  const dark = useOnDark(onDark);
+  const lang = useLang();
+  const label = lang.pick(backText);
+  return (
+    <button
+      type="button"
+      className="hv-pressable"
+      aria-label={label}
+      title={label}
+      onClick={onPress}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        inlineSize: 48,
+        blockSize: 48,
+        flexShrink: 0,
+        borderRadius: "50%",
+        background: dark ? ivoryA(0.1) : Hv.sand,
+        color: dark ? Hv.ivory : Hv.ink,
+      }}
+    >
+      <HvIcon name="arrowBack" size={20} />
+    </button>
+  );
+}

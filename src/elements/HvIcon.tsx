@@ -1,0 +1,56 @@
+import type { ReactElement, ReactNode } from "react";
+import { useLang } from "../l10n/LangContext";
+import { type HvIconName, hvIcons } from "../theme/icons";
+
+export type HvIconProps = {
+  readonly name: HvIconName;
+  /** Width and height in CSS pixels. */
+  readonly size?: number;
+  /** Defaults to the surrounding text colour. */
+  readonly color?: string;
+};
+
+/** One icon of the app's set; decorative, so hidden from screen readers. */
+export function HvIcon({ name, size = 24, color }: HvIconProps) {
+  const shape = hvIcons[name];
+  const lang = useLang();
+  const mirrored = "flip" in shape && shape.flip && lang.direction === "rtl";
+  return (
+    <svg
+      aria-hidden="true"
+      focusable="false"
+      data-icon={name}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      style={{
+        color,
+        flexShrink: 0,
+        transform: mirrored ? "scaleX(-1)" : undefined,
+      }}
+    >
+      {shape.paths.map((path) =>
+        "fill" in path && path.fill ? (
+          <path key={path.d} d={path.d} fill="currentColor" stroke="none" />
+        ) : (
+          <path key={path.d} d={path.d} />
+        ),
+      )}
+    </svg>
+  );
+}
+
+/** An icon given to an element: a name from the app's set, or any element of the screen's own. */
+export type IconLike = HvIconName | ReactElement;
+
+/** Draws an `IconLike` at the element's size (a name) or as given (an element). */
+export function renderIcon(icon: IconLike | undefined, size: number, color?: string): ReactNode {
+  if (icon === undefined) return null;
+  if (typeof icon === "string") return <HvIcon name={icon} size={size} color={color} />;
+  return icon;
+}

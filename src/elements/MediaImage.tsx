@@ -1,0 +1,116 @@
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+} from "react";
+import type { MediaDto } from "../data/models";
+import type { Files } from "../platform/files/types";
+import { HvIcon } from "./HvIcon";
+
+/**
+ * The file store local media are read from. HalvekApp provides the platform's; without one,
+ * local media draw nothing.
+ */
+export const MediaFilesContext = createContext<Files | undefined>(undefined);
+
+export type MediaFilesProviderProps = { readonly files: Files; readonly children: ReactNode };
+
+export function MediaFilesProvider({ files, children }: MediaFilesProviderProps) {
+  return <MediaFilesContext.Provider value={files}>{children}</MediaFilesContext.Provider>;
+}
+
+function mimeOf(path: string): string {
+  const lower = path.toLowerCase();
+  if (lower.endsWith(".png")) return "image/png";
+  if (lower.endsWith(".webp")) return "image/webp";
+  return "image/jpeg";
+}
+
+const cover: CSSProperties = {
+  display: "block",
+  inlineSize: "100%",
+  blockSize: "100%",
+  objectFit: "cover",
+};
+
+type LocalState =
+  | { readonly url: string; readonly objectUrl: string }
+  | { readonly url: string; readonly failed: true };
+
+/** A file on this phone, read through the file store into an object URL; nothing if unreadable. */
+function LocalImage({ url, alt }: { readonly url: string; readonly alt: string }) {
+  const files = useContext(MediaFilesContext);
+  const [state, setState] = useState<LocalState | undefined>(undefined);
+
+  useEffect(() => {
+    if (!files) return;
+    let live = true;
+    let objectUrl: string | undefined;
+    files.readBytes(url).then(
+      (bytes) => {
+        if (!live) return;
+        objectUrl = URL.createObjectURL(new Blob([bytes.slice()], { type: mimeOf(url) }));
+        setState({ url, objectUrl });
+      },
+      () => {
+        if (live) setState({ url, failed: true });
+      },
+    );
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [files, url]);
+
+  if (!state || state.url !== url || !("objectUrl" in state)) return null;
+  return <img src={state.objectUrl} alt={alt} style={cover} />;
+}
+
+const brokenBox: CSSProperties = {
+  ...cover,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  opacity: 0.5,
+};
+
+/** A picture from the network; a broken-image icon when it fails to load. */
+function RemoteImage({ url, alt }: { readonly url: string; readonly alt: string }) {
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  if (failedUrl === url) {
+    const icon = <HvIcon name="brokenImage" size={24} />;
+    return alt ? (
+      <div role="img" aria-label={alt} data-broken-image="" style={brokenBox}>
+        {icon}
+      </div>
+    ) : (
+      <div data-broken-image="" style={brokenBox}>
+        {icon}
+      </div>
+    );
+  }
+  return <img src={url} alt={alt} loading="lazy" onError={() => setFailedUrl(url)} style={cover} />;
+}
+
+export type MediaImageProps = {
+  readonly media: Pick<MediaDto, "url">;
+  /** What screen readers hear; empty for a decorative picture. */
+  readonly alt?: string;
+};
+
+/**
+ * The picture of a media record, covering its box: a "file://" URL is read from the phone's
+ * files, anything else is loaded from the network.
+ */
+export function MediaImage({ media, alt = "" }: MediaImageProps) {
+  if (media.url.startsWith("file://")) return <LocalImage url={media.url} alt={alt} />;
+  return <RemoteImage url={media.url} alt={alt} />;
+}
+
+/** `<MediaImage media={media} />` as a call, for lists that map records to pictures. */
+export function mediaImage(media: Pick<MediaDto, "url">, alt?: string): ReactNode {
+  return <MediaImage media={media} alt={alt} />;
+}

@@ -1,0 +1,75 @@
+import { useId } from "react";
+import type { AppLocalizations } from "../l10n/appLocalizations";
+import { useLang } from "../l10n/LangContext";
+import { plural } from "../l10n/plural";
+import { Hv } from "../theme/palette";
+import { HvIcon } from "./HvIcon";
+import "./elements.css";
+
+const ratingText = { en: "Rating", ar: "التقييم" } as const;
+
+/** The name of star `n`: "1 star", "3 stars"; "نجمة واحدة", "نجمتان", "3 نجوم", "11 نجمة". */
+export function starLabel(l: AppLocalizations, n: number): string {
+  if (l.isEnglish) return plural(l, n, { one: "1 star", other: `${n} stars` });
+  return plural(l, n, { one: "نجمة واحدة", two: "نجمتان", few: `${n} نجوم`, other: `${n} نجمة` });
+}
+
+export type StarRatingProps = {
+  /** 0 for no rating yet, else 1 to 5. */
+  readonly value: number;
+  readonly onChanged: (stars: number) => void;
+  /** Width and height of each star button. */
+  readonly size?: number;
+};
+
+const stars = [1, 2, 3, 4, 5] as const;
+
+/**
+ * Five round stars in a row, an exclusive group: a tap on star n (or the arrow keys) gives n,
+ * and the chosen star is announced as checked.
+ */
+export function StarRating({ value, onChanged, size = 48 }: StarRatingProps) {
+  const lang = useLang();
+  const name = useId();
+  return (
+    <div
+      role="radiogroup"
+      aria-label={lang.pick(ratingText)}
+      style={{ display: "flex", justifyContent: "center", gap: 8 }}
+    >
+      {stars.map((n) => {
+        const filled = n <= value;
+        const starName = starLabel(lang, n);
+        return (
+          <label
+            key={n}
+            title={starName}
+            data-filled={filled}
+            className="hv-pressable hv-radio-card"
+            style={{
+              display: "inline-flex",
+              alignItems: "center",
+              justifyContent: "center",
+              inlineSize: size,
+              blockSize: size,
+              borderRadius: "50%",
+              background: filled ? Hv.gold : Hv.sand,
+              color: Hv.ink,
+            }}
+          >
+            <input
+              type="radio"
+              className="hv-radio-input"
+              name={name}
+              value={n}
+              aria-label={starName}
+              checked={n === value}
+              onChange={() => onChanged(n)}
+            />
+            <HvIcon name={filled ? "starFilled" : "star"} size={22} />
+          </label>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import type { AppLocalizations } from "./appLocalizations";
+
+/** The date patterns the screens use: weekday name, short month and day, 24-hour time. */
+export type DatePattern = "EEEE" | "MMMd" | "Hm";
+
+const patternOptions: Record<DatePattern, Intl.DateTimeFormatOptions> = {
+  EEEE: { weekday: "long" },
+  MMMd: { month: "short", day: "numeric" },
+  Hm: { hour: "2-digit", minute: "2-digit", hourCycle: "h23" },
+};
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(l: AppLocalizations, pattern: DatePattern): Intl.DateTimeFormat {
+  const key = `${l.localeName}|${pattern}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    // Western digits in both languages, matching the counts and codes the screens print
+    // next to dates.
+    formatter = new Intl.DateTimeFormat(l.localeName, {
+      ...patternOptions[pattern],
+      numberingSystem: "latn",
+    });
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
+/** `date` in the phone's time zone, in the language of `l`, with one of the app's patterns. */
+export function formatDate(l: AppLocalizations, pattern: DatePattern, date: Date): string {
+  return formatterFor(l, pattern).format(date);
+}
+
+/** "Monday" / "الاثنين". */
+export function formatWeekday(l: AppLocalizations, date: Date): string {
+  return formatDate(l, "EEEE", date);
+}
+
+/** "May 5" / "5 مايو". */
+export function formatMonthDay(l: AppLocalizations, date: Date): string {
+  return formatDate(l, "MMMd", date);
+}
+
+/** "14:05" in both languages. */
+export function formatHourMinute(l: AppLocalizations, date: Date): string {
+  return formatDate(l, "Hm", date);
+}

@@ -1,0 +1,33 @@
+export type { HvIconName, HvIconPath, HvIconShape } from "./icons";
+export { hvIconNames, hvIcons } from "./icons";
+export type { HvColorName } from "./palette";
+export {
+  Hv,
+  hvAlpha,
+  hvColorNames,
+  hvPaletteVariables,
+  hvVar,
+  hvVarName,
+  inkA,
+  ivoryA,
+} from "./palette";
+export type { ThemedProps } from "./Themed";
+export { HvThemeContext, Themed, useHvTheme, useOnDark } from "./Themed";
+export type { HvInputTheme, HvNoticeTheme, HvSheetTheme, HvTheme } from "./theme";
+export {
+  applyHvRootVariables,
+  buildTheme,
+  hvRootCss,
+  hvRootVariables,
+  themeVariables,
+} from "./theme";
+export {
+  ChipTone,
+  chipTones,
+  HvButtonKind,
+  hvButtonKinds,
+  parseChipTone,
+  parseHvButtonKind,
+} from "./tones";
+export type { BodyStyle, DisplayStyle, MonoStyle } from "./type";
+export { HvFonts, HvType } from "./type";
