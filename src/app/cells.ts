@@ -6,7 +6,9 @@
 // kept for the run. A controller built inside a cell publishes its later states through the
 // store it lives in (`controllerCells`), so controllers also work from plain code and tests.
 
+import type { AxiosInstance } from "axios";
 import { type Atom, atom, createStore, type Getter, type PrimitiveAtom } from "jotai";
+import { buildHttpClient, HalvekApi } from "../data/api";
 import { AuthController } from "../data/auth/authController";
 import { SecureTokenStore, type TokenStore } from "../data/auth/tokenStore";
 import type { Session } from "../data/models/identity";
@@ -136,6 +138,32 @@ const auth = controllerCells<AuthController, Session | undefined>(
 export const authProvider: Atom<Session | undefined> = auth.state;
 /** `signedIn` and `signOut`; every change shows in `authProvider`. */
 export const authControllerProvider: Atom<AuthController> = auth.controller;
+
+// ---- backend ----
+
+/**
+ * The one HTTP client of the run. When a refresh is refused it signs out, but as a task of its
+ * own so the failing request finishes first.
+ */
+export const httpClientProvider: Atom<AxiosInstance> = atom((get) => {
+  const appStore = get(storeProvider);
+  const onSessionLost = () => {
+    setTimeout(() => {
+      appStore
+        .get(authControllerProvider)
+        .signOut()
+        .catch(() => {
+          // The store is already empty; a failed delete only leaves the stale entry for later.
+        });
+    }, 0);
+  };
+  return buildHttpClient(get(apiBaseUrlProvider), onSessionLost, get(tokenStoreProvider));
+});
+
+/** The backend facade over the one HTTP client. */
+export const apiProvider: Atom<HalvekApi> = atom(
+  (get) => new HalvekApi(get(httpClientProvider), get(platformProvider).files),
+);
 
 // ---- languages ----
 

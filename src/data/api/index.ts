@@ -1,0 +1,4 @@
+export * from "./bodies";
+export * from "./halvekApi";
+export * from "./httpClient";
+export * from "./syncRecords";
