@@ -1,4 +1,6 @@
 import { execSync } from "node:child_process";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
 
 // Debian's chromium (or CHROMIUM_PATH): a browser download of Playwright's own fails here.
@@ -12,6 +14,13 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+
+// The reference backend delivers one-time codes to this file (one JSON line per code:
+// {"at","phone","channel","code"}); browser tests read it from HV_OTP_OUTBOX. The config is
+// read by every worker, so the path is the same everywhere.
+const otpOutbox =
+  process.env.HV_OTP_OUTBOX ?? join(tmpdir(), `halvek-e2e-${port}`, "otp-outbox.jsonl");
+process.env.HV_OTP_OUTBOX = otpOutbox;
 
 export default defineConfig({
   testDir: "e2e",
@@ -38,9 +47,15 @@ export default defineConfig({
       ],
     },
   },
+  // The built app and the reference backend from one origin, on a fresh temporary database
+  // (seeded with the demo accounts, password "halvek-demo" unless HV_DEMO_PASSWORD says otherwise).
   webServer: {
-    command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
+    command: [
+      "npx vite build --logLevel warn &&",
+      "node --import tsx server/main.ts --temp --host 127.0.0.1",
+      `--port ${port} --static-dir dist --otp-outbox ${JSON.stringify(otpOutbox)} --no-otp-echo`,
+    ].join(" "),
+    url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
   },

@@ -1,0 +1,206 @@
+// The app's own client against the running server: every call of the facade, the refresh of an
+// expired session, and a replayed sync batch.
+import { randomUUID } from "node:crypto";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  buildHttpClient,
+  ChecklistUpdateBody,
+  CreateRequestBody,
+  HalvekApi,
+  PartBody,
+  SyncOp,
+  TransitionBody,
+} from "../src/data/api";
+import { SecureTokenStore } from "../src/data/auth/tokenStore";
+import { PhotoStamp } from "../src/data/location/photoStamp";
+import { RequestLineDto, Session } from "../src/data/models";
+import { activeSla } from "../src/domain/workOrderFlow";
+import { FakeFiles } from "../src/platform/files/fake";
+import { FakeSecureStore } from "../src/platform/secureStore/fake";
+import { demoPng } from "./seed";
+import { demoPassword, startTestServer, type TestServer } from "./testServer";
+
+function appClient(s: TestServer) {
+  const store = new SecureTokenStore(new FakeSecureStore());
+  const lost: string[] = [];
+  const files = new FakeFiles();
+  const api = new HalvekApi(
+    buildHttpClient(s.api, () => lost.push("lost"), store),
+    files,
+  );
+  const photo = (name: string) => {
+    const path = `${FakeFiles.documents}/${name}`;
+    files.put(path, demoPng(12, 12, [30, 90, 60]));
+    return path;
+  };
+  const signIn = async (email: string) => {
+    const auth = await api.login(email, demoPassword);
+    await store.save(Session.fromAuth(auth));
+    return auth;
+  };
+  return { api, store, lost, photo, signIn };
+}
+
+describe("the app's client against the server", () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer();
+  });
+  afterAll(() => s.close());
+
+  it("serves the technician's day: jobs by SLA, one job, its request, a photo and a synced batch", async () => {
+    const c = appClient(s);
+    const auth = await c.signIn("TECH@halvek.example");
+    expect(auth.user.role).toBe("TECHNICIAN");
+
+    const page = await c.api.myWorkOrders();
+    expect(page.items.length).toBeGreaterThan(5);
+    const due = page.items.map((j) => activeSla(j)?.dueAt.getTime() ?? Number.POSITIVE_INFINITY);
+    expect(due).toEqual([...due].sort((a, b) => a - b));
+    expect(page.items.every((j) => j.assignee?.id === auth.user.id)).toBe(true);
+
+    const inProgress = page.items.find((j) => j.status === "IN_PROGRESS");
+    if (!inProgress?.requestId) throw new Error("the seed has a job in progress from a request");
+    const job = await c.api.getWorkOrder(inProgress.id);
+    expect(job.toJson()).toEqual(inProgress.toJson());
+    const request = await c.api.getRequest(inProgress.requestId);
+    expect(request.requester.phone).toMatch(/^\+9715/);
+
+    const stamp = new PhotoStamp({ takenAt: new Date("2026-03-02T09:00:00Z"), lat: 25.2, lng: 55 });
+    const media = await c.api.uploadMedia(c.photo("after.png"), stamp, "AFTER", {
+      workOrderId: job.id,
+    });
+    expect(media).toMatchObject({ tag: "AFTER", lat: 25.2, lng: 55 });
+    expect(media.takenAt?.toISOString()).toBe("2026-03-02T09:00:00.000Z");
+
+    const reading = job.checklist.find((i) => i.isReading && i.max !== undefined);
+    if (!reading) throw new Error("the seed's checklist has a reading");
+    const now = new Date();
+    const ops = [
+      new SyncOp({
+        clientOpId: randomUUID(),
+        workOrderId: job.id,
+        type: "CHECKLIST",
+        payload: {
+          itemId: reading.id,
+          ...new ChecklistUpdateBody({ done: true, value: "99" }).toJson(),
+        },
+        at: now,
+      }),
+      new SyncOp({
+        clientOpId: randomUUID(),
+        workOrderId: job.id,
+        type: "PART",
+        payload: new PartBody({ name: "Drain hose", qty: 1, unitCost: 0, source: "VAN" }).toJson(),
+        at: now,
+      }),
+      new SyncOp({
+        clientOpId: randomUUID(),
+        workOrderId: job.id,
+        type: "TRANSITION",
+        payload: new TransitionBody({
+          to: "ON_HOLD",
+          reason: "Waiting for the tenant",
+          holdReason: "CLIENT_ACCESS",
+          at: now,
+        }).toJson(),
+        at: now,
+      }),
+    ];
+    const results = await c.api.sync(ops);
+    expect(results.map((r) => r.ok)).toEqual([true, true, true]);
+    const held = await c.api.getWorkOrder(job.id);
+    expect(held.status).toBe("ON_HOLD");
+    expect(held.holdReason).toBe("CLIENT_ACCESS");
+    expect(held.resolution?.paused).toBe(true);
+    expect(held.checklist.find((i) => i.id === reading.id)?.outOfRange).toBe(true);
+    expect(held.media.map((m) => m.id)).toContain(media.id);
+
+    // The phone never learnt the answer and sends the same batch again: nothing changes.
+    const again = await c.api.sync(ops);
+    expect(again.map((r) => r.toJson())).toEqual(results.map((r) => r.toJson()));
+    const after = await c.api.getWorkOrder(job.id);
+    expect(after.parts).toHaveLength(held.parts.length);
+    expect(after.timeline).toHaveLength(held.timeline.length);
+    expect(after.timeLogs.map((l) => l.toJson())).toEqual(held.timeLogs.map((l) => l.toJson()));
+  });
+
+  it("serves the tenant: code sign-in, a photo, a new request, the list and the job behind one", async () => {
+    const c = appClient(s);
+    const phone = "+971501234567";
+    await c.api.requestOtp({ phone, channel: "WHATSAPP" });
+    const code =
+      s
+        .outbox()
+        .filter((m) => m.phone === phone)
+        .at(-1)?.code ?? "";
+    const auth = await c.api.verifyOtp({ phone, code });
+    await c.store.save(Session.fromAuth(auth));
+    expect(auth.user).toMatchObject({ role: "TENANT", unitCode: "1204" });
+
+    const media = await c.api.uploadMedia(
+      c.photo("leak.jpg"),
+      new PhotoStamp({ takenAt: new Date() }),
+      "REQUEST",
+    );
+    expect(media.lat).toBeUndefined();
+    const created = await c.api.createRequest(
+      new CreateRequestBody({
+        buildingId: auth.user.buildingId,
+        unitId: auth.user.unitId,
+        channel: "APP",
+        title: "Water leak",
+        lines: [new RequestLineDto({ category: "PLUMBING", issue: "Water leak" })],
+        mediaIds: [media.id],
+      }),
+    );
+    expect(created).toMatchObject({ status: "NEW", channel: "APP", title: "Water leak" });
+    expect(created.media.map((m) => m.id)).toEqual([media.id]);
+    expect((await c.api.getRequest(created.id)).toJson()).toEqual(created.toJson());
+
+    const list = await c.api.listRequests();
+    expect(list.items[0]?.id).toBe(created.id);
+    expect(list.items.every((r) => r.requester.id === auth.user.id)).toBe(true);
+    expect((await c.api.listRequests({ pageSize: 1 })).items).toHaveLength(1);
+
+    const converted = list.items.find((r) => r.workOrderId !== undefined);
+    if (!converted?.workOrderId) throw new Error("the seed has a converted request");
+    const job = await c.api.getWorkOrder(converted.workOrderId);
+    expect(job.requestId).toBe(converted.id);
+  });
+});
+
+describe("an access token that really expires", () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ accessTtlSeconds: 1 });
+  });
+  afterAll(() => s.close());
+
+  it("is renewed once on 401 and the call repeated, uploads included; a stolen refresh ends the session", async () => {
+    const c = appClient(s);
+    await c.signIn("tech@halvek.example");
+    const first = c.store.current;
+    await new Promise((r) => setTimeout(r, 1100));
+
+    const page = await c.api.myWorkOrders();
+    expect(page.items.length).toBeGreaterThan(0);
+    const renewed = c.store.current;
+    expect(renewed?.accessToken).not.toBe(first?.accessToken);
+    expect(renewed?.refreshToken).not.toBe(first?.refreshToken);
+
+    await new Promise((r) => setTimeout(r, 1100));
+    const media = await c.api.uploadMedia(c.photo("again.png"), undefined, "OTHER");
+    expect(media.id).toBeTruthy();
+
+    // Someone replays the first refresh token: the server ends that sign-in, and the app
+    // loses its session at its next renewal.
+    const stolen = await s.call("POST", "/auth/refresh", {
+      body: { refreshToken: first?.refreshToken },
+    });
+    expect(stolen.status).toBe(401);
+    await expect(c.api.myWorkOrders()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(c.lost).toEqual(["lost"]);
+    expect(c.store.current).toBeUndefined();
+  });
+});

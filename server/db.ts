@@ -1,0 +1,242 @@
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+/**
+ * Schema steps, applied in order; the database's user_version records how many have run.
+ * A released step is never edited: changes go into a new step at the end.
+ */
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE clients (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE buildings (
+    id INTEGER PRIMARY KEY,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    name_en TEXT NOT NULL,
+    name_ar TEXT NOT NULL
+  );
+  CREATE TABLE units (
+    id INTEGER PRIMARY KEY,
+    building_id INTEGER NOT NULL REFERENCES buildings(id),
+    code TEXT NOT NULL
+  );
+  CREATE TABLE assets (
+    id INTEGER PRIMARY KEY,
+    building_id INTEGER NOT NULL REFERENCES buildings(id),
+    tag TEXT NOT NULL,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT UNIQUE COLLATE NOCASE,
+    phone TEXT UNIQUE,
+    name TEXT NOT NULL DEFAULT '',
+    role TEXT NOT NULL,
+    locale TEXT NOT NULL DEFAULT 'en',
+    password_hash TEXT,
+    client_id INTEGER REFERENCES clients(id),
+    vendor_id TEXT,
+    building_id INTEGER REFERENCES buildings(id),
+    unit_id INTEGER REFERENCES units(id),
+    trades TEXT NOT NULL DEFAULT '[]',
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE login_failures (
+    email TEXT PRIMARY KEY COLLATE NOCASE,
+    count INTEGER NOT NULL,
+    first_at INTEGER NOT NULL,
+    locked_until INTEGER
+  );
+  CREATE TABLE refresh_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    family TEXT NOT NULL,
+    token_hash TEXT NOT NULL UNIQUE,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER,
+    revoked_at INTEGER
+  );
+  CREATE INDEX refresh_tokens_family ON refresh_tokens(family);
+  CREATE TABLE access_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    family TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX access_tokens_family ON access_tokens(family);
+  CREATE TABLE otp_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    channel TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    closed_at INTEGER
+  );
+  CREATE INDEX otp_codes_phone ON otp_codes(phone, created_at);
+  CREATE TABLE requests (
+    id INTEGER PRIMARY KEY,
+    number TEXT NOT NULL UNIQUE,
+    status TEXT NOT NULL,
+    priority TEXT NOT NULL,
+    channel TEXT NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT,
+    client_id INTEGER REFERENCES clients(id),
+    building_id INTEGER REFERENCES buildings(id),
+    unit_id INTEGER REFERENCES units(id),
+    asset_id INTEGER REFERENCES assets(id),
+    requester_user_id INTEGER REFERENCES users(id),
+    requester_name TEXT NOT NULL DEFAULT '',
+    requester_phone TEXT,
+    work_order_id INTEGER,
+    quotation_id TEXT,
+    duplicate_of_id INTEGER,
+    coverage TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX requests_requester ON requests(requester_user_id, created_at);
+  CREATE TABLE request_lines (
+    request_id INTEGER NOT NULL REFERENCES requests(id),
+    position INTEGER NOT NULL,
+    category TEXT NOT NULL,
+    issue TEXT NOT NULL,
+    PRIMARY KEY (request_id, position)
+  );
+  CREATE TABLE work_orders (
+    id INTEGER PRIMARY KEY,
+    number TEXT NOT NULL UNIQUE,
+    type TEXT NOT NULL,
+    status TEXT NOT NULL,
+    priority TEXT NOT NULL,
+    trade TEXT NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT,
+    request_id INTEGER REFERENCES requests(id),
+    quotation_id TEXT,
+    ppm_plan_id TEXT,
+    client_id INTEGER REFERENCES clients(id),
+    building_id INTEGER REFERENCES buildings(id),
+    unit_id INTEGER REFERENCES units(id),
+    asset_id INTEGER REFERENCES assets(id),
+    assignee_id INTEGER REFERENCES users(id),
+    hold_reason TEXT,
+    scheduled_at TEXT,
+    started_at TEXT,
+    completed_at TEXT,
+    sla_start_at TEXT NOT NULL,
+    last_change_by TEXT NOT NULL DEFAULT 'OFFICE',
+    vendor_cost REAL NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX work_orders_assignee ON work_orders(assignee_id);
+  CREATE TABLE assignments (
+    work_order_id INTEGER NOT NULL REFERENCES work_orders(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    PRIMARY KEY (work_order_id, user_id)
+  );
+  CREATE TABLE checklist_items (
+    id INTEGER PRIMARY KEY,
+    work_order_id INTEGER NOT NULL REFERENCES work_orders(id),
+    position INTEGER NOT NULL,
+    label TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    unit TEXT,
+    min REAL,
+    max REAL,
+    required INTEGER NOT NULL DEFAULT 0,
+    done INTEGER NOT NULL DEFAULT 0,
+    value TEXT,
+    out_of_range INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX checklist_items_wo ON checklist_items(work_order_id, position);
+  CREATE TABLE media (
+    id INTEGER PRIMARY KEY,
+    owner_id INTEGER NOT NULL REFERENCES users(id),
+    work_order_id INTEGER REFERENCES work_orders(id),
+    request_id INTEGER REFERENCES requests(id),
+    file_name TEXT NOT NULL UNIQUE,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    tag TEXT,
+    taken_at TEXT,
+    lat REAL,
+    lng REAL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE parts (
+    id INTEGER PRIMARY KEY,
+    work_order_id INTEGER NOT NULL REFERENCES work_orders(id),
+    name TEXT NOT NULL,
+    qty REAL NOT NULL,
+    unit_cost REAL NOT NULL,
+    source TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE time_logs (
+    id INTEGER PRIMARY KEY,
+    work_order_id INTEGER NOT NULL REFERENCES work_orders(id),
+    kind TEXT NOT NULL,
+    from_at TEXT NOT NULL,
+    to_at TEXT,
+    hold_reason TEXT
+  );
+  CREATE TABLE signoffs (
+    work_order_id INTEGER PRIMARY KEY REFERENCES work_orders(id),
+    signer_name TEXT NOT NULL,
+    signed_at TEXT NOT NULL,
+    method TEXT NOT NULL,
+    media_id INTEGER REFERENCES media(id),
+    rating INTEGER,
+    comment TEXT
+  );
+  CREATE TABLE timeline (
+    id INTEGER PRIMARY KEY,
+    work_order_id INTEGER REFERENCES work_orders(id),
+    request_id INTEGER REFERENCES requests(id),
+    at TEXT NOT NULL,
+    actor TEXT NOT NULL,
+    action TEXT NOT NULL,
+    detail TEXT
+  );
+  CREATE INDEX timeline_wo ON timeline(work_order_id, id);
+  CREATE INDEX timeline_request ON timeline(request_id, id);
+  CREATE TABLE sync_results (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    client_op_id TEXT NOT NULL,
+    result TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, client_op_id)
+  );
+  `,
+];
+
+export function openDatabase(path: string): Db {
+  if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const current = Number(db.pragma("user_version", { simple: true }));
+  for (let i = current; i < migrations.length; i++) {
+    const step = migrations[i] ?? "";
+    db.transaction(() => {
+      db.exec(step);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+}

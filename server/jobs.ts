@@ -1,0 +1,472 @@
+import {
+  AssetRef,
+  Assignee,
+  Bilingual,
+  ChecklistItemDto,
+  CostDto,
+  MediaDto,
+  PartUsageDto,
+  parseHoldReason,
+  parsePriority,
+  parseTrade,
+  parseWorkOrderStatus,
+  parseWorkOrderType,
+  SignoffDto,
+  type SlaSnapshot,
+  TimeLogDto,
+  TimelineEntry,
+  WorkOrderDto,
+} from "../src/data/models";
+import type { ServerConfig } from "./config";
+import type { Db } from "./db";
+import { clockSnapshot, pausingHold, type SlaKind } from "./sla";
+import type { UserRow } from "./users";
+
+/** Labour on site is costed at this rate per hour. */
+export const labourRatePerHour = 150;
+
+export type WoRow = {
+  readonly id: number;
+  readonly number: string;
+  readonly type: string;
+  readonly status: string;
+  readonly priority: string;
+  readonly trade: string;
+  readonly title: string;
+  readonly description: string | null;
+  readonly request_id: number | null;
+  readonly quotation_id: string | null;
+  readonly ppm_plan_id: string | null;
+  readonly client_id: number | null;
+  readonly building_id: number | null;
+  readonly unit_id: number | null;
+  readonly asset_id: number | null;
+  readonly assignee_id: number | null;
+  readonly hold_reason: string | null;
+  readonly scheduled_at: string | null;
+  readonly started_at: string | null;
+  readonly completed_at: string | null;
+  readonly sla_start_at: string;
+  readonly last_change_by: string;
+  readonly vendor_cost: number;
+  readonly created_at: string;
+  readonly updated_at: string;
+};
+
+export type TimeLogRow = {
+  readonly id: number;
+  readonly kind: string;
+  readonly from_at: string;
+  readonly to_at: string | null;
+  readonly hold_reason: string | null;
+};
+
+type ChecklistRow = {
+  id: number;
+  label: string;
+  kind: string;
+  unit: string | null;
+  min: number | null;
+  max: number | null;
+  required: number;
+  done: number;
+  value: string | null;
+  out_of_range: number;
+};
+
+export type MediaRow = {
+  id: number;
+  owner_id: number;
+  work_order_id: number | null;
+  request_id: number | null;
+  file_name: string;
+  kind: string;
+  tag: string | null;
+  taken_at: string | null;
+  lat: number | null;
+  lng: number | null;
+};
+
+type TimelineRow = { at: string; actor: string; action: string; detail: string | null };
+
+/** SQL null as the records' absent value. */
+export const opt = <T>(v: T | null): T | undefined => (v === null ? undefined : v);
+export const optDate = (v: string | null): Date | undefined =>
+  v === null ? undefined : new Date(v);
+export const idText = (id: number | null): string | undefined =>
+  id === null ? undefined : String(id);
+
+export function workOrderRow(db: Db, id: number): WoRow | undefined {
+  return db.prepare<[number], WoRow>("SELECT * FROM work_orders WHERE id = ?").get(id);
+}
+
+export function mediaUrl(cfg: ServerConfig, fileName: string): string {
+  const base = (cfg.publicUrl ?? "").replace(/\/+$/, "");
+  return `${base}/media-files/${fileName}`;
+}
+
+export function mediaDto(cfg: ServerConfig, m: MediaRow): MediaDto {
+  return new MediaDto({
+    id: String(m.id),
+    url: mediaUrl(cfg, m.file_name),
+    kind: m.kind,
+    tag: opt(m.tag),
+    takenAt: optDate(m.taken_at),
+    lat: opt(m.lat),
+    lng: opt(m.lng),
+  });
+}
+
+export function timelineOf(
+  db: Db,
+  column: "work_order_id" | "request_id",
+  id: number,
+): TimelineEntry[] {
+  return db
+    .prepare<[number], TimelineRow>(`SELECT * FROM timeline WHERE ${column} = ? ORDER BY id`)
+    .all(id)
+    .map(
+      (t) =>
+        new TimelineEntry({
+          at: new Date(t.at),
+          actor: t.actor,
+          action: t.action,
+          detail: opt(t.detail),
+        }),
+    );
+}
+
+export function timeLogs(db: Db, woId: number): TimeLogRow[] {
+  return db
+    .prepare<[number], TimeLogRow>("SELECT * FROM time_logs WHERE work_order_id = ? ORDER BY id")
+    .all(woId);
+}
+
+const minutesBetween = (from: string, to: string) =>
+  Math.max(0, Math.floor((Date.parse(to) - Date.parse(from)) / 60_000));
+
+/**
+ * One of a job's SLA clocks. It starts when the problem was reported; the response clock stops
+ * when work starts on site, the resolution clock at completion (or cancellation); holds for
+ * client access stop both while they last.
+ */
+export function slaSnapshot(
+  wo: WoRow,
+  logs: readonly TimeLogRow[],
+  kind: SlaKind,
+  now: Date,
+): SlaSnapshot {
+  const at = (v: string | null) => (v === null ? null : new Date(v));
+  const cancelled = wo.status === "CANCELLED" ? at(wo.updated_at) : null;
+  const stop =
+    kind === "RESPONSE"
+      ? (at(wo.started_at) ?? at(wo.completed_at) ?? cancelled)
+      : (at(wo.completed_at) ?? cancelled);
+  return clockSnapshot({
+    priority: parsePriority(wo.priority),
+    kind,
+    start: new Date(wo.sla_start_at),
+    stop,
+    pauses: logs
+      .filter((l) => l.kind === "PAUSED" && l.hold_reason === pausingHold)
+      .map((l) => ({ from: new Date(l.from_at), to: at(l.to_at) })),
+    now,
+  });
+}
+
+/** The work order as the app reads it. */
+export function workOrderDto(db: Db, cfg: ServerConfig, wo: WoRow, now: Date): WorkOrderDto {
+  const building = db
+    .prepare<[number | null], { name_en: string; name_ar: string }>(
+      "SELECT name_en, name_ar FROM buildings WHERE id = ?",
+    )
+    .get(wo.building_id);
+  const unit = db
+    .prepare<[number | null], { code: string }>("SELECT code FROM units WHERE id = ?")
+    .get(wo.unit_id);
+  const asset = db
+    .prepare<[number | null], { id: number; tag: string; name: string }>(
+      "SELECT id, tag, name FROM assets WHERE id = ?",
+    )
+    .get(wo.asset_id);
+  const assignee = db
+    .prepare<[number | null], { id: number; name: string }>(
+      "SELECT id, name FROM users WHERE id = ?",
+    )
+    .get(wo.assignee_id);
+  const checklist = db
+    .prepare<[number], ChecklistRow>(
+      "SELECT * FROM checklist_items WHERE work_order_id = ? ORDER BY position, id",
+    )
+    .all(wo.id);
+  // The signature belongs to the sign-off, not among the job's photos.
+  const media = db
+    .prepare<[number], MediaRow>(
+      `SELECT * FROM media WHERE work_order_id = ? AND (tag IS NULL OR tag <> 'SIGNATURE')
+       ORDER BY id`,
+    )
+    .all(wo.id);
+  const parts = db
+    .prepare<
+      [number],
+      { id: number; name: string; qty: number; unit_cost: number; source: string }
+    >("SELECT * FROM parts WHERE work_order_id = ? ORDER BY id")
+    .all(wo.id);
+  const logs = timeLogs(db, wo.id);
+  const signoff = db
+    .prepare<
+      [number],
+      {
+        signer_name: string;
+        signed_at: string;
+        method: string;
+        media_id: number | null;
+        rating: number | null;
+      }
+    >("SELECT * FROM signoffs WHERE work_order_id = ?")
+    .get(wo.id);
+
+  const nowIso = now.toISOString();
+  const onSite = logs
+    .filter((l) => l.kind === "ON_SITE")
+    .reduce((sum, l) => sum + minutesBetween(l.from_at, l.to_at ?? nowIso), 0);
+  const round2 = (x: number) => Math.round(x * 100) / 100;
+  const labour = round2((onSite / 60) * labourRatePerHour);
+  const materials = round2(parts.reduce((sum, p) => sum + p.qty * p.unit_cost, 0));
+
+  return new WorkOrderDto({
+    id: String(wo.id),
+    number: wo.number,
+    type: parseWorkOrderType(wo.type),
+    status: parseWorkOrderStatus(wo.status),
+    priority: parsePriority(wo.priority),
+    trade: parseTrade(wo.trade),
+    title: wo.title,
+    description: opt(wo.description),
+    requestId: idText(wo.request_id),
+    quotationId: opt(wo.quotation_id),
+    ppmPlanId: opt(wo.ppm_plan_id),
+    clientId: idText(wo.client_id),
+    buildingId: idText(wo.building_id),
+    buildingName: new Bilingual({ en: building?.name_en, ar: building?.name_ar }),
+    unitCode: unit?.code,
+    asset: asset
+      ? new AssetRef({ id: String(asset.id), tag: asset.tag, name: asset.name })
+      : undefined,
+    assignee: assignee
+      ? new Assignee({ kind: "TECHNICIAN", id: String(assignee.id), name: assignee.name })
+      : undefined,
+    holdReason: parseHoldReason(wo.hold_reason),
+    scheduledAt: optDate(wo.scheduled_at),
+    startedAt: optDate(wo.started_at),
+    completedAt: optDate(wo.completed_at),
+    response: slaSnapshot(wo, logs, "RESPONSE", now),
+    resolution: slaSnapshot(wo, logs, "RESOLUTION", now),
+    checklist: checklist.map(
+      (c) =>
+        new ChecklistItemDto({
+          id: String(c.id),
+          label: c.label,
+          kind: c.kind,
+          unit: opt(c.unit),
+          min: opt(c.min),
+          max: opt(c.max),
+          required: c.required === 1,
+          done: c.done === 1,
+          value: opt(c.value),
+          outOfRange: c.out_of_range === 1,
+        }),
+    ),
+    media: media.map((m) => mediaDto(cfg, m)),
+    parts: parts.map(
+      (p) =>
+        new PartUsageDto({
+          id: String(p.id),
+          name: p.name,
+          qty: p.qty,
+          unitCost: p.unit_cost,
+          source: p.source,
+        }),
+    ),
+    timeLogs: logs.map(
+      (l) =>
+        new TimeLogDto({
+          kind: l.kind,
+          from: new Date(l.from_at),
+          to: optDate(l.to_at),
+          minutes: l.to_at === null ? 0 : minutesBetween(l.from_at, l.to_at),
+        }),
+    ),
+    signoff: signoff
+      ? new SignoffDto({
+          signerName: signoff.signer_name,
+          signedAt: new Date(signoff.signed_at),
+          method: signoff.method,
+          mediaId: idText(signoff.media_id),
+          rating: opt(signoff.rating),
+        })
+      : undefined,
+    cost: new CostDto({
+      labour,
+      materials,
+      vendor: wo.vendor_cost,
+      total: round2(labour + materials + wo.vendor_cost),
+    }),
+    timeline: timelineOf(db, "work_order_id", wo.id),
+    updatedAt: new Date(wo.updated_at),
+  });
+}
+
+/** Who may see a work order: its technician, the tenant whose request it came from, the office. */
+export function canSeeWorkOrder(db: Db, user: UserRow, wo: WoRow, office: boolean): boolean {
+  if (office) return true;
+  if (user.role === "TECHNICIAN") return wo.assignee_id === user.id;
+  if (wo.request_id === null) return false;
+  const r = db
+    .prepare<[number], { requester_user_id: number | null }>(
+      "SELECT requester_user_id FROM requests WHERE id = ?",
+    )
+    .get(wo.request_id);
+  return r?.requester_user_id === user.id;
+}
+
+export function wasAssignedTo(db: Db, woId: number, userId: number): boolean {
+  return (
+    db
+      .prepare<[number, number], { n: number }>(
+        "SELECT 1 AS n FROM assignments WHERE work_order_id = ? AND user_id = ?",
+      )
+      .get(woId, userId) !== undefined
+  );
+}
+
+export function addTimeline(
+  db: Db,
+  target: { readonly workOrderId?: number; readonly requestId?: number },
+  at: Date,
+  actor: string,
+  action: string,
+  detail: string | null,
+): void {
+  db.prepare(
+    "INSERT INTO timeline (work_order_id, request_id, at, actor, action, detail) VALUES (?, ?, ?, ?, ?, ?)",
+  ).run(
+    target.workOrderId ?? null,
+    target.requestId ?? null,
+    at.toISOString(),
+    actor,
+    action,
+    detail,
+  );
+}
+
+/** Time-log kind that runs while a job is in each status; none in the others. */
+const runningLog: Readonly<Record<string, string>> = {
+  EN_ROUTE: "TRAVEL",
+  IN_PROGRESS: "ON_SITE",
+  ON_HOLD: "PAUSED",
+};
+
+/** What the tenant's tracking reads from a job's life. */
+const requestMirror: Readonly<Record<string, string>> = {
+  ASSIGNED: "TECHNICIAN_ASSIGNED",
+  EN_ROUTE: "TECHNICIAN_ON_THE_WAY",
+  IN_PROGRESS: "WORK_STARTED",
+  ON_HOLD: "WORK_ON_HOLD",
+  COMPLETED: "WORK_COMPLETED",
+  VERIFIED: "WORK_VERIFIED",
+  CLOSED: "WORK_CLOSED",
+  REOPENED: "WORK_REOPENED",
+  CANCELLED: "WORK_CANCELLED",
+};
+
+export type StatusChange = {
+  readonly to: string;
+  readonly at: Date;
+  readonly actor: string;
+  readonly by: "TECH" | "OFFICE";
+  readonly reason?: string | undefined;
+  readonly holdReason?: string | undefined;
+  /** The technician who takes the job (assigning). */
+  readonly assigneeId?: number | undefined;
+};
+
+/**
+ * Moves a job to a new status with everything that follows from it: start and completion
+ * times, time logs, the job's and the request's timelines. Call inside a transaction; the
+ * caller has checked that the move is allowed.
+ */
+export function changeStatus(db: Db, wo: WoRow, change: StatusChange): void {
+  const { to, actor } = change;
+  // An action recorded offline keeps its own time, but never lands before the job's last
+  // change or in the future.
+  const at = clampTime(wo, change.at);
+  const iso = at.toISOString();
+
+  const open = db
+    .prepare<[number], TimeLogRow>(
+      "SELECT * FROM time_logs WHERE work_order_id = ? AND to_at IS NULL ORDER BY id DESC LIMIT 1",
+    )
+    .get(wo.id);
+  const next = runningLog[to];
+  if (open && open.kind !== next) {
+    db.prepare("UPDATE time_logs SET to_at = ? WHERE id = ?").run(iso, open.id);
+  }
+  if (next && (!open || open.kind !== next)) {
+    db.prepare(
+      "INSERT INTO time_logs (work_order_id, kind, from_at, hold_reason) VALUES (?, ?, ?, ?)",
+    ).run(wo.id, next, iso, to === "ON_HOLD" ? (change.holdReason ?? null) : null);
+  }
+
+  const startedAt = to === "IN_PROGRESS" && wo.started_at === null ? iso : wo.started_at;
+  const completedAt = to === "COMPLETED" ? iso : to === "REOPENED" ? null : wo.completed_at;
+  const assigneeId = change.assigneeId ?? wo.assignee_id;
+  db.prepare(
+    `UPDATE work_orders SET status = ?, hold_reason = ?, started_at = ?, completed_at = ?,
+     assignee_id = ?, last_change_by = ?, updated_at = ? WHERE id = ?`,
+  ).run(
+    to,
+    to === "ON_HOLD" ? (change.holdReason ?? null) : null,
+    startedAt,
+    completedAt,
+    assigneeId,
+    change.by,
+    iso,
+    wo.id,
+  );
+  if (change.assigneeId !== undefined) {
+    db.prepare("INSERT OR IGNORE INTO assignments (work_order_id, user_id) VALUES (?, ?)").run(
+      wo.id,
+      change.assigneeId,
+    );
+  }
+  addTimeline(db, { workOrderId: wo.id }, at, actor, to, change.reason ?? null);
+
+  const mirrored = requestMirror[to];
+  if (wo.request_id !== null && mirrored) {
+    let detail: string | null = null;
+    if (to === "ASSIGNED") {
+      detail =
+        db
+          .prepare<[number | null], { name: string }>("SELECT name FROM users WHERE id = ?")
+          .get(assigneeId)?.name ?? null;
+    } else if (to === "CANCELLED" || to === "REOPENED") {
+      detail = change.reason ?? null;
+    }
+    addTimeline(db, { requestId: wo.request_id }, at, actor, mirrored, detail);
+    db.prepare("UPDATE requests SET updated_at = ? WHERE id = ?").run(iso, wo.request_id);
+  }
+}
+
+/** An action's own time, kept between the job's last change and now. */
+export function clampTime(wo: WoRow, at: Date): Date {
+  return new Date(Math.min(Date.now(), Math.max(at.getTime(), Date.parse(wo.updated_at))));
+}
+
+/** Marks a job changed without a status move (checklist, parts, sign-off). */
+export function touch(db: Db, wo: WoRow, at: Date): void {
+  db.prepare("UPDATE work_orders SET updated_at = ? WHERE id = ?").run(
+    clampTime(wo, at).toISOString(),
+    wo.id,
+  );
+}

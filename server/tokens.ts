@@ -1,0 +1,85 @@
+import { randomUUID } from "node:crypto";
+import type { ServerConfig } from "./config";
+import type { Db } from "./db";
+import { unauthorized } from "./http";
+import { newToken, sha256 } from "./security";
+import { type UserRow, userById } from "./users";
+
+export type TokenPair = { readonly accessToken: string; readonly refreshToken: string };
+
+type RefreshRow = {
+  id: number;
+  user_id: number;
+  family: string;
+  expires_at: number;
+  used_at: number | null;
+  revoked_at: number | null;
+};
+
+function issue(
+  db: Db,
+  cfg: ServerConfig,
+  userId: number,
+  family: string,
+  nowMs: number,
+): TokenPair {
+  const accessToken = newToken();
+  const refreshToken = newToken();
+  db.prepare(
+    "INSERT INTO access_tokens (token_hash, user_id, family, expires_at) VALUES (?, ?, ?, ?)",
+  ).run(sha256(accessToken), userId, family, nowMs + cfg.accessTtlSeconds * 1000);
+  db.prepare(
+    "INSERT INTO refresh_tokens (user_id, family, token_hash, expires_at) VALUES (?, ?, ?, ?)",
+  ).run(userId, family, sha256(refreshToken), nowMs + cfg.refreshTtlSeconds * 1000);
+  return { accessToken, refreshToken };
+}
+
+/** A new sign-in: a token family of its own. Call inside a transaction. */
+export function startSession(db: Db, cfg: ServerConfig, userId: number, nowMs: number): TokenPair {
+  db.prepare("DELETE FROM access_tokens WHERE expires_at <= ?").run(nowMs);
+  return issue(db, cfg, userId, randomUUID(), nowMs);
+}
+
+/**
+ * Trades a refresh token for a new pair. Each refresh token works once: showing a used one
+ * again means it was copied, so the whole family (every token of that sign-in) is revoked.
+ * Returns the new pair, or the refusal to send; the revocation must be committed either way.
+ */
+export function rotateSession(
+  db: Db,
+  cfg: ServerConfig,
+  refreshToken: string,
+  nowMs: number,
+): { readonly user: UserRow; readonly pair: TokenPair } | { readonly refused: string } {
+  const row = db
+    .prepare<[string], RefreshRow>("SELECT * FROM refresh_tokens WHERE token_hash = ?")
+    .get(sha256(refreshToken));
+  if (!row || row.revoked_at !== null) return { refused: "Sign in again" };
+  if (row.used_at !== null) {
+    db.prepare(
+      "UPDATE refresh_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL",
+    ).run(nowMs, row.family);
+    db.prepare("DELETE FROM access_tokens WHERE family = ?").run(row.family);
+    return { refused: "Sign in again" };
+  }
+  if (row.expires_at <= nowMs) return { refused: "Sign in again" };
+  const user = userById(db, row.user_id);
+  if (!user) return { refused: "Sign in again" };
+  db.prepare("UPDATE refresh_tokens SET used_at = ? WHERE id = ?").run(nowMs, row.id);
+  return { user, pair: issue(db, cfg, row.user_id, row.family, nowMs) };
+}
+
+/** The user behind an "Authorization: Bearer …" header, or a 401. */
+export function authenticate(db: Db, header: string | undefined, nowMs: number): UserRow {
+  const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? "");
+  if (!m?.[1]) throw unauthorized("Sign in first");
+  const row = db
+    .prepare<[string], { user_id: number; expires_at: number }>(
+      "SELECT user_id, expires_at FROM access_tokens WHERE token_hash = ?",
+    )
+    .get(sha256(m[1]));
+  if (!row || row.expires_at <= nowMs) throw unauthorized("Session expired");
+  const user = userById(db, row.user_id);
+  if (!user) throw unauthorized("Session expired");
+  return user;
+}
