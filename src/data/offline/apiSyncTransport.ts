@@ -1,0 +1,44 @@
+import { isNetworkError, OfflineException } from "../api/httpClient";
+import type { SyncOp, SyncResult } from "../api/syncRecords";
+import type { PhotoStamp } from "../location/photoStamp";
+import type { SyncTransport } from "./opQueue";
+
+/** The backend calls the queue makes. */
+export type SyncApi = {
+  sync(ops: readonly SyncOp[]): Promise<readonly SyncResult[]>;
+  uploadMedia(
+    path: string,
+    stamp: PhotoStamp | undefined,
+    tag: string,
+    options: { readonly workOrderId?: string | undefined },
+  ): Promise<{ readonly id: string }>;
+};
+
+/** The queue's transport over the backend facade; a missing connection becomes `OfflineException`. */
+export class ApiSyncTransport implements SyncTransport {
+  constructor(private readonly api: SyncApi) {}
+
+  sync(ops: readonly SyncOp[]): Promise<readonly SyncResult[]> {
+    return this.guard(() => this.api.sync(ops));
+  }
+
+  async uploadMedia(
+    path: string,
+    tag: string,
+    stamp: PhotoStamp | undefined,
+    workOrderId: string,
+  ): Promise<string> {
+    const media = await this.guard(() => this.api.uploadMedia(path, stamp, tag, { workOrderId }));
+    return media.id;
+  }
+
+  /** No connection, a time-out or no response at all count as offline; other failures pass on. */
+  private async guard<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      if (isNetworkError(error)) throw new OfflineException("offline");
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OfflineException } from "../api/httpClient";
+import { SyncResult } from "../api/syncRecords";
+import { OpQueue } from "../offline/opQueue";
+import { OpState, QueuedOp, QueuedOpType } from "../offline/queuedOp";
+import { MemoryQueueStore, ScriptedTransport, type SyncAnswer } from "../offline/testSupport";
+import { SyncController, type SyncState } from "./syncController";
+
+const allOk: SyncAnswer = (ops) =>
+  ops.map((op) => SyncResult.fromJson({ clientOpId: op.clientOpId, ok: true }));
+
+function storedQueue(count: number): string {
+  const ops = Array.from({ length: count }, (_, i) =>
+    new QueuedOp({
+      clientOpId: `stored-${i}`,
+      workOrderId: "wo-1",
+      type: QueuedOpType.part,
+      payload: { name: `p${i}` },
+      at: new Date("2025-03-01T08:00:00.000Z"),
+    }).toJson(),
+  );
+  return JSON.stringify({ ops, mediaIds: {} });
+}
+
+function setup(options: { stored?: string; online?: boolean | undefined } = {}) {
+  const store = new MemoryQueueStore(options.stored);
+  const transport = new ScriptedTransport(allOk);
+  const states: SyncState[] = [];
+  let online = "online" in options ? options.online : true;
+  const listeners = new Set<(value: boolean | undefined) => void>();
+  const refreshJobs = vi.fn();
+  let isCurrent = true;
+  let controller: SyncController | undefined;
+  const queue = new OpQueue(store, transport, { onStep: () => controller?.onStep() });
+  controller = new SyncController({
+    queue,
+    publish: (state) => states.push(state),
+    online: () => online,
+    watchOnline: (listener) => {
+      listeners.add(listener);
+      listener(online);
+      return () => listeners.delete(listener);
+    },
+    refreshJobs,
+    isCurrent: () => isCurrent,
+  });
+  const setOnline = (value: boolean | undefined) => {
+    online = value;
+    for (const listener of listeners) listener(value);
+  };
+  const leave = () => {
+    isCurrent = false;
+  };
+  return { controller, queue, store, transport, states, setOnline, refreshJobs, listeners, leave };
+}
+
+/** Lets every queued promise callback and due timer run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("SyncController", () => {
+  it("publishes the stored actions once loaded, then flushes them", async () => {
+    const { controller, transport, states } = setup({ stored: storedQueue(3) });
+    expect(controller.state.loaded).toBe(false);
+
+    await settle();
+
+    const loaded = states.find((s) => s.loaded);
+    expect(loaded?.ops.map((op) => op.clientOpId)).toEqual(["stored-0", "stored-1", "stored-2"]);
+    expect(loaded?.outstanding).toHaveLength(3);
+    expect(transport.calls).toHaveLength(1);
+    expect(states.some((s) => s.flushing)).toBe(true);
+    expect(controller.state.synced).toHaveLength(3);
+    expect(controller.state.flushing).toBe(false);
+  });
+
+  it("flushes on every regained connection, and not when nothing waits", async () => {
+    const { controller, transport, setOnline } = setup({ online: false });
+    await settle();
+    await controller.enqueue("wo-1", QueuedOpType.part, { name: "Fuse" });
+    await settle();
+    expect(transport.calls).toHaveLength(0);
+
+    setOnline(true);
+    await settle();
+    expect(transport.calls).toHaveLength(1);
+
+    setOnline(false);
+    setOnline(true);
+    await settle();
+    expect(transport.calls).toHaveLength(1);
+
+    transport.syncScript.push(() => Promise.reject(new OfflineException("offline")));
+    await controller.enqueue("wo-1", QueuedOpType.part, { name: "Cap" });
+    await settle();
+    setOnline(undefined);
+    setOnline(true);
+    await settle();
+    expect(transport.calls).toHaveLength(3);
+    expect(controller.state.outstanding).toHaveLength(0);
+  });
+
+  it("queues and shows an action while offline, and a flush then is blocked without touching it", async () => {
+    const { controller, transport, states } = setup({ online: false });
+    await settle();
+    const op = await controller.enqueue("wo-1", QueuedOpType.part, { name: "Fuse" });
+    expect(states.at(-1)?.outstanding.map((o) => o.clientOpId)).toEqual([op.clientOpId]);
+
+    expect(await controller.flush()).toEqual({
+      syncedCount: 0,
+      conflictCount: 0,
+      failedCount: 0,
+      blocked: true,
+    });
+    expect(transport.calls).toEqual([]);
+    expect([op.state, op.attempts]).toEqual([OpState.pending, 0]);
+  });
+
+  it("flushes while the connection is not known yet", async () => {
+    const { controller, transport } = setup({ online: undefined });
+    await settle();
+    await controller.enqueue("wo-1", QueuedOpType.part, { name: "Fuse" });
+    await settle();
+    expect(transport.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ["syncs", allOk, true, true],
+    [
+      "only conflicts",
+      ((ops) =>
+        ops.map((op) =>
+          SyncResult.fromJson({ clientOpId: op.clientOpId, conflict: true }),
+        )) satisfies SyncAnswer,
+      false,
+      true,
+    ],
+    ["syncs nothing", (() => Promise.reject(new Error("500"))) satisfies SyncAnswer, false, false],
+  ])(
+    "after a flush that %s: last sync time %s, job list refresh %s",
+    async (_, answer, stamped, refreshed) => {
+      const { controller, transport, refreshJobs, setOnline } = setup({ online: false });
+      await settle();
+      await controller.enqueue("wo-1", QueuedOpType.part, { name: "Fuse" });
+      transport.syncScript.push(answer);
+      vi.setSystemTime(new Date("2025-03-01T10:00:00.000Z"));
+
+      setOnline(true);
+      await settle();
+
+      expect(transport.calls).toHaveLength(1);
+
+      expect(controller.state.lastSyncAt).toEqual(
+        stamped ? new Date("2025-03-01T10:00:00.000Z") : undefined,
+      );
+      expect(refreshJobs).toHaveBeenCalledTimes(refreshed ? 1 : 0);
+    },
+  );
+
+  it("retries every 30 seconds while actions wait, and stops when disposed", async () => {
+    const { controller, transport } = setup();
+    await settle();
+    for (let i = 0; i < 3; i += 1) {
+      transport.syncScript.push(() => Promise.reject(new OfflineException("offline")));
+    }
+    await controller.enqueue("wo-1", QueuedOpType.part, { name: "Fuse" });
+    await settle();
+    expect(transport.calls).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(transport.calls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(transport.calls).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(transport.calls).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(transport.calls).toHaveLength(4);
+
+    controller.dispose();
+    await controller.enqueue("wo-1", QueuedOpType.part, { name: "Cap" });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(transport.calls).toHaveLength(4);
+  });
+
+  it("keeps stored actions when one is added before the stored queue is read", async () => {
+    const { controller, store } = setup({ stored: storedQueue(2), online: false });
+    await controller.enqueue("wo-1", QueuedOpType.part, { name: "new" }, "new");
+    const stored = JSON.parse(store.stored ?? "").ops.map(
+      (op: { clientOpId: string }) => op.clientOpId,
+    );
+    expect(stored).toEqual(["stored-0", "stored-1", "new"]);
+  });
+
+  it("starts empty and loaded when the stored queue is unreadable, keeping the text aside", async () => {
+    const { controller, store } = setup({ stored: "{oops" });
+    await settle();
+    expect(controller.state.loaded).toBe(true);
+    expect(controller.state.ops).toEqual([]);
+    expect(store.kept.get("kept.1")).toBe("{oops");
+    expect(String(controller.loadError)).toContain("kept.1");
+  });
+
+  it("stops for good once another user is signed in", async () => {
+    const { controller, transport, listeners, leave, setOnline } = setup({ online: false });
+    await settle();
+    await controller.enqueue("wo-1", QueuedOpType.part, { name: "Fuse" });
+    leave();
+    setOnline(true);
+    await settle();
+    await controller.flush();
+    expect(transport.calls).toEqual([]);
+    expect(listeners.size).toBe(0);
+  });
+
+  it("publishes snapshots that later work on the queue does not change", async () => {
+    const { controller, setOnline } = setup({ online: false });
+    await settle();
+    await controller.enqueue("wo-1", QueuedOpType.part, { name: "Fuse" });
+    const before = controller.state;
+    setOnline(true);
+    await settle();
+    expect(before.ops[0]?.state).toBe(OpState.pending);
+    expect(controller.state.ops[0]?.state).toBe(OpState.synced);
+  });
+});

@@ -1,0 +1,132 @@
+// The one way technician screens record work: check the action, build its payload and queue it.
+// Nothing here changes a cached job; the merged job view replays the queue, so a recorded action
+// shows on every screen at once.
+import { type AppStore, platformProvider } from "../../app/cells";
+import { technicianCan } from "../../domain/workOrderFlow";
+import { ChecklistUpdateBody, type PartBody, SignoffBody, TransitionBody } from "../api/bodies";
+import { stampPhoto } from "../location/photoStamp";
+import { type HoldReason, WorkOrderStatus } from "../models/enums";
+import type { JsonObject } from "../models/json";
+import type { ChecklistItemDto, WorkOrderDto } from "../models/workOrder";
+import { localRefPrefix } from "../offline/opQueue";
+import { QueuedOpType } from "../offline/queuedOp";
+import { persistMediaFile } from "./persistMediaFile";
+import type { SyncController } from "./syncController";
+import { syncControllerProvider } from "./technicianCells";
+
+/** An action that the job's current status does not allow. */
+export class StateError extends Error {
+  override name = "StateError";
+}
+
+/** An action given an argument it cannot do without. */
+export class ArgumentError extends Error {
+  override name = "ArgumentError";
+}
+
+const needsReason: ReadonlySet<WorkOrderStatus> = new Set([
+  WorkOrderStatus.onHold,
+  WorkOrderStatus.cancelled,
+  WorkOrderStatus.reopened,
+]);
+
+/** Made by a screen when the technician acts; holds only the store it reads the controller from. */
+export class TechActions {
+  constructor(
+    private readonly store: AppStore,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
+
+  private get controller(): SyncController {
+    return this.store.get(syncControllerProvider);
+  }
+
+  /** Queues a status change; throws before queuing when it is not allowed or lacks a reason. */
+  async transition(
+    job: WorkOrderDto,
+    target: WorkOrderStatus,
+    reason?: string,
+    holdReason?: HoldReason,
+  ): Promise<void> {
+    if (!technicianCan(job.status, target)) {
+      throw new StateError(`Transition ${job.status} → ${target} not allowed`);
+    }
+    if (needsReason.has(target) && (reason === undefined || reason.trim() === "")) {
+      throw new ArgumentError("reason required");
+    }
+    const controller = this.controller;
+    const id = controller.newOpId();
+    const body = new TransitionBody({
+      to: target,
+      reason,
+      holdReason,
+      at: this.clock(),
+      clientOpId: id,
+    });
+    await controller.enqueue(job.id, QueuedOpType.transition, body.toJson(), id);
+  }
+
+  /** Queues the answer to one checklist item. */
+  async checklist(
+    job: WorkOrderDto,
+    item: ChecklistItemDto,
+    done: boolean,
+    value?: string,
+  ): Promise<void> {
+    const controller = this.controller;
+    const id = controller.newOpId();
+    const payload: JsonObject = {
+      itemId: item.id,
+      ...new ChecklistUpdateBody({ done, value, clientOpId: id }).toJson(),
+    };
+    await controller.enqueue(job.id, QueuedOpType.checklist, payload, id);
+  }
+
+  /** Queues a part used on the job. */
+  async part(job: WorkOrderDto, body: PartBody): Promise<void> {
+    await this.controller.enqueue(job.id, QueuedOpType.part, body.toJson());
+  }
+
+  /** Keeps a copy of the photo, stamps it and queues its upload; gives the queued action's id. */
+  async photo(job: WorkOrderDto, sourcePath: string, tag: string): Promise<string> {
+    const { files, geolocation } = this.store.get(platformProvider);
+    const [path, stamp] = await Promise.all([
+      persistMediaFile(files, "jpg", sourcePath),
+      stampPhoto(geolocation),
+    ]);
+    const op = await this.controller.enqueue(job.id, QueuedOpType.media, {
+      path,
+      tag,
+      kind: "PHOTO",
+      stamp: stamp.toJson(),
+    });
+    return op.clientOpId;
+  }
+
+  /**
+   * Queues the signature, the completion and the sign-off, in that order. The sign-off refers
+   * to the signature by a local reference that the flush replaces by its uploaded media id.
+   */
+  async closeJob(
+    job: WorkOrderDto,
+    rating: number | undefined,
+    signaturePng: Uint8Array,
+    signerName: string,
+  ): Promise<void> {
+    const { files } = this.store.get(platformProvider);
+    const path = await persistMediaFile(files, "png", signaturePng);
+    const signature = await this.controller.enqueue(job.id, QueuedOpType.media, {
+      path,
+      tag: "SIGNATURE",
+      kind: "SIGNATURE",
+    });
+    await this.transition(job, WorkOrderStatus.completed);
+    const body = new SignoffBody({
+      signerName,
+      method: "SIGNATURE",
+      mediaId: localRefPrefix + signature.clientOpId,
+      rating,
+    });
+    await this.controller.enqueue(job.id, QueuedOpType.signoff, body.toJson());
+  }
+}
