@@ -1,23 +1,55 @@
+import { DirectionProvider } from "@base-ui/react/direction-provider";
 import { useAtomValue } from "jotai";
 import { useLayoutEffect } from "react";
-import { type AppLanguage, displayLanguageProvider } from "./cells";
+import { RouterProvider } from "react-router";
+import { HvNoticeProvider } from "../elements/HvNotices";
+import { MediaFilesProvider } from "../elements/MediaImage";
+import { PhotoPickerProvider } from "../elements/PhotoPicker";
+import { lookupAppLocalizations } from "../l10n/appLocalizations";
+import { LangProvider } from "../l10n/LangContext";
+import { applyHvRootVariables } from "../theme/theme";
+import "../theme/global.css";
+import { type AppLanguage, displayLanguageProvider, platformProvider } from "./cells";
+import { type AppRouter, routerProvider } from "./router";
 
 const title: Record<AppLanguage, string> = { en: "Halvek", ar: "هالفك" };
 
-/** The root: follows the UI language with the page's title, language and reading direction. */
+/**
+ * The root: the navigator inside the language, its reading direction and the shared hosts of
+ * photos, files and notices. A language change redraws every screen at once, with no reload.
+ */
 export function HalvekApp() {
+  return <HalvekShell router={useAtomValue(routerProvider)} />;
+}
+
+/** The root around a given navigator; tests hand it one that starts at a chosen location. */
+export function HalvekShell({ router }: { readonly router: AppRouter }) {
   const language = useAtomValue(displayLanguageProvider);
+  const platform = useAtomValue(platformProvider);
+  const l = lookupAppLocalizations(language);
+
+  useLayoutEffect(() => {
+    applyHvRootVariables();
+  }, []);
 
   useLayoutEffect(() => {
     const html = document.documentElement;
-    html.lang = language;
-    html.dir = language === "ar" ? "rtl" : "ltr";
+    html.lang = l.localeName;
+    html.dir = l.direction;
     document.title = title[language];
-  }, [language]);
+  }, [l, language]);
 
   return (
-    <main>
-      <h1>{title[language]}</h1>
-    </main>
+    <LangProvider value={l}>
+      <DirectionProvider direction={l.direction}>
+        <PhotoPickerProvider camera={platform.camera}>
+          <MediaFilesProvider files={platform.files}>
+            <HvNoticeProvider>
+              <RouterProvider router={router} />
+            </HvNoticeProvider>
+          </MediaFilesProvider>
+        </PhotoPickerProvider>
+      </DirectionProvider>
+    </LangProvider>
   );
 }

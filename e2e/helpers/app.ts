@@ -1,0 +1,82 @@
+// Shared steps of the browser tests: the demo accounts, signing in, the screen that is showing,
+// and the one-time codes the reference backend delivers to its dev outbox.
+import { readFileSync } from "node:fs";
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/** Password of the demo accounts the backend seeds (the setting it was started with). */
+export const demoPassword = process.env.HV_DEMO_PASSWORD ?? "halvek-demo";
+
+export const accounts = {
+  technician: "tech@halvek.example",
+  tenant: "tenant@halvek.example",
+  office: "office@halvek.example",
+  finance: "finance@halvek.example",
+} as const;
+
+/** The tenant demo account's mobile number. */
+export const tenantPhone = "+971501234567";
+
+/**
+ * The screen that is showing. The tenant area keeps its tab screens mounted (hidden) under
+ * full-screen pages, so queries are scoped to what the user sees.
+ */
+export async function visibleScreen(page: Page): Promise<Locator> {
+  const fullScreen = page.locator("[data-full-screen]");
+  if ((await fullScreen.count()) > 0) return fullScreen;
+  const tab = page.locator("[data-tab-screen]:not([hidden])");
+  if ((await tab.count()) > 0) return tab;
+  return page.locator("#root");
+}
+
+/** Signs in on the e-mail screen (already open) with a demo account. */
+export async function signInByEmail(page: Page, email: string, password = demoPassword) {
+  await page.locator('input[name="email"]').fill(email);
+  await page.locator('input[name="password"]').fill(password);
+  await page.locator('input[name="password"]').press("Enter");
+}
+
+/** Opens the welcome screen with no stored state. */
+export async function openWelcome(page: Page) {
+  await page.goto("/welcome");
+  await expect(page.getByRole("heading", { name: "Halvek هالفك" })).toBeVisible();
+}
+
+type OutboxLine = { readonly phone: string; readonly channel: string; readonly code: string };
+
+function outboxPath(): string {
+  const path = process.env.HV_OTP_OUTBOX;
+  if (!path) throw new Error("HV_OTP_OUTBOX is not set: the backend's code outbox is unknown");
+  return path;
+}
+
+function outbox(): OutboxLine[] {
+  let text = "";
+  try {
+    text = readFileSync(outboxPath(), "utf8");
+  } catch {
+    return [];
+  }
+  return text
+    .split("\n")
+    .filter((line) => line.trim() !== "")
+    .map((line) => JSON.parse(line) as OutboxLine);
+}
+
+/** How many codes were delivered to `phone` so far. */
+export function codesSentTo(phone: string): number {
+  return outbox().filter((line) => line.phone === phone).length;
+}
+
+/** The newest code delivered to `phone` after `after` earlier ones; waits for it to arrive. */
+export async function nextCodeFor(phone: string, after: number): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(() => {
+      const lines = outbox().filter((line) => line.phone === phone);
+      code = lines.length > after ? lines.at(-1)?.code : undefined;
+      return code;
+    })
+    .toBeDefined();
+  if (code === undefined) throw new Error(`no code for ${phone}`);
+  return code;
+}

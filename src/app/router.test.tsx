@@ -1,0 +1,129 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { authControllerProvider } from "./cells";
+import { locationOfLink } from "./router";
+import { authOf, Role, renderApp, sessionOf } from "./testApp";
+
+const welcomeHeading = { name: "Halvek هالفك" } as const;
+
+function tabScreen(tab: string): Element | null {
+  return document.querySelector(`[data-tab-screen="${tab}"]`);
+}
+
+describe("navigation and the role guard", () => {
+  it("shows the welcome screen to a signed-out user opening a job", async () => {
+    const app = await renderApp({ at: "/tech/job/7" });
+    expect(await screen.findByRole("heading", welcomeHeading)).toBeInTheDocument();
+    expect(app.location()).toBe("/welcome");
+  });
+
+  it.each([
+    [Role.tenant, "/tech", "/tenant"],
+    [Role.tenant, "/login?field=1", "/tenant"],
+    [Role.technician, "/tenant/requests", "/tech"],
+    [Role.technician, "/welcome", "/tech"],
+    [Role.technician, "/login", "/tech"],
+    [Role.technician, "/", "/tech"],
+    [Role.tenant, "/tenant/nowhere", "/tenant"],
+    [Role.client, "/tenant", "/welcome"],
+    [Role.client, "/tech/sync", "/welcome"],
+  ])("a restored %s opening %s lands on %s", async (role, at, expected) => {
+    const app = await renderApp({ at, session: sessionOf(role) });
+    await waitFor(() => expect(app.location()).toBe(expected));
+  });
+
+  it("lets a signed-in technician open a job with its id", async () => {
+    const app = await renderApp({
+      at: "/tech/job/42",
+      language: "ar",
+      session: sessionOf(Role.technician),
+    });
+    expect(await screen.findByRole("heading", { name: "المهمة" })).toBeInTheDocument();
+    expect(screen.getByText("#42")).toBeInTheDocument();
+    expect(app.location()).toBe("/tech/job/42");
+  });
+
+  it("moves the user on every session change, with no navigation of the screens", async () => {
+    const app = await renderApp({ at: "/welcome", language: "en" });
+    await screen.findByRole("heading", welcomeHeading);
+    const auth = app.store.get(authControllerProvider);
+
+    await act(() => auth.signedIn(authOf(Role.technician)));
+    await waitFor(() => expect(app.location()).toBe("/tech"));
+    expect(await screen.findByRole("heading", { name: "Jobs" })).toBeInTheDocument();
+
+    await act(() => auth.signOut());
+    await waitFor(() => expect(app.location()).toBe("/welcome"));
+    expect(await screen.findByRole("heading", welcomeHeading)).toBeInTheDocument();
+  });
+
+  it("keeps the tenant's tabs mounted under tab switches and full-screen pages", async () => {
+    const app = await renderApp({ at: "/tenant", language: "en", session: sessionOf(Role.tenant) });
+    const home = await screen.findByRole("region", { name: "Home" });
+    const requestsTab = screen.getByRole("button", { name: "My requests" });
+    expect(screen.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
+
+    await app.user.click(requestsTab);
+    await waitFor(() => expect(app.location()).toBe("/tenant/requests"));
+    const requests = await screen.findByRole("region", { name: "My requests" });
+    expect(requests).toBeVisible();
+    expect(home).not.toBeVisible();
+    expect(home).toBeInTheDocument();
+    await waitFor(() => expect(requestsTab).toHaveAttribute("aria-current", "page"));
+
+    await act(() => app.router.navigate("/tenant/request/7", { state: { depth: 1 } }));
+    expect(await screen.findByRole("heading", { name: "Request" })).toBeInTheDocument();
+    // the shell stays where it was, the same nodes, covered by the page
+    expect(tabScreen("requests")).toBe(requests);
+
+    await app.user.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(app.location()).toBe("/tenant/requests"));
+    expect(await screen.findByRole("region", { name: "My requests" })).toBe(requests);
+    expect(tabScreen("home")).toBe(home);
+  });
+
+  it("pops only screens of its own: back on the first screen stays put", async () => {
+    const app = await renderApp({
+      at: "/tech/job/3",
+      language: "ar",
+      session: sessionOf(Role.technician),
+    });
+    await screen.findByRole("heading", { name: "المهمة" });
+    await app.user.click(screen.getByRole("button", { name: "رجوع" }));
+    expect(app.location()).toBe("/tech/job/3");
+  });
+
+  it("draws every screen in the other direction at once when the language changes", async () => {
+    const app = await renderApp({
+      at: "/tenant/profile",
+      language: "ar",
+      session: sessionOf(Role.tenant),
+    });
+    const profile = await screen.findByRole("region", { name: "حسابي" });
+    expect(document.documentElement).toHaveAttribute("dir", "rtl");
+    expect(document.documentElement).toHaveAttribute("lang", "ar");
+    expect(document.title).toBe("هالفك");
+
+    await app.user.click(within(profile).getByRole("button", { name: /اللغة/ }));
+    expect(await screen.findByRole("region", { name: "Profile" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "My requests" })).toBeInTheDocument();
+    expect(document.documentElement).toHaveAttribute("dir", "ltr");
+    expect(document.documentElement).toHaveAttribute("lang", "en");
+    expect(document.title).toBe("Halvek");
+    expect(app.platform.prefs.stored.get("halvek.locale")).toBe("en");
+  });
+});
+
+describe("links into the app", () => {
+  it.each([
+    [
+      "https://app.halvek.ae/otp?phone=%2B971501234567&field=1",
+      "/otp?phone=%2B971501234567&field=1",
+    ],
+    ["halvek://phone", "/phone"],
+    ["halvek://tenant/request/7", "/tenant/request/7"],
+    ["not a link", undefined],
+  ])("%s opens %s", (link, expected) => {
+    expect(locationOfLink(link)).toBe(expected);
+  });
+});

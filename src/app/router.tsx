@@ -1,0 +1,346 @@
+import { App as CapacitorApp } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
+import { type Atom, atom } from "jotai";
+import { type ComponentType, useEffect, useState } from "react";
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  type LoaderFunctionArgs,
+  Outlet,
+  type RouteObject,
+  replace,
+  useLocation,
+  useNavigate,
+  useParams,
+  useSearchParams,
+} from "react-router";
+import { HvBackButton, stackDepth } from "../elements/HvBackButton";
+import { MessageView } from "../elements/MessageView";
+import { LoginScreen } from "../features/auth/LoginScreen";
+import { OtpScreen } from "../features/auth/OtpScreen";
+import { PhoneScreen } from "../features/auth/PhoneScreen";
+import { WelcomeScreen } from "../features/auth/WelcomeScreen";
+import { ChecklistScreen } from "../features/technician/ChecklistScreen";
+import { ClosedScreen } from "../features/technician/ClosedScreen";
+import { HoldScreen } from "../features/technician/HoldScreen";
+import { JobScreen } from "../features/technician/JobScreen";
+import { JobsScreen } from "../features/technician/JobsScreen";
+import { PartsScreen } from "../features/technician/PartsScreen";
+import { SignoffScreen } from "../features/technician/SignoffScreen";
+import { SyncScreen } from "../features/technician/SyncScreen";
+import { DetailsScreen } from "../features/tenant/DetailsScreen";
+import { IssuesScreen } from "../features/tenant/IssuesScreen";
+import { RateScreen } from "../features/tenant/RateScreen";
+import { RequestDetailScreen } from "../features/tenant/RequestDetailScreen";
+import { SubmittedScreen } from "../features/tenant/SubmittedScreen";
+import { TenantShell, type TenantTabs, tenantTabPaths } from "../features/tenant/TenantShell";
+import { useLang } from "../l10n/LangContext";
+import { type AppStore, authProvider, storeProvider } from "./cells";
+import { type GuardSession, guard, homeOf } from "./guard";
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+/**
+ * Tells its listeners about every change of the session, whatever the change. The router
+ * re-runs the guard on each, which is how a sign-in or sign-out moves the user without any
+ * navigation of the sign-in screens or the account panel.
+ */
+export class AuthListenable {
+  private readonly listeners = new Set<() => void>();
+  private unsubscribe: (() => void) | undefined;
+  private isDisposed = false;
+
+  constructor(store: AppStore) {
+    // The router cell builds this while the store computes it, and a subscription must not be
+    // made from inside a computation: it starts right after, and catches up on a change made
+    // in between.
+    const seen = store.get(authProvider);
+    queueMicrotask(() => {
+      if (this.isDisposed) return;
+      this.unsubscribe = store.sub(authProvider, () => this.notify());
+      if (store.get(authProvider) !== seen) this.notify();
+    });
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.isDisposed = true;
+    this.unsubscribe?.();
+    this.listeners.clear();
+  }
+}
+
+// ---- route elements: read the location's parameters and hand them to the screens ----
+
+/** "field=1" asks for the field-team variant; any other value, or none, the ordinary one. */
+function useFieldFlag(): boolean {
+  const [search] = useSearchParams();
+  return search.get("field") === "1";
+}
+
+function LoginRoute() {
+  const field = useFieldFlag();
+  return <LoginScreen key={String(field)} field={field} />;
+}
+
+function PhoneRoute() {
+  const field = useFieldFlag();
+  return <PhoneScreen key={String(field)} field={field} />;
+}
+
+function OtpRoute() {
+  const field = useFieldFlag();
+  const [search] = useSearchParams();
+  const phone = search.get("phone") ?? "";
+  return <OtpScreen key={`${phone}|${field}`} phone={phone} field={field} />;
+}
+
+/** A route element that passes the `:id` segment to its screen; a new id is a new screen. */
+function withId(Screen: ComponentType<{ readonly id: string }>): ComponentType {
+  function IdRoute() {
+    const { id = "" } = useParams();
+    return <Screen key={id} id={id} />;
+  }
+  IdRoute.displayName = `${Screen.displayName ?? Screen.name}Route`;
+  return IdRoute;
+}
+
+/**
+ * The tenant area: `TenantShell` with its three tab screens stays mounted the whole time the
+ * tenant is in the area, and a full-screen location is drawn above it. The tabs therefore keep
+ * their state and scroll position while a full-screen page covers them.
+ */
+function TenantArea() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const path = trimSlashes(location.pathname);
+  const tabIndex = tenantTabPaths.indexOf(path);
+  const [lastTab, setLastTab] = useState(Math.max(tabIndex, 0));
+  useEffect(() => {
+    if (tabIndex >= 0) setLastTab(tabIndex);
+  }, [tabIndex]);
+  const covered = tabIndex < 0;
+  const tabs: TenantTabs = {
+    index: covered ? lastTab : tabIndex,
+    // Each tab location is the first screen of its own stack, so switching is a `go`.
+    goTo: (index) => {
+      const target = tenantTabPaths[index];
+      if (target !== undefined && target !== path) {
+        void navigate(target, { replace: true, state: { depth: 0 } });
+      }
+    },
+  };
+  return (
+    <>
+      <div
+        inert={covered}
+        aria-hidden={covered || undefined}
+        style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}
+      >
+        <TenantShell tabs={tabs} />
+      </div>
+      {covered && (
+        <div
+          data-full-screen=""
+          style={{
+            position: "fixed",
+            inset: 0,
+            overflowY: "auto",
+            background: "var(--hv-surface)",
+            zIndex: 1,
+          }}
+        >
+          <Outlet />
+        </div>
+      )}
+    </>
+  );
+}
+
+function trimSlashes(path: string): string {
+  const trimmed = path.replace(/\/+$/, "");
+  return trimmed === "" ? "/" : trimmed;
+}
+
+const errorTexts = {
+  title: { en: "Something did not load. Try again.", ar: "تعذّر التحميل. حاول مرة أخرى." },
+  action: { en: "Try again", ar: "حاول مرة أخرى" },
+} as const;
+
+/** What a screen that fails to draw leaves: the one-line failure and a way back in. */
+function RouteError() {
+  const l = useLang();
+  return (
+    <div style={{ minBlockSize: "100dvh", display: "grid", placeItems: "center" }}>
+      <div>
+        <HvBackButton />
+        <MessageView
+          icon="error"
+          title={l.pick(errorTexts.title)}
+          actionLabel={l.pick(errorTexts.action)}
+          onAction={() => window.location.reload()}
+        />
+      </div>
+    </div>
+  );
+}
+
+function Blank() {
+  return null;
+}
+
+// ---- the location table ----
+
+/**
+ * Every location of the app under one pathless route whose loader is the guard. Its
+ * `shouldRevalidate` re-runs the guard on every navigation, also between child locations,
+ * and `router.revalidate()` re-runs it on a session change.
+ */
+export function appRoutes(readSession: () => GuardSession | null | undefined): RouteObject[] {
+  const guardLoader = ({ request }: LoaderFunctionArgs) => {
+    const target = guard(readSession(), new URL(request.url).pathname);
+    return target === undefined ? null : replace(target);
+  };
+  // Locations outside the table: the user's home (the guard has already turned away anyone
+  // who may not be there).
+  const homeLoader = () => {
+    const session = readSession();
+    return replace(session ? homeOf(session.user.role) : "/welcome");
+  };
+  return [
+    {
+      id: "guard",
+      loader: guardLoader,
+      shouldRevalidate: () => true,
+      HydrateFallback: Blank,
+      errorElement: <RouteError />,
+      children: [
+        { path: "/welcome", element: <WelcomeScreen /> },
+        { path: "/login", element: <LoginRoute /> },
+        { path: "/phone", element: <PhoneRoute /> },
+        { path: "/otp", element: <OtpRoute /> },
+        {
+          path: "/tenant",
+          element: <TenantArea />,
+          children: [
+            // The three tabs are drawn by the shell itself, so their routes draw nothing.
+            { index: true, element: null },
+            { path: "requests", element: null },
+            { path: "profile", element: null },
+            { path: "new/issues", element: <IssuesScreen /> },
+            { path: "new/details", element: <DetailsScreen /> },
+            { path: "submitted/:id", Component: withId(SubmittedScreen) },
+            { path: "request/:id", Component: withId(RequestDetailScreen) },
+            { path: "request/:id/rate", Component: withId(RateScreen) },
+          ],
+        },
+        {
+          path: "/tech",
+          children: [
+            { index: true, element: <JobsScreen /> },
+            { path: "sync", element: <SyncScreen /> },
+            { path: "job/:id", Component: withId(JobScreen) },
+            { path: "job/:id/checklist", Component: withId(ChecklistScreen) },
+            { path: "job/:id/hold", Component: withId(HoldScreen) },
+            { path: "job/:id/parts", Component: withId(PartsScreen) },
+            { path: "job/:id/signoff", Component: withId(SignoffScreen) },
+            { path: "job/:id/closed", Component: withId(ClosedScreen) },
+          ],
+        },
+        { path: "*", loader: homeLoader, element: null },
+      ],
+    },
+  ];
+}
+
+export type AppRouterHandle = {
+  readonly router: AppRouter;
+  readonly authListenable: AuthListenable;
+  /** Stops following the session and the platform, and disposes the router. */
+  readonly dispose: () => void;
+};
+
+export type AppRouterOptions = {
+  /** Start in memory at these locations instead of following the browser's address bar. */
+  readonly initialEntries?: readonly string[];
+};
+
+/**
+ * The app's navigator over one store: the location table, the guard reading the store's
+ * session, and `AuthListenable` re-running the guard whenever the session changes.
+ */
+export function createAppRouter(store: AppStore, options: AppRouterOptions = {}): AppRouterHandle {
+  const routes = appRoutes(() => store.get(authProvider));
+  const router = options.initialEntries
+    ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
+    : createBrowserRouter(routes);
+  const authListenable = new AuthListenable(store);
+  const stopListening = authListenable.addListener(() => void router.revalidate());
+  const stopNative = Capacitor.isNativePlatform() ? followNativeNavigation(router) : () => {};
+  return {
+    router,
+    authListenable,
+    dispose: () => {
+      stopListening();
+      stopNative();
+      authListenable.dispose();
+      router.dispose();
+    },
+  };
+}
+
+/** The location inside the app that a link into it names, query included. */
+export function locationOfLink(link: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return undefined;
+  }
+  // "https://host/otp?phone=…" names the path; "halvek://otp?phone=…" puts it in the host.
+  const isWeb = url.protocol === "http:" || url.protocol === "https:";
+  const path = isWeb ? url.pathname : `/${url.host}${url.pathname}`.replace(/\/{2,}/g, "/");
+  return `${path === "" ? "/" : path}${url.search}`;
+}
+
+/**
+ * On phones: links into the app open their location as a new stack, and the hardware back
+ * button pops like the in-app one, leaving the app from the first screen of a stack.
+ */
+function followNativeNavigation(router: AppRouter): () => void {
+  const open = (link: string | undefined) => {
+    const to = link === undefined ? undefined : locationOfLink(link);
+    if (to !== undefined) void router.navigate(to, { replace: true, state: { depth: 0 } });
+  };
+  const handles = [
+    CapacitorApp.addListener("appUrlOpen", (event) => open(event.url)),
+    CapacitorApp.addListener("backButton", () => {
+      if (stackDepth(router.state.location.state) > 0) void router.navigate(-1);
+      else void CapacitorApp.exitApp();
+    }),
+  ];
+  CapacitorApp.getLaunchUrl().then(
+    (launch) => open(launch?.url),
+    () => {},
+  );
+  return () => {
+    for (const handle of handles) void handle.then((h) => h.remove());
+  };
+}
+
+/**
+ * The navigator configuration, built once per store on first read and kept for the run; it
+ * re-runs its guard on every session change.
+ */
+export const routerProvider: Atom<AppRouter> = atom((get) => {
+  return createAppRouter(get(storeProvider)).router;
+});
+routerProvider.debugLabel = "routerProvider";

@@ -1,0 +1,102 @@
+// Test helper: the whole app over fakes, started at a chosen location, as start-up would
+// build it (the stored language and session put in before the first render).
+import { act, type RenderResult, render } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { Provider } from "jotai";
+import { SecureTokenStore, sessionKey } from "../data/auth/tokenStore";
+import { Role } from "../data/models/enums";
+import { AuthResponse, Me, Session } from "../data/models/identity";
+import { createFakePlatform, type FakePlatform, FakePrefs } from "../platform/fakes";
+import { type AppStore, createAppStore, localeKey } from "./cells";
+import { HalvekShell } from "./HalvekApp";
+import { type AppRouter, createAppRouter } from "./router";
+
+export type TestAppOptions = {
+  /** The location the app opens at; "/welcome" by default. */
+  readonly at?: string;
+  /** The stored language choice; none by default. */
+  readonly language?: "ar" | "en";
+  /** A session restored at start-up. */
+  readonly session?: Session;
+  /** Base URL of a test's own backend. */
+  readonly apiBaseUrl?: string;
+  readonly platform?: FakePlatform;
+};
+
+export type TestApp = RenderResult & {
+  readonly store: AppStore;
+  readonly router: AppRouter;
+  readonly platform: FakePlatform;
+  readonly user: ReturnType<typeof userEvent.setup>;
+  /** The current location's path and query. */
+  readonly location: () => string;
+};
+
+export async function renderApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const platform =
+    options.platform ??
+    createFakePlatform({
+      prefs: new FakePrefs(options.language ? { [localeKey]: options.language } : {}),
+    });
+  if (options.session) {
+    await platform.secureStore.set(sessionKey, JSON.stringify(options.session.toJson()));
+  }
+  const tokenStore = new SecureTokenStore(platform.secureStore);
+  await tokenStore.load();
+  const store = createAppStore({
+    platform,
+    prefs: platform.prefs,
+    tokenStore,
+    ...(options.apiBaseUrl !== undefined ? { apiBaseUrl: options.apiBaseUrl } : {}),
+  });
+  const { router, dispose } = createAppRouter(store, {
+    initialEntries: [options.at ?? "/welcome"],
+  });
+  const user = userEvent.setup();
+  let result: RenderResult | undefined;
+  await act(async () => {
+    result = render(
+      <Provider store={store}>
+        <HalvekShell router={router} />
+      </Provider>,
+    );
+  });
+  if (!result) throw new Error("the app did not render");
+  const rendered = result;
+  const unmount = rendered.unmount;
+  return {
+    ...rendered,
+    unmount: () => {
+      unmount();
+      dispose();
+    },
+    store,
+    router,
+    platform,
+    user,
+    location: () => `${router.state.location.pathname}${router.state.location.search}`,
+  };
+}
+
+/** A user of a role, with a name and a phone. */
+export function userOf(role: Role, extra: Partial<{ name: string; phone: string }> = {}): Me {
+  return new Me({
+    id: `u-${role.toLowerCase()}`,
+    role,
+    name: extra.name ?? "Mariam Al Hashimi",
+    ...(extra.phone !== undefined ? { phone: extra.phone } : {}),
+  });
+}
+
+export function sessionOf(
+  role: Role,
+  extra: Partial<{ name: string; phone: string }> = {},
+): Session {
+  return new Session({ accessToken: "access", refreshToken: "refresh", user: userOf(role, extra) });
+}
+
+export function authOf(role: Role): AuthResponse {
+  return new AuthResponse({ accessToken: "access", refreshToken: "refresh", user: userOf(role) });
+}
+
+export { Role };
