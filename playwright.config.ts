@@ -14,6 +14,9 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+// Separate build folders let several runs share one checkout.
+const distDir = process.env.E2E_DIST ?? "dist";
+const outDir = process.env.E2E_OUT ?? "test-results/e2e";
 
 // The reference backend delivers one-time codes to this file (one JSON line per code:
 // {"at","phone","channel","code"}); browser tests read it from HV_OTP_OUTBOX. The config is
@@ -29,8 +32,11 @@ export default defineConfig({
   fullyParallel: false,
   workers: 2,
   retries: process.env.CI ? 1 : 0,
-  reporter: [["list"], ["json"]],
-  outputDir: "test-results/e2e",
+  reporter: [
+    ["list"],
+    ["json", { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? `${outDir}.json` }],
+  ],
+  outputDir: outDir,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     serviceWorkers: "block",
@@ -51,9 +57,9 @@ export default defineConfig({
   // (seeded with the demo accounts, password "halvek-demo" unless HV_DEMO_PASSWORD says otherwise).
   webServer: {
     command: [
-      "npx vite build --logLevel warn &&",
+      `npx vite build --logLevel warn --outDir ${JSON.stringify(distDir)} --emptyOutDir &&`,
       "node --import tsx server/main.ts --temp --host 127.0.0.1",
-      `--port ${port} --static-dir dist --otp-outbox ${JSON.stringify(otpOutbox)} --no-otp-echo`,
+      `--port ${port} --static-dir ${JSON.stringify(distDir)} --otp-outbox ${JSON.stringify(otpOutbox)} --no-otp-echo`,
     ].join(" "),
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
