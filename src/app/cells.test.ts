@@ -1,13 +1,17 @@
+import { isAxiosError } from "axios";
 import { atom, createStore } from "jotai";
 import { describe, expect, it } from "vitest";
+import { reply, startServer } from "../data/api/testSupport";
 import { SecureTokenStore, sessionKey } from "../data/auth/tokenStore";
 import { AuthResponse, Me, Session } from "../data/models/identity";
 import { createFakePlatform, FakeNetwork, FakePrefs, FakeSecureStore } from "../platform/fakes";
 import {
+  apiProvider,
   authControllerProvider,
   authProvider,
   controllerCells,
   createAppStore,
+  httpClientProvider,
   isOffline,
   localeControllerProvider,
   localeProvider,
@@ -206,6 +210,41 @@ describe("authProvider", () => {
     await store.get(tokenStoreProvider).save(refreshed);
     expect(store.get(tokenStoreProvider).current?.accessToken).toBe("acc-2");
     expect(store.get(authProvider)).toBe(signedIn);
+  });
+});
+
+describe("httpClientProvider", () => {
+  it("builds one client per run, and signs out in a task of its own when renewal is refused", async () => {
+    const server = await startServer((_, response) => reply(response, 401, { message: "expired" }));
+    try {
+      const platform = createFakePlatform();
+      const store = createAppStore({ platform, prefs: platform.prefs, apiBaseUrl: server.baseUrl });
+      expect(store.get(httpClientProvider)).toBe(store.get(httpClientProvider));
+      await store
+        .get(authControllerProvider)
+        .signedIn(
+          AuthResponse.fromJson({ accessToken: "a1", refreshToken: "r1", user: { id: "u1" } }),
+        );
+
+      const error = await store
+        .get(apiProvider)
+        .getWorkOrder("wo1")
+        .then(
+          () => undefined,
+          (failure: unknown) => failure,
+        );
+
+      // the caller gets its own 401 while still signed in; the sign-out follows as its own task
+      expect(isAxiosError(error) && error.response?.status).toBe(401);
+      expect(store.get(tokenStoreProvider).current).toBeUndefined();
+      expect(store.get(authProvider)?.user.id).toBe("u1");
+      await flush();
+      expect(store.get(authProvider)).toBeUndefined();
+      expect(platform.secureStore.entries.has(sessionKey)).toBe(false);
+      expect(server.to("/auth/refresh")).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -126,6 +126,31 @@ describe("renewing the session on 401", () => {
     expect(onSessionLost).not.toHaveBeenCalled();
   });
 
+  it("takes up the next failure only once the one before it is repeated and answered", async () => {
+    const stale: ServerResponse[] = [];
+    const events: string[] = [];
+    const { client } = await setUp((request, response) => {
+      if (request.url.endsWith("/auth/refresh")) return reply(response, 200, authAnswer("new"));
+      if (request.headers.authorization === "Bearer old") {
+        stale.push(response);
+        if (stale.length === 2) for (const r of stale) reply(r, 401, { message: "expired" });
+        return;
+      }
+      events.push(`repeat ${request.url}`);
+      // the first repeat is answered late: the other may not go out before that answer
+      const delay = events.length === 1 ? 50 : 0;
+      setTimeout(() => {
+        events.push(`answer ${request.url}`);
+        reply(response, 200, {});
+      }, delay);
+    });
+
+    await Promise.all([client.get("/a"), client.get("/b")]);
+
+    expect(events).toHaveLength(4);
+    expect(events[1]).toBe(events[0]?.replace("repeat", "answer"));
+  });
+
   it("gives the caller the repeat's own 401 without a second renewal", async () => {
     const { server, client, store, onSessionLost } = await setUp((request, response) =>
       request.url.endsWith("/auth/refresh")
@@ -227,6 +252,12 @@ describe("renewing the session on 401", () => {
   });
 });
 
+function cyclic(): Record<string, unknown> {
+  const value: Record<string, unknown> = {};
+  value.self = value;
+  return value;
+}
+
 describe("apiMessage", () => {
   async function statusError(status: number, body?: unknown): Promise<AxiosError> {
     const { client } = await setUp((_, response) => reply(response, status, body));
@@ -280,6 +311,10 @@ describe("apiMessage", () => {
       text: "TypeError: id: expected text, got number",
     },
     { error: "plain", text: "plain" },
+    { error: { code: 7 }, text: '{"code":7}' },
+    // thrown values that JSON cannot write still give a line rather than a second failure
+    { error: cyclic(), text: "[object Object]" },
+    { error: { amount: 1n }, text: "[object Object]" },
   ])("of $text", ({ error, text }) => {
     expect(apiMessage(error)).toBe(text);
     expect(isNetworkError(error)).toBe(false);

@@ -82,10 +82,9 @@ export function buildHttpClient(
  * request sent with the phone's current token, renews the session once and repeats the request.
  */
 export class AuthInterceptor {
-  // 401s are looked at one at a time, in arrival order, so that a burst of them with the same
-  // stale token renews it once: the later ones find the token changed and are only repeated.
-  // Only the look at the session and the renewal wait their turn; the repeats themselves run
-  // side by side, so a slow upload does not hold back the other calls.
+  // Failures are handled one at a time, in arrival order, each to its end (passed on, or
+  // renewed and repeated) before the next is looked at. A burst of 401s with the same stale
+  // token therefore renews it once: the later ones find the token changed and are only repeated.
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -107,7 +106,11 @@ export class AuthInterceptor {
   }
 
   /** Gives the repeated request's response, or throws the failure the caller should see. */
-  async onFailure(error: unknown): Promise<AxiosResponse> {
+  onFailure(error: unknown): Promise<AxiosResponse> {
+    return this.inTurn(() => this.handle(error));
+  }
+
+  private async handle(error: unknown): Promise<AxiosResponse> {
     if (
       !isAxiosError(error) ||
       error.config === undefined ||
@@ -119,7 +122,7 @@ export class AuthInterceptor {
     }
     const failed = error.config;
     const sentWith = AxiosHeaders.from(failed.headers).get(authorization);
-    const token = await this.inTurn(() => this.tokenAfter(sentWith));
+    const token = await this.tokenAfter(sentWith);
     if (token === undefined) throw withoutToken(error);
 
     const headers = AxiosHeaders.from(failed.headers);
@@ -214,8 +217,14 @@ export class OfflineException extends Error {
 function textOf(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "object" && value !== null && !(value instanceof Error)) {
-    // a decoded JSON value: no cycles, so this cannot fail
-    return JSON.stringify(value);
+    // Anything may be thrown, not only decoded JSON: a cycle or a BigInt makes this throw,
+    // and an object whose toJSON gives nothing makes it give undefined.
+    try {
+      const json: unknown = JSON.stringify(value);
+      if (typeof json === "string") return json;
+    } catch {
+      // fall back to the plain text form
+    }
   }
   try {
     return String(value);

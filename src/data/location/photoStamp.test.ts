@@ -37,6 +37,14 @@ describe("stampPhoto", () => {
       positionRequests: 1,
     },
     {
+      // the browser's case: it shows its prompt with the position request itself
+      name: "a prompt that can only be shown by asking for the position",
+      script: { enabled: true, permission: "prompt", answer: "prompt", position: fix },
+      position: fix,
+      prompts: 1,
+      positionRequests: 1,
+    },
+    {
       name: "a fresh fix",
       script: { enabled: true, permission: "granted", position: fix },
       position: fix,

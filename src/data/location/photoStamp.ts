@@ -59,7 +59,8 @@ export async function stampPhoto(
     if (!(await geolocation.servicesEnabled())) return timeOnly;
     let permission = await geolocation.checkPermission();
     if (permission !== "granted") permission = await geolocation.requestPermission();
-    if (permission !== "granted") return timeOnly;
+    // "prompt" after asking: the browser asks only when a position is requested, so go on.
+    if (permission === "denied") return timeOnly;
 
     let position: { readonly lat: number; readonly lng: number } | undefined;
     try {

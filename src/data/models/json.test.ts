@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { Bilingual } from "./bilingual";
 import {
   compact,
@@ -63,23 +63,27 @@ describe("dates", () => {
     expect(failure(() => dateOrNull({ at: 1772359200000 }, "at")).path).toBe("at");
   });
 
-  // Run under at least two TZ values (Asia/Dubai, America/New_York).
-  it("takes a text without a zone as local time and writes it in UTC", () => {
-    const offset = new Date(2026, 2, 1, 14).getTimezoneOffset();
-    const expected = new Date(Date.UTC(2026, 2, 1, 14) + offset * 60_000).toISOString();
-    const written = iso(parseIsoDate("2026-03-01T14:00:00"));
-    expect(written).toBe(expected);
-    // the offsets of Asia/Dubai and America/New_York on that day
-    const known = new Map([
-      [-240, "2026-03-01T10:00:00.000Z"],
-      [300, "2026-03-01T19:00:00.000Z"],
-    ]);
-    if (known.has(offset)) expect(written).toBe(known.get(offset));
+  describe("whatever the phone's time zone", () => {
+    const savedTz = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = savedTz;
+    });
 
-    const day = parseIsoDate("2026-03-01");
-    expect([day?.getFullYear(), day?.getMonth(), day?.getDate(), day?.getHours()]).toEqual([
-      2026, 2, 1, 0,
-    ]);
+    // Dubai is four hours ahead of UTC all year; New York is five behind on 1 March.
+    it.each([
+      ["Asia/Dubai", "2026-03-01T10:00:00.000Z"],
+      ["America/New_York", "2026-03-01T19:00:00.000Z"],
+    ])("%s takes a text without a zone as local time and writes it in UTC", (zone, expected) => {
+      process.env.TZ = zone;
+      expect(iso(parseIsoDate("2026-03-01T14:00:00"))).toBe(expected);
+      expect(iso(new Date(2026, 2, 1, 14))).toBe(expected);
+      expect(iso(date({ at: "2026-03-01T14:00:00+04:00" }, "at"))).toBe("2026-03-01T10:00:00.000Z");
+
+      const day = parseIsoDate("2026-03-01");
+      expect([day?.getFullYear(), day?.getMonth(), day?.getDate(), day?.getHours()]).toEqual([
+        2026, 2, 1, 0,
+      ]);
+    });
   });
 
   it("writes absent as null and keeps early years", () => {

@@ -40,7 +40,10 @@ export class CapacitorGeolocation implements Geolocation {
     // A browser has no separate prompt: it asks on the first position request, and a refusal
     // there is final.
     if (!Capacitor.isNativePlatform()) return this.checkPermission();
-    return toPermission(await GeolocationPlugin.requestPermissions({ permissions: ["location"] }));
+    const answer = await GeolocationPlugin.requestPermissions({ permissions: ["location"] });
+    // The user has answered: anything short of a grant is a refusal. ("prompt-with-rationale"
+    // after a refusal would otherwise let the position request show the prompt a second time.)
+    return toPermission(answer) === "granted" ? "granted" : "denied";
   }
 
   async currentPosition(options: PositionOptions): Promise<Position> {

@@ -21,7 +21,10 @@ export interface Geolocation {
   /** Whether location services are switched on for the device. */
   servicesEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
-  /** Shows the system prompt when the device allows it; gives the answer. */
+  /**
+   * Shows the system prompt when the device allows it; gives the answer. "prompt" means the
+   * platform asks only when a position is requested (the browser).
+   */
   requestPermission(): Promise<LocationPermission>;
   /** One fresh fix; rejects on time-out, no fix or refusal. */
   currentPosition(options: PositionOptions): Promise<Position>;
