@@ -1,0 +1,42 @@
+import { useHvNavigator } from "../../app/navigation";
+import { HvBackButton } from "../../elements/HvBackButton";
+import { useLang } from "../../l10n/LangContext";
+import { Themed } from "../../theme/Themed";
+import { HvType } from "../../theme/type";
+import { OfflineBanner } from "./OfflineBanner";
+import "./jobsFrame.css";
+
+const texts = {
+  missing: { en: "This job is no longer in your list.", ar: "لم تعد هذه المهمة في قائمتك." },
+} as const;
+
+/** What every job screen shows once its job has left the list (reassigned in the office). */
+export function JobMissing() {
+  const l = useLang();
+  const nav = useHvNavigator();
+  return (
+    <Themed dark={false} className="hv-tech-screen">
+      <OfflineBanner />
+      <div
+        style={{
+          paddingBlock: "calc(12px + env(safe-area-inset-top, 0px)) 0",
+          paddingInline: 20,
+        }}
+      >
+        <HvBackButton onBack={() => nav.go("/tech")} />
+      </div>
+      <div
+        style={{
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          padding: 32,
+          textAlign: "center",
+        }}
+      >
+        <p style={{ ...HvType.display(18), margin: 0 }}>{l.pick(texts.missing)}</p>
+      </div>
+    </Themed>
+  );
+}

@@ -1,0 +1,215 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { Bilingual } from "../../data/models/bilingual";
+import { Coverage, WorkOrderStatus as S } from "../../data/models/enums";
+import { RequestDto, Requester } from "../../data/models/request";
+import { AssetRef, MediaDto } from "../../data/models/workOrder";
+import { jobsBaseProvider, syncProvider } from "../../data/repos/technicianCells";
+import { closeTechPhones, job, openTechPhone, slaAt, TestOffice, t0 } from "./jobsTestKit";
+
+afterEach(closeTechPhones);
+
+const request = new RequestDto({
+  id: "r1",
+  title: "AC not cooling",
+  description: "Warm air since Sunday",
+  requester: new Requester({ name: "Layla Al Mansouri", phone: "+971501234567" }),
+  coverage: Coverage.amc,
+  media: [new MediaDto({ id: "m1", url: "https://cdn.example/m1.jpg", kind: "PHOTO" })],
+  createdAt: t0,
+  updatedAt: t0,
+});
+
+const assigned = job({
+  id: "1",
+  status: S.assigned,
+  title: "AC not cooling",
+  requestId: "r1",
+  buildingName: new Bilingual({ en: "Marina Heights", ar: "مارينا هايتس" }),
+  asset: new AssetRef({ id: "a1", tag: "AC-12", name: "Split unit" }),
+});
+
+const texts = {
+  en: {
+    accept: "Accept job",
+    decline: "Decline",
+    onMyWay: "On my way",
+    start: "Start job",
+    accepted: "Accepted",
+    banner: "Offline · 1 action will sync",
+    requester: "Layla Al Mansouri · requester",
+    coverage: "AMC-covered · no quotation needed",
+    place: "Marina Heights · 1204 · AC-12",
+    asset: "Asset: Split unit · AC-12",
+    photo: "Requester's photo",
+    other: "Other (type a reason)",
+    trade: "Not my trade",
+    reason: "Reason",
+    declineJob: "Decline job",
+    title: "Why are you declining?",
+  },
+  ar: {
+    accept: "قبول المهمة",
+    decline: "رفض",
+    onMyWay: "في الطريق",
+    start: "بدء العمل",
+    accepted: "مقبول",
+    banner: "غير متصل · ستتم مزامنة إجراء واحد",
+    requester: "Layla Al Mansouri · مقدّم الطلب",
+    coverage: "مشمول بعقد الصيانة · لا حاجة لعرض سعر",
+    place: "مارينا هايتس · 1204 · AC-12",
+    asset: "الأصل: Split unit · AC-12",
+    photo: "صورة مقدّم الطلب",
+    other: "سبب آخر (اكتبه)",
+    trade: "ليست من تخصصي",
+    reason: "السبب",
+    declineJob: "رفض المهمة",
+    title: "لماذا ترفض المهمة؟",
+  },
+} as const;
+
+async function openJob(language: "en" | "ar", at = "/tech/job/1") {
+  const office = new TestOffice({ jobs: [assigned], requests: [request], hasSignal: false });
+  return openTechPhone({
+    language,
+    at,
+    stored: [assigned],
+    storedRequests: [request],
+    office,
+    connection: "offline",
+  });
+}
+
+describe("JobScreen", () => {
+  it.each(["en", "ar"] as const)(
+    "shows the job and, after Accept, its next steps at once, before any sync (%s)",
+    async (language) => {
+      const t = texts[language];
+      const phone = await openJob(language);
+      expect(await screen.findByRole("heading", { name: "AC not cooling" })).toBeInTheDocument();
+      for (const line of [t.requester, t.coverage, t.place, t.asset, "Warm air since Sunday"]) {
+        expect(screen.getByText(line)).toBeInTheDocument();
+      }
+      expect(screen.getByRole("img", { name: t.photo })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: t.decline })).toBeEnabled();
+
+      fireEvent.click(screen.getByRole("button", { name: t.accept }));
+      expect(await screen.findByRole("button", { name: t.onMyWay })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: t.start })).toBeInTheDocument();
+      expect(screen.queryByRole("button", { name: t.accept })).not.toBeInTheDocument();
+      expect(screen.getByText(t.accepted)).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: t.banner })).toBeInTheDocument();
+      const ops = phone.store.get(syncProvider).ops;
+      expect(ops.map((op) => [op.type, op.payload.to, op.state])).toEqual([
+        ["TRANSITION", "ACCEPTED", "PENDING"],
+      ]);
+    },
+  );
+
+  it("Start job records the move and then opens the checklist", async () => {
+    const phone = await openJob("en");
+    fireEvent.click(await screen.findByRole("button", { name: "Accept job" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Start job" }));
+    await waitFor(() => expect(phone.location()).toBe("/tech/job/1/checklist"));
+    expect(phone.store.get(syncProvider).ops.map((op) => op.payload.to)).toEqual([
+      "ACCEPTED",
+      "IN_PROGRESS",
+    ]);
+  });
+
+  it.each([
+    ["en", "typed", "  Van broke down  ", "Van broke down"],
+    ["ar", "typed", "  تعطلت السيارة ", "تعطلت السيارة"],
+    ["en", "row", "", "Not my trade"],
+    ["ar", "row", "", "ليست من تخصصي"],
+  ] as const)(
+    "Decline needs a reason and returns to the list (%s, %s reason)",
+    async (language, how, typed, recorded) => {
+      const t = texts[language];
+      const phone = await openJob(language);
+      fireEvent.click(await screen.findByRole("button", { name: t.decline }));
+      const sheet = await screen.findByRole("dialog", { name: t.title });
+      const declineJob = within(sheet).getByRole("button", { name: t.declineJob });
+      expect(declineJob).toBeDisabled();
+
+      if (how === "typed") {
+        await phone.user.click(within(sheet).getByRole("radio", { name: t.other }));
+        const field = within(sheet).getByLabelText(t.reason);
+        await phone.user.type(field, "   ");
+        expect(declineJob).toBeDisabled();
+        await phone.user.clear(field);
+        await phone.user.type(field, typed);
+      } else {
+        await phone.user.click(within(sheet).getByRole("radio", { name: t.trade }));
+      }
+      expect(declineJob).toBeEnabled();
+      await phone.user.click(declineJob);
+
+      await waitFor(() => expect(phone.location()).toBe("/tech"));
+      const ops = phone.store.get(syncProvider).ops;
+      expect(ops.map((op) => [op.payload.to, op.payload.reason])).toEqual([["OPEN", recorded]]);
+      // The job stays in the list until the office reassigns it.
+      expect(await screen.findByText("WO-1 · P2")).toBeInTheDocument();
+    },
+  );
+
+  it("calls the requester and searches the building on a map", async () => {
+    const phone = await openJob("en");
+    fireEvent.click(await screen.findByRole("button", { name: "Call" }));
+    fireEvent.click(screen.getByRole("button", { name: "Navigate" }));
+    await waitFor(() =>
+      expect(phone.platform.launcher.launches).toEqual([
+        { kind: "dial", target: "+971501234567" },
+        { kind: "maps", target: "Marina Heights" },
+      ]),
+    );
+  });
+
+  it("without a known request: no requester or coverage, and Call is disabled", async () => {
+    const alone = job({ id: "1", status: S.enRoute });
+    await openTechPhone({
+      language: "en",
+      at: "/tech/job/1",
+      stored: [alone],
+      connection: "offline",
+    });
+    expect(await screen.findByRole("button", { name: "Start job" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Call" })).toBeDisabled();
+    expect(screen.queryByText(/requester/)).not.toBeInTheDocument();
+    expect(screen.queryByText(/AMC/)).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ["en", 30, false, "Due in 30m", "warn", "30m"],
+    ["ar", 30, false, "مستحق خلال 30m", "warn", "30m"],
+    ["en", -10, false, "SLA breached by 10m", "ember", "−10m"],
+    ["ar", -10, false, "تجاوز المهلة بـ 10m", "ember", "−10m"],
+    ["en", 30, true, "Due in 30m", "warn", "❚❚"],
+  ] as const)(
+    "SLA chip and ring (%s, %d minutes left, paused %s)",
+    async (language, remaining, paused, chip, tone, centre) => {
+      const sla = slaAt(new Date(), remaining, { paused });
+      const stored = [job({ id: "1", status: S.inProgress, resolution: sla })];
+      await openTechPhone({ language, at: "/tech/job/1", stored, connection: "offline" });
+      const chipText = await screen.findByText(chip);
+      expect(chipText.closest("[data-tone]")).toHaveAttribute("data-tone", tone);
+      expect(screen.getByText(centre)).toBeInTheDocument();
+    },
+  );
+
+  it("turns into the missing view when the job leaves the list", async () => {
+    const office = new TestOffice({ jobs: [assigned], hasSignal: true });
+    const phone = await openTechPhone({
+      language: "en",
+      at: "/tech/job/1",
+      stored: [assigned],
+      office,
+    });
+    expect(await screen.findByRole("button", { name: "Accept job" })).toBeInTheDocument();
+    office.jobs = [];
+    await act(async () => phone.store.get(jobsBaseProvider).controller.refresh());
+    expect(await screen.findByText("This job is no longer in your list.")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(phone.location()).toBe("/tech"));
+  });
+});

@@ -1,0 +1,158 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { WorkOrderStatus as S } from "../../data/models/enums";
+import { ChecklistItemDto } from "../../data/models/workOrder";
+import { OpState, QueuedOpType } from "../../data/offline/queuedOp";
+import { syncProvider } from "../../data/repos/technicianCells";
+import { closeTechPhones, job, openTechPhone, queued, TestOffice, t0 } from "./jobsTestKit";
+
+afterEach(closeTechPhones);
+
+const stored = [
+  job({
+    id: "1",
+    status: S.inProgress,
+    checklist: [new ChecklistItemDto({ id: "i1", label: "Filter clean" })],
+  }),
+];
+
+function rowTexts(): string[] {
+  return screen.getAllByRole("listitem").map((row) => row.textContent ?? "");
+}
+
+const texts = {
+  en: {
+    officeWins: /the office version wins/,
+    dismiss: "Dismiss",
+    banner: "1 action needs your attention",
+    syncNow: "Try sync now",
+    report: "Synced 2 · conflicts 0 · waiting 0",
+    rows: [
+      "WO-1 · Status → On holdNot applied · Job was reassigned",
+      "WO-1 · Checklist · Filter cleanWaiting for signal",
+      "Part · Filter × 2Will retry · Server busy",
+      "WO-1 · Status → In progressSynced ",
+    ],
+  },
+  ar: {
+    officeWins: /تُعتمد نسخة المكتب/,
+    dismiss: "إخفاء",
+    banner: "إجراء واحد يحتاج انتباهك",
+    syncNow: "المزامنة الآن",
+    report: "تمت مزامنة 2 · تعارضات 0 · بالانتظار 0",
+    rows: [
+      "WO-1 · الحالة ← متوقف مؤقتاًلم يُطبّق · Job was reassigned",
+      "WO-1 · قائمة الفحص · Filter cleanبانتظار الشبكة",
+      "قطعة · Filter × 2ستُعاد المحاولة · Server busy",
+      "WO-1 · الحالة ← قيد التنفيذتمت المزامنة ",
+    ],
+  },
+} as const;
+
+describe("SyncScreen", () => {
+  it.each(["en", "ar"] as const)(
+    "lists conflicts, then waiting actions, then the synced; retries and dismisses (%s)",
+    async (language) => {
+      const t = texts[language];
+      const queue = [
+        queued(
+          QueuedOpType.transition,
+          { to: "IN_PROGRESS" },
+          {
+            state: OpState.synced,
+            doneAt: t0,
+          },
+        ),
+        queued(QueuedOpType.checklist, { itemId: "i1", done: true }),
+        queued(
+          QueuedOpType.transition,
+          { to: "ON_HOLD" },
+          {
+            state: OpState.conflict,
+            message: "Job was reassigned",
+          },
+        ),
+        // A part of a job that is no longer on the phone: no job number.
+        queued(
+          QueuedOpType.part,
+          { name: "Filter", qty: 2.5 },
+          {
+            state: OpState.failed,
+            message: "Server busy",
+            workOrderId: "gone",
+          },
+        ),
+      ];
+      const office = new TestOffice({ jobs: stored, hasSignal: false });
+      const phone = await openTechPhone({
+        language,
+        at: "/tech/sync",
+        stored,
+        queue,
+        office,
+        connection: "online",
+      });
+
+      await waitFor(() => expect(rowTexts()).toHaveLength(4));
+      const rows = rowTexts();
+      expect(rows.slice(0, 3)).toEqual(t.rows.slice(0, 3));
+      expect(rows[3]?.startsWith(t.rows[3])).toBe(true);
+      expect(screen.getByText(t.officeWins)).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: t.banner })).toBeInTheDocument();
+
+      // Signal returns: a manual sync sends both waiting actions and says so.
+      office.hasSignal = true;
+      await phone.user.click(screen.getByRole("button", { name: t.syncNow }));
+      expect(await screen.findByText(t.report)).toBeInTheDocument();
+      expect(phone.store.get(syncProvider).outstanding).toHaveLength(0);
+
+      const conflict = screen.getAllByRole("listitem")[0] as HTMLElement;
+      fireEvent.click(within(conflict).getByRole("button", { name: t.dismiss }));
+      await waitFor(() => expect(screen.queryByText(t.officeWins)).not.toBeInTheDocument());
+      expect(phone.store.get(syncProvider).conflicts).toHaveLength(0);
+      expect(screen.queryByRole("button", { name: t.banner })).not.toBeInTheDocument();
+      expect(screen.queryByText(/Everything is synced|تمت مزامنة كل شيء/)).not.toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    ["en", "Waiting for signal", "Everything is synced."],
+    ["ar", "بانتظار الشبكة", "تمت مزامنة كل شيء."],
+  ] as const)("offline, the button waits for signal (%s)", async (language, waiting, empty) => {
+    await openTechPhone({ language, at: "/tech/sync", stored, connection: "offline" });
+    expect(await screen.findByText(empty)).toBeInTheDocument();
+    const button = screen.getByRole("button", { name: waiting });
+    expect(button).toBeDisabled();
+  });
+
+  it("online with nothing outstanding: no banner and the button is disabled", async () => {
+    await openTechPhone({ language: "en", at: "/tech/sync", stored, connection: "online" });
+    expect(await screen.findByText("Everything is synced.")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Try sync now" })).toBeDisabled();
+    expect(screen.queryByRole("button", { name: /Offline|Syncing|attention/ })).toBeNull();
+  });
+
+  it("the banner counts waiting actions offline and while online", async () => {
+    const queue = [
+      queued(QueuedOpType.transition, { to: "IN_PROGRESS" }),
+      queued(QueuedOpType.part, { name: "Filter" }),
+    ];
+    const office = new TestOffice({ jobs: stored, hasSignal: false });
+    const phone = await openTechPhone({
+      language: "en",
+      at: "/tech/job/1",
+      stored,
+      queue,
+      office,
+      connection: "offline",
+    });
+    expect(
+      await screen.findByRole("button", { name: "Offline · 2 actions will sync" }),
+    ).toBeVisible();
+    // Back online, but the office cannot be reached yet: the actions wait for the next try.
+    await act(async () => phone.network.setTypes(["wifi"]));
+    expect(await screen.findByRole("button", { name: "Syncing 2 actions…" })).toBeVisible();
+    fireEvent.click(screen.getByRole("button", { name: "Syncing 2 actions…" }));
+    await waitFor(() => expect(phone.location()).toBe("/tech/sync"));
+  });
+});

@@ -1,0 +1,40 @@
+// The live SLA of a job, and how it is read aloud; shared by the job screens and the tenant's
+// request cards.
+import { WorkOrderStatus as S } from "../../data/models/enums";
+import type { WorkOrderDto } from "../../data/models/workOrder";
+import { formatMinutes, liveSla, type SlaState } from "../../domain/sla";
+import { activeSla, type SlaJob } from "../../domain/workOrderFlow";
+import type { AppLocalizations } from "../../l10n/appLocalizations";
+
+const closedStatuses: ReadonlySet<S> = new Set([S.completed, S.verified, S.closed, S.cancelled]);
+const doneStatuses: ReadonlySet<S> = new Set([S.completed, S.verified, S.closed]);
+
+/** Still to be worked on: not finished and not cancelled. */
+export function isOpenJob(job: Pick<WorkOrderDto, "status">): boolean {
+  return !closedStatuses.has(job.status);
+}
+
+/** Finished work; a cancelled job is not done. */
+export function isDoneJob(job: Pick<WorkOrderDto, "status">): boolean {
+  return doneStatuses.has(job.status);
+}
+
+/** The job's running SLA clock at `now`, standing still once the job is over; none without one. */
+export function jobSla(
+  job: SlaJob & Pick<WorkOrderDto, "priority">,
+  now: Date,
+): SlaState | undefined {
+  const snapshot = activeSla(job);
+  if (snapshot === undefined) return undefined;
+  return liveSla(snapshot, job.priority, now, closedStatuses.has(job.status));
+}
+
+/** What a screen reader says for an SLA ring. */
+export function slaLabel(l: AppLocalizations, sla: SlaState): string {
+  const used = Math.round(sla.used * 100);
+  const left = formatMinutes(sla.remainingMinutes);
+  return l.pick({
+    en: `SLA ${used}% used, ${left} left`,
+    ar: `استُهلك ${used}% من مهلة الخدمة، المتبقي ${left}`,
+  });
+}

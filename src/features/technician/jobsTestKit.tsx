@@ -1,0 +1,186 @@
+// For the technician screens' tests: the app over device fakes, signed in as a technician, with
+// a job list and queue stored on the phone and a real local HTTP server standing in for the
+// backend (it answers the job list, or drops every connection while it has no signal).
+import type { ServerResponse } from "node:http";
+import { Role, renderApp, sessionOf, type TestApp } from "../../app/testApp";
+import { type Recorded, reply, startServer, type TestServer } from "../../data/api/testSupport";
+import { Bilingual } from "../../data/models/bilingual";
+import type { JsonObject } from "../../data/models/json";
+import type { RequestDto } from "../../data/models/request";
+import { SlaSnapshot, WorkOrderDto, type WorkOrderInit } from "../../data/models/workOrder";
+import { QueuedOp } from "../../data/offline/queuedOp";
+import { JobsSnapshot } from "../../data/repos/jobsController";
+import { syncControllerProvider } from "../../data/repos/technicianCells";
+import { createFakePlatform, FakeNetwork, FakePrefs } from "../../platform/fakes";
+
+export const technician = sessionOf(Role.technician, { name: "Omar  Haddad" });
+
+export const t0 = new Date("2025-03-03T06:00:00.000Z");
+
+/** A job at a building, with a few defaults. */
+export function job(init: Partial<WorkOrderInit> & { readonly id: string }): WorkOrderDto {
+  return new WorkOrderDto({
+    number: `WO-${init.id}`,
+    title: `Job ${init.id}`,
+    priority: "P2",
+    buildingName: new Bilingual({ en: "Marina Heights", ar: "مارينا هايتس" }),
+    unitCode: "1204",
+    updatedAt: t0,
+    ...init,
+  });
+}
+
+/** An SLA snapshot that is `used` of a 4-hour target at `now`, due `remaining` minutes on. */
+export function slaAt(now: Date, remaining: number, options: { paused?: boolean } = {}) {
+  const target = 240;
+  return new SlaSnapshot({
+    kind: "RESOLUTION",
+    targetMinutes: target,
+    dueAt: new Date(now.getTime() + remaining * 60_000),
+    used: (target - remaining) / target,
+    remainingMinutes: remaining,
+    paused: options.paused ?? false,
+  });
+}
+
+/** The office: the list it answers and what it has received. */
+export class TestOffice {
+  jobs: readonly WorkOrderDto[];
+  requests: readonly RequestDto[];
+  hasSignal: boolean;
+  /** Answers the job list with a body the app cannot read. */
+  isListBroken = false;
+  server: TestServer | undefined;
+
+  constructor(options: {
+    readonly jobs?: readonly WorkOrderDto[];
+    readonly requests?: readonly RequestDto[];
+    readonly hasSignal?: boolean;
+  }) {
+    this.jobs = options.jobs ?? [];
+    this.requests = options.requests ?? [];
+    this.hasSignal = options.hasSignal ?? true;
+  }
+
+  handle(request: Recorded, response: ServerResponse): void {
+    if (!this.hasSignal) {
+      response.socket?.destroy();
+      return;
+    }
+    // The page under test has another origin.
+    response.setHeader("access-control-allow-origin", "*");
+    response.setHeader("access-control-allow-headers", "content-type, authorization");
+    response.setHeader("access-control-allow-methods", "GET, POST, PATCH, PUT, DELETE");
+    if (request.method === "OPTIONS") {
+      reply(response, 204);
+      return;
+    }
+    const path = request.url.split("?")[0] ?? "";
+    if (path.endsWith("/work-orders") && this.isListBroken) {
+      reply(response, 200, { items: "not a list" });
+      return;
+    }
+    if (path.endsWith("/work-orders")) {
+      reply(response, 200, { items: this.jobs.map((j) => j.toJson()), total: this.jobs.length });
+      return;
+    }
+    const requestMatch = /\/requests\/([^/]+)$/.exec(path);
+    const found = this.requests.find((r) => r.id === requestMatch?.[1]);
+    if (found !== undefined) {
+      reply(response, 200, found.toJson());
+      return;
+    }
+    if (path.endsWith("/work-orders/sync")) {
+      const ops = (JSON.parse(request.body.toString()) as { ops: { clientOpId: string }[] }).ops;
+      reply(
+        response,
+        200,
+        ops.map((op) => ({ clientOpId: op.clientOpId, ok: true })),
+      );
+      return;
+    }
+    reply(response, 404, { message: "no such path" });
+  }
+}
+
+export type PhoneOptions = {
+  readonly language: "ar" | "en";
+  readonly at: string;
+  /** The job list stored on the phone; none makes the first load go to the office. */
+  readonly stored?: readonly WorkOrderDto[];
+  readonly storedRequests?: readonly RequestDto[];
+  readonly queue?: readonly QueuedOp[];
+  /** The phone's connection; "unknown" leaves it unread. */
+  readonly connection?: "online" | "offline" | "unknown";
+  readonly office?: TestOffice;
+};
+
+const running: Array<{ app: TestApp; server: TestServer }> = [];
+
+/** Opens the app at `at` on a technician's phone as the options describe. */
+export async function openTechPhone(options: PhoneOptions) {
+  const office = options.office ?? new TestOffice({ jobs: options.stored ?? [] });
+  const server = await startServer((request, response) => office.handle(request, response));
+  office.server = server;
+  const id = technician.user.id;
+  const values: Record<string, string> = { "halvek.locale": options.language };
+  if (options.stored !== undefined) {
+    const snapshot = new JobsSnapshot({
+      items: options.stored,
+      requests: new Map((options.storedRequests ?? []).map((r) => [r.id, r])),
+      fetchedAt: t0,
+    });
+    values[`halvek.jobs.${id}`] = JSON.stringify(snapshot.toJson());
+  }
+  if (options.queue !== undefined) {
+    values[`halvek.queue.${id}`] = JSON.stringify({
+      ops: options.queue.map((op) => op.toJson()),
+      mediaIds: {},
+    });
+  }
+  const connection = options.connection ?? "online";
+  const network =
+    connection === "unknown"
+      ? new FakeNetwork()
+      : new FakeNetwork(connection === "online" ? ["wifi"] : ["none"]);
+  if (connection === "unknown") network.holdReadings();
+  const platform = createFakePlatform({ network, prefs: new FakePrefs(values) });
+  const app = await renderApp({
+    at: options.at,
+    session: technician,
+    platform,
+    apiBaseUrl: server.baseUrl,
+  });
+  running.push({ app, server });
+  return { ...app, network, office, server };
+}
+
+/** Unmounts every phone opened by the test and stops its server. */
+export async function closeTechPhones(): Promise<void> {
+  for (const { app, server } of running.splice(0)) {
+    app.store.get(syncControllerProvider).dispose();
+    app.unmount();
+    await server.close();
+  }
+}
+
+let opCount = 0;
+
+/** A queued action in a given state. */
+export function queued(
+  type: QueuedOp["type"],
+  payload: JsonObject,
+  extra: Partial<Pick<QueuedOp, "state" | "message" | "doneAt" | "at" | "workOrderId">> = {},
+): QueuedOp {
+  opCount += 1;
+  return new QueuedOp({
+    clientOpId: `00000000-0000-4000-8000-${String(opCount).padStart(12, "0")}`,
+    workOrderId: extra.workOrderId ?? "1",
+    type,
+    payload,
+    at: extra.at ?? t0,
+    state: extra.state,
+    message: extra.message,
+    doneAt: extra.doneAt,
+  });
+}
