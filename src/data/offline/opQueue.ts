@@ -7,6 +7,7 @@ import { SyncOp, SyncOpType, type SyncResult } from "../api/syncRecords";
 import { PhotoStamp } from "../location/photoStamp";
 import {
   isJsonObject,
+  iso,
   type JsonMap,
   type JsonObject,
   JsonTypeError,
@@ -52,7 +53,7 @@ export class PrefsQueueStore implements QueueStore {
 
   /** Under the key + ".unreadable." + the time; an earlier copy is never replaced. */
   async keepAside(text: string): Promise<string> {
-    const base = `${this.key}.unreadable.${this.clock().toISOString()}`;
+    const base = `${this.key}.unreadable.${iso(this.clock())}`;
     let key = base;
     for (let n = 1; this.prefs.get(key) !== undefined; n += 1) key = `${base}.${n}`;
     await this.prefs.set(key, text);

@@ -96,7 +96,6 @@ export class JobsController {
   private readonly api: JobsApi;
   private readonly queryClient: QueryClient;
   private readonly clock: () => Date;
-  private held: JobsSnapshot | undefined;
 
   constructor(options: JobsControllerOptions) {
     this.prefs = options.prefs;
@@ -112,9 +111,12 @@ export class JobsController {
     return jobsKeyPrefix + this.userId;
   }
 
-  /** The snapshot shown now, if any. */
+  /**
+   * The snapshot shown now, if any. It is read from the cell's state rather than kept here, so a
+   * controller built again for the same user holds what is shown, not what an earlier one fetched.
+   */
   get snapshot(): JobsSnapshot | undefined {
-    return this.held;
+    return this.queryClient.getQueryData<JobsSnapshot>(this.queryKey);
   }
 
   /**
@@ -124,9 +126,7 @@ export class JobsController {
   async build(): Promise<JobsSnapshot> {
     const stored = this.initial();
     if (stored !== undefined) return stored;
-    const fresh = await this.fetch();
-    this.held = fresh;
-    return fresh;
+    return this.fetch();
   }
 
   /**
@@ -137,7 +137,6 @@ export class JobsController {
   initial(): JobsSnapshot | undefined {
     const stored = this.readStored();
     if (stored === undefined) return undefined;
-    this.held = stored;
     setTimeout(() => void this.refresh(), 0);
     return stored;
   }
@@ -148,15 +147,11 @@ export class JobsController {
    */
   async refresh(): Promise<void> {
     try {
-      const fresh = await this.fetch();
-      this.held = fresh;
-      this.show(fresh);
+      this.show(await this.fetch());
     } catch (error) {
-      const held = this.held;
+      const held = this.snapshot;
       if (held !== undefined) {
-        const stale = held.copyWith({ stale: true });
-        this.held = stale;
-        this.show(stale);
+        this.show(held.copyWith({ stale: true }));
       } else {
         // The original failure stays reachable as the cause, with its trace.
         this.showError(
@@ -190,7 +185,7 @@ export class JobsController {
     const ids = [...new Set(items.flatMap((item) => (item.requestId ? [item.requestId] : [])))];
     // Requests of jobs that left the list are carried along, and an older copy of a request
     // stays when looking it up fails.
-    const requests = new Map(this.held?.requests ?? []);
+    const requests = new Map(this.snapshot?.requests ?? []);
     const found = await Promise.allSettled(ids.map((id) => this.api.getRequest(id)));
     found.forEach((outcome, i) => {
       const id = ids[i];

@@ -218,6 +218,14 @@ describe("SyncController", () => {
     expect(listeners.size).toBe(0);
   });
 
+  it("stops at the next tick once another user is signed in, with nothing to send", async () => {
+    const { listeners, leave } = setup();
+    await settle();
+    leave();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([listeners.size, vi.getTimerCount()]).toEqual([0, 0]);
+  });
+
   it("publishes snapshots that later work on the queue does not change", async () => {
     const { controller, setOnline } = setup({ online: false });
     await settle();

@@ -115,7 +115,10 @@ export class SyncController {
       if (regained) this.startFlush();
     });
     this.timer = setInterval(() => {
-      if (this.queue.outstanding.length > 0) this.startFlush();
+      // One left over from a previous user whose cell nobody reads again stops here, with its
+      // timer and listener, even when it has nothing to send.
+      if (!this.isCurrent()) this.dispose();
+      else if (this.queue.outstanding.length > 0) this.startFlush();
     }, syncInterval);
   }
 

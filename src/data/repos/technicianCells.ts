@@ -87,15 +87,19 @@ export const syncControllerProvider: Atom<SyncController> = sync.controller;
 export const syncProvider: Atom<SyncState> = sync.state;
 
 /** The job list's controller of the signed-in user: `refresh`, `clearCache`. */
-export const jobsControllerProvider: Atom<JobsController> = atom(
-  (get) =>
-    new JobsController({
-      prefs: get(prefsProvider),
-      api: get(apiProvider),
-      userId: get(userIdProvider),
-      queryClient: get(queryClientProvider),
-    }),
-);
+export const jobsControllerProvider: Atom<JobsController> = atom((get) => {
+  const queryClient = get(queryClientProvider);
+  const controller = new JobsController({
+    prefs: get(prefsProvider),
+    api: get(apiProvider),
+    userId: get(userIdProvider),
+    queryClient,
+  });
+  // A user signing in again starts as at start-up, from the stored copy with a refresh (or a
+  // fetch when it was cleared), not from the list an earlier controller left in memory.
+  queryClient.removeQueries({ queryKey: controller.queryKey, exact: true });
+  return controller;
+});
 
 const jobsQuery = atomWithQuery(
   (get) => jobsQueryOptions(get(jobsControllerProvider)),

@@ -222,6 +222,37 @@ describe("a technician's day offline", () => {
     expect(back.map((op) => op.clientOpId)).toEqual(first);
     expect(back[0]?.state).toBe(OpState.pending);
   });
+
+  it("keeps each user's job list under their own id and starts again from it at sign-in", async () => {
+    const office = new Office();
+    office.hasSignal = true;
+    const { appStore, prefs } = await startDay(office);
+    const otherCopy = new JobsSnapshot({
+      items: [new WorkOrderDto({ id: "wo-9", updatedAt: t0 })],
+    });
+    await prefs.set("halvek.jobs.u2", JSON.stringify(otherCopy.toJson()));
+    const shown = () => {
+      const base = appStore.get(jobsBaseProvider).value;
+      return base.state === "hasData" ? [base.data.items.map((j) => j.id), base.data.stale] : [];
+    };
+    await vi.waitFor(() => expect(server?.to("/work-orders")).toHaveLength(1));
+    await vi.waitFor(() => expect(shown()).toEqual([["wo-1"], false]));
+
+    const auth = appStore.get(authControllerProvider);
+    const other = new Me({ id: "u2", role: "TECHNICIAN" });
+    await auth.signedIn(new AuthResponse({ accessToken: "t2", refreshToken: "r2", user: other }));
+    expect(shown()).toEqual([["wo-9"], false]);
+    await vi.waitFor(() => expect(server?.to("/work-orders")).toHaveLength(2));
+
+    // Back to the first user without signal: their stored copy, refreshed and marked stale.
+    office.hasSignal = false;
+    await auth.signedIn(
+      new AuthResponse({ accessToken: "t3", refreshToken: "r3", user: session("x").user }),
+    );
+    expect(shown()).toEqual([["wo-1"], false]);
+    await vi.waitFor(() => expect(shown()).toEqual([["wo-1"], true]));
+    expect(server?.to("/work-orders")).toHaveLength(3);
+  });
 });
 
 describe("lookups by id", () => {
