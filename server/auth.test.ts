@@ -39,6 +39,19 @@ describe("sign-in, tokens and one-time codes", () => {
     expect(locked.status).toBe(429);
   });
 
+  it("counts guesses sent side by side, so a burst cannot get past the lock", async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        s.call("POST", "/auth/login", {
+          body: { email: "finance@halvek.example", password: "guess" },
+        }),
+      ),
+    );
+    const statuses = guesses.map((g) => g.status);
+    expect(statuses.filter((st) => st === 401)).toHaveLength(3);
+    expect(statuses.filter((st) => st === 429)).toHaveLength(5);
+  });
+
   it("rotates refresh tokens and treats a replayed one as stolen: the whole sign-in ends", async () => {
     const first = await s.login("tech@halvek.example");
     const next = await s.call("POST", "/auth/refresh", {
@@ -125,10 +138,10 @@ describe("sign-in, tokens and one-time codes", () => {
   });
 });
 
-describe("access tokens expire", () => {
+describe("access tokens and codes expire", () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startTestServer({ accessTtlSeconds: 1 });
+    s = await startTestServer({ accessTtlSeconds: 1, otpTtlSeconds: 1 });
   });
   afterAll(() => s.close());
 
@@ -142,5 +155,13 @@ describe("access tokens expire", () => {
     const next = await s.call("POST", "/auth/refresh", { body: { refreshToken: t.refreshToken } });
     const token = (next.body as { accessToken: string }).accessToken;
     expect((await s.call("GET", "/work-orders", { token })).status).toBe(200);
+  });
+
+  it("refuses a right code that came too late", async () => {
+    await s.call("POST", "/auth/otp/request", { body: { phone: tenantPhone, channel: "SMS" } });
+    const code = s.outbox().at(-1)?.code ?? "";
+    await new Promise((r) => setTimeout(r, 1100));
+    const late = await s.call("POST", "/auth/otp/verify", { body: { phone: tenantPhone, code } });
+    expect(late.status).toBe(401);
   });
 });

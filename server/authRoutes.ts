@@ -45,19 +45,23 @@ export function authRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): voi
         "SELECT locked_until FROM login_failures WHERE email = ?",
       )
       .get(email);
-    if (lock?.locked_until && lock.locked_until > now) {
-      const minutes = Math.ceil((lock.locked_until - now) / 60000);
+    const refuseLocked = (until: number): never => {
+      const minutes = Math.ceil((until - now) / 60000);
       throw new HttpError(429, `Too many failed sign-ins. Try again in ${minutes} min.`);
-    }
+    };
+    if (lock?.locked_until && lock.locked_until > now) refuseLocked(lock.locked_until);
     const user = userByEmail(db, email);
     const good = await verifyPassword(password, user?.password_hash ?? null);
-    const outcome = db.transaction(() => {
+    const outcome = db.transaction((): JsonObject | number | null => {
+      const row = db
+        .prepare<[string], { count: number; first_at: number; locked_until: number | null }>(
+          "SELECT count, first_at, locked_until FROM login_failures WHERE email = ?",
+        )
+        .get(email);
+      // Guesses sent side by side all pass the check above while their hashes are computed;
+      // counted here, one at a time, the lock holds for them too.
+      if (row?.locked_until && row.locked_until > now) return row.locked_until;
       if (!user || !good) {
-        const row = db
-          .prepare<[string], { count: number; first_at: number }>(
-            "SELECT count, first_at FROM login_failures WHERE email = ?",
-          )
-          .get(email);
         const fresh = !row || row.first_at < now - cfg.loginLockSeconds * 1000;
         const count = fresh ? 1 : row.count + 1;
         const lockedUntil =
@@ -72,6 +76,7 @@ export function authRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): voi
       db.prepare("DELETE FROM login_failures WHERE email = ?").run(email);
       return authAnswer(db, user, startSession(db, cfg, user.id, now));
     })();
+    if (typeof outcome === "number") return refuseLocked(outcome);
     if (!outcome) throw unauthorized("Wrong email or password.");
     return outcome;
   });

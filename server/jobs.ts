@@ -420,7 +420,8 @@ export function changeStatus(db: Db, wo: WoRow, change: StatusChange): void {
 
   const startedAt = to === "IN_PROGRESS" && wo.started_at === null ? iso : wo.started_at;
   const completedAt = to === "COMPLETED" ? iso : to === "REOPENED" ? null : wo.completed_at;
-  const assigneeId = change.assigneeId ?? wo.assignee_id;
+  // A declined job goes back to the office for someone else; it leaves the decliner's list.
+  const assigneeId = to === "OPEN" ? null : (change.assigneeId ?? wo.assignee_id);
   db.prepare(
     `UPDATE work_orders SET status = ?, hold_reason = ?, started_at = ?, completed_at = ?,
      assignee_id = ?, last_change_by = ?, updated_at = ? WHERE id = ?`,

@@ -164,6 +164,11 @@ function main(): void {
       command.push(a);
     }
   }
+  // Help needs no database; opening one would create an empty file where none was meant.
+  if (command[0] === undefined || command[0] === "help") {
+    console.log(usage);
+    return;
+  }
   const cfg = loadConfig(process.env, options);
   const db = openDatabase(cfg.dbPath);
   try {

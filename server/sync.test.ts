@@ -6,6 +6,7 @@ import { startTestServer, type TestServer } from "./testServer";
 // Seeded jobs of the demo technician (see seed.ts).
 const assignedJob = "1"; // ASSIGNED, from Khalid's request
 const acceptedJob = "2"; // ACCEPTED
+const enRouteJob = "3"; // EN_ROUTE
 const inProgressJob = "4"; // IN_PROGRESS, from Layla's request, a "before" photo only
 const onHoldJob = "5"; // ON_HOLD for parts, put there by the technician
 const othersJob = "9"; // Ravi's
@@ -132,6 +133,7 @@ describe("job actions synced in batches", () => {
       move(othersJob, "ACCEPTED"),
       op(onHoldJob, "CHECKLIST", { itemId: "99999", done: true }),
       op(onHoldJob, "PART", { name: "Belt", qty: "two", unitCost: 0, source: "VAN" }),
+      move(enRouteJob, "ON_HOLD", { reason: "Lunch", holdReason: "LUNCH" }),
     ]);
     expect(results.map((r) => [r.ok, r.conflict])).toEqual([
       [false, true],
@@ -140,7 +142,9 @@ describe("job actions synced in batches", () => {
       [false, false],
       [false, false],
       [false, false],
+      [false, false],
     ]);
+    expect((await job(enRouteJob)).status).toBe("EN_ROUTE");
     expect(results[1]?.message).toBe("Transition ON_HOLD → ACCEPTED not allowed");
     expect(results[3]?.message).toBe("Unknown work order");
     expect(
@@ -153,10 +157,16 @@ describe("job actions synced in batches", () => {
   it("closes a job: photo, readings, completion and the signed sign-off, with the tenant's tracking updated", async () => {
     const before = await job(inProgressJob);
     const reading = before.checklist[2]?.id;
-    // Completion needs an "after" photo: refused, and nothing of it stays.
-    const early = await sync([move(inProgressJob, "COMPLETED")]);
-    expect(early[0]).toMatchObject({ ok: false, conflict: false });
-    expect((await job(inProgressJob)).status).toBe("IN_PROGRESS");
+    // Completion needs an "after" photo: refused, the sign-off with it, and nothing stays.
+    const early = await sync([
+      move(inProgressJob, "COMPLETED"),
+      op(inProgressJob, "SIGNOFF", { signerName: "Layla", method: "SIGNATURE" }),
+    ]);
+    expect(early.map((r) => [r.ok, r.conflict])).toEqual([
+      [false, false],
+      [false, false],
+    ]);
+    expect(await job(inProgressJob)).toMatchObject({ status: "IN_PROGRESS", signoff: null });
 
     const after = await upload("AFTER", inProgressJob);
     const signature = await upload("SIGNATURE", inProgressJob);
@@ -192,6 +202,70 @@ describe("job actions synced in batches", () => {
     expect((await s.call("GET", `/work-orders/${inProgressJob}`, { token: tenant })).status).toBe(
       200,
     );
+  });
+
+  it("lets a declined job go back to the office: it leaves the list, later actions are conflicts", async () => {
+    const fresh = (await s.call("GET", "/requests?status=NEW", { token: office })).body as {
+      items: { id: string }[];
+    };
+    const techs = (await s.call("GET", "/office/technicians", { token: office })).body as {
+      items: { id: string; name: string }[];
+    };
+    const omar = techs.items.find((t) => t.name === "Omar Haddad")?.id;
+    const converted = await s.call("POST", `/office/requests/${fresh.items[0]?.id}/convert`, {
+      token: office,
+      body: { technicianId: omar },
+    });
+    const id = (converted.body as { workOrder: { id: string } }).workOrder.id;
+
+    const [declined] = await sync([move(id, "OPEN", { reason: "Not my trade" })]);
+    expect(declined).toMatchObject({ ok: true });
+    const list = (
+      await s.call("GET", "/work-orders?mine=true&sort=sla&pageSize=100", { token: tech })
+    ).body as { items: { id: string }[] };
+    expect(list.items.map((j) => j.id)).not.toContain(id);
+    expect((await s.call("GET", `/work-orders/${id}`, { token: office })).body).toMatchObject({
+      status: "OPEN",
+      assignee: null,
+    });
+    const [late] = await sync([move(id, "ACCEPTED")]);
+    expect(late).toMatchObject({ ok: false, conflict: true });
+  });
+
+  it("writes nothing of a batch that fails half-way", async () => {
+    // A fault of the server's own on the third action, after two that went through.
+    s.db.exec(`CREATE TRIGGER boom BEFORE INSERT ON parts WHEN NEW.name = 'boom'
+               BEGIN SELECT RAISE(ABORT, 'disk on fire'); END`);
+    const before = await job(onHoldJob);
+    const item = before.checklist[1];
+    const ops = [
+      op(onHoldJob, "CHECKLIST", { itemId: item?.id, done: !item?.done, value: "PASS" }),
+      op(onHoldJob, "PART", { name: "Fuse", qty: 1, unitCost: 2, source: "VAN" }),
+      op(onHoldJob, "PART", { name: "boom", qty: 1, unitCost: 2, source: "VAN" }),
+    ];
+    const res = await s.call("POST", "/work-orders/sync", { token: tech, body: { ops } });
+    s.db.exec("DROP TRIGGER boom");
+    expect(res).toEqual({ status: 500, body: { message: expect.any(String) } });
+    expect(JSON.stringify(res.body)).not.toContain("disk on fire");
+    const after = await job(onHoldJob);
+    expect(after.checklist[1]).toEqual(item);
+    expect(after).toMatchObject({ timeline: before.timeline, media: before.media });
+    expect((after as unknown as { parts: unknown[] }).parts).toEqual(
+      (before as unknown as { parts: unknown[] }).parts,
+    );
+    // Nothing was recorded as done: the phone's retry is applied afresh.
+    expect((await sync(ops)).map((r) => r.ok)).toEqual([true, true, true]);
+  });
+
+  it("takes a long day offline in one batch", async () => {
+    const item = (await job(onHoldJob)).checklist[0]?.id;
+    // More actions and more bytes than a typical request carries.
+    const note = "Checked again after the tenant's call. ".repeat(5);
+    const ops = Array.from({ length: 3000 }, (_, i) =>
+      op(onHoldJob, "CHECKLIST", { itemId: item, done: i % 2 === 0, value: note }),
+    );
+    const results = await sync(ops);
+    expect(results.filter((r) => r.ok)).toHaveLength(ops.length);
   });
 
   it("flags an out-of-range reading", async () => {

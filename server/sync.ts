@@ -9,6 +9,7 @@ import {
 } from "../src/data/api";
 import {
   ChecklistItemDto,
+  HoldReasonValues,
   type JsonObject,
   parseWorkOrderStatus,
   strOrNull,
@@ -36,7 +37,10 @@ class Rejected extends Error {}
 /** The office changed the job meanwhile: the office version wins, the phone gives up. */
 class Conflict extends Error {}
 
-const maxOps = 500;
+// A day offline can leave a long run of actions, all sent together; a batch refused for its
+// size would be refused again at every retry and hold the phone's queue for good.
+const maxOps = 5000;
+const maxBatchBytes = 8 * 1024 * 1024;
 const reasonRequired: readonly string[] = ["ON_HOLD", "CANCELLED", "REOPENED"];
 /** Statuses in which a technician is still working the job. */
 const working: readonly string[] = ["ACCEPTED", "EN_ROUTE", "IN_PROGRESS", "ON_HOLD", "REOPENED"];
@@ -71,6 +75,8 @@ function transition(db: Db, cfg: ServerConfig, user: UserRow, wo: WoRow, op: Op)
   // The reader takes a missing target as OPEN (a decline); a batch must name it.
   const to = readPayload(() => optCode(op.payload, "to", WorkOrderStatusValues));
   if (to === undefined) throw new Rejected('"to" is required');
+  // The reader drops a hold reason it does not know; refuse it rather than lose it.
+  readPayload(() => optCode(op.payload, "holdReason", HoldReasonValues));
   const body = readPayload(() => TransitionBody.fromJson(op.payload));
   if ((body.reason ?? "").length > 1000) throw new Rejected("The reason is too long");
   const from = parseWorkOrderStatus(wo.status);
@@ -177,9 +183,8 @@ function signoff(db: Db, user: UserRow, wo: WoRow, op: Op): void {
     mediaId = m.id;
     db.prepare("UPDATE media SET work_order_id = ? WHERE id = ?").run(wo.id, m.id);
   }
-  if (wo.status !== "COMPLETED" && wo.status !== "IN_PROGRESS") {
-    notApplicable(wo, "Only a finished job can be signed off.");
-  }
+  // The phone sends the completion just before; if that was refused, so is the sign-off.
+  if (wo.status !== "COMPLETED") notApplicable(wo, "Only a finished job can be signed off.");
   db.prepare(
     `INSERT INTO signoffs (work_order_id, signer_name, signed_at, method, media_id, rating, comment)
      VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -203,7 +208,13 @@ function applyOne(db: Db, cfg: ServerConfig, user: UserRow, op: Op): void {
   if (!wo || (wo.assignee_id !== user.id && !wasAssignedTo(db, wo.id, user.id))) {
     throw new Rejected("Unknown work order");
   }
-  if (wo.assignee_id !== user.id) throw new Conflict("This job was reassigned in the office.");
+  if (wo.assignee_id !== user.id) {
+    throw new Conflict(
+      wo.assignee_id === null
+        ? "This job is no longer assigned to you."
+        : "This job was reassigned in the office.",
+    );
+  }
   if (wo.status === "CANCELLED") throw new Conflict("This job was cancelled in the office.");
   if (op.type === "TRANSITION") transition(db, cfg, user, wo, op);
   else if (op.type === "CHECKLIST") checklist(db, wo, op);
@@ -240,7 +251,7 @@ function readOp(
 }
 
 export function syncRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): void {
-  app.post("/api/v1/work-orders/sync", async (request) => {
+  app.post("/api/v1/work-orders/sync", { bodyLimit: maxBatchBytes }, async (request) => {
     const user = authenticate(db, request.headers.authorization, Date.now());
     if (user.role !== "TECHNICIAN") throw forbidden("Only technicians sync job actions");
     const body = objectInput(request.body);
