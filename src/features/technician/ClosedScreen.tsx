@@ -1,19 +1,139 @@
-import { PlaceholderScreen } from "../../app/PlaceholderScreen";
+import { useAtomValue } from "jotai";
+import { useHvNavigator } from "../../app/navigation";
+import type { WorkOrderDto } from "../../data/models/workOrder";
+import { jobProvider, syncProvider } from "../../data/repos/technicianCells";
+import { formatMinutes } from "../../domain/sla";
+import { hhmm, timeTotals } from "../../domain/timeTotals";
+import { Bezel } from "../../elements/Bezel";
+import { FootActions } from "../../elements/FootActions";
+import { HvButton } from "../../elements/HvButton";
+import { HvIcon } from "../../elements/HvIcon";
+import { StatTile } from "../../elements/StatTile";
+import type { TextPair } from "../../l10n/appLocalizations";
 import { useLang } from "../../l10n/LangContext";
+import { Hv, ivoryA } from "../../theme/palette";
+import { HvType } from "../../theme/type";
+import { WorkScreen } from "./checklistShared";
+import { JobMissing } from "./JobMissing";
+import { jobSla } from "./jobSla";
 
 const texts = {
-  title: { en: "Job closed", ar: "أُغلقت المهمة" },
+  within: { en: "Job closed within SLA", ar: "أُغلقت المهمة ضمن المهلة" },
+  exceeded: (duration: string): TextPair => ({
+    en: `Job closed · SLA exceeded by ${duration}`,
+    ar: `أُغلقت المهمة · تجاوزت المهلة بـ ${duration}`,
+  }),
+  sent: {
+    en: "Report sent to the supervisor and the client portal.",
+    ar: "أُرسل التقرير إلى المشرف وبوابة العميل.",
+  },
+  oneWaiting: {
+    en: "Saved on this phone. 1 action will sync when you have signal.",
+    ar: "محفوظ على هذا الهاتف. ستتم مزامنة إجراء واحد عند توفر الشبكة.",
+  },
+  manyWaiting: (n: number): TextPair => ({
+    en: `Saved on this phone. ${n} actions will sync when you have signal.`,
+    ar: `محفوظ على هذا الهاتف. ستتم مزامنة ${n} إجراءات عند توفر الشبكة.`,
+  }),
+  onSite: { en: "On site", ar: "في الموقع" },
+  slaUsed: { en: "SLA used", ar: "المهلة المستهلكة" },
+  noSla: { en: "—", ar: "—" },
+  photos: { en: "Photos", ar: "الصور" },
+  next: { en: "Next job", ar: "المهمة التالية" },
 } as const;
+
+/** What the closed screen says about the job's outcome against its SLA. */
+export function closedOutcome(job: WorkOrderDto, now: Date) {
+  const sla = jobSla(job, job.completedAt ?? now);
+  const withinSla = sla === undefined || sla.remainingMinutes >= 0;
+  return {
+    withinSla,
+    heading: withinSla
+      ? texts.within
+      : texts.exceeded(formatMinutes(-(sla?.remainingMinutes ?? 0))),
+    slaUsed: sla === undefined ? undefined : `${Math.round(sla.used * 100)}%`,
+  };
+}
+
+/** The line about the job's actions still waiting for signal. */
+export function waitingText(waiting: number): TextPair {
+  if (waiting === 0) return texts.sent;
+  if (waiting === 1) return texts.oneWaiting;
+  return texts.manyWaiting(waiting);
+}
 
 export type ClosedScreenProps = { readonly id: string };
 
 export function ClosedScreen({ id }: ClosedScreenProps) {
+  const job = useAtomValue(jobProvider(id));
+  if (job === undefined) return <JobMissing />;
+  return <ClosedView job={job} />;
+}
+
+function ClosedView({ job }: { readonly job: WorkOrderDto }) {
   const l = useLang();
+  const nav = useHvNavigator();
+  const sync = useAtomValue(syncProvider);
+  const now = new Date();
+  const outcome = closedOutcome(job, now);
+  const waiting = sync.outstanding.filter((op) => op.workOrderId === job.id).length;
+  const color = outcome.withinSla ? Hv.mint : Hv.ember;
+  const photos = job.media.filter((m) => m.kind === "PHOTO").length;
+
   return (
-    <PlaceholderScreen title={l.pick(texts.title)} dark>
-      <p data-id={id} style={{ opacity: 0.65 }}>
-        #{id}
-      </p>
-    </PlaceholderScreen>
+    <WorkScreen
+      name="closed"
+      dark
+      foot={
+        <FootActions>
+          <HvButton
+            label={l.pick(texts.next)}
+            kind="gold"
+            height={56}
+            onPressed={() => nav.go("/tech")}
+          />
+        </FootActions>
+      }
+    >
+      <div
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 18,
+          textAlign: "center",
+          paddingBlock: 16,
+        }}
+      >
+        <Bezel
+          size={190}
+          progress={1}
+          activeColor={color}
+          trackColor={Hv.ivory}
+          strokeWidth={2.4}
+          icon={<HvIcon name={outcome.withinSla ? "check" : "timerOff"} size={56} color={color} />}
+        />
+        <h1 data-within-sla={outcome.withinSla} style={HvType.display(24, { color: Hv.ivory })}>
+          {l.pick(outcome.heading)}
+        </h1>
+        <p aria-live="polite" style={HvType.body({ size: 14, color: ivoryA(0.7) })}>
+          {l.pick(waitingText(waiting))}
+        </p>
+        <div
+          style={{
+            alignSelf: "stretch",
+            display: "grid",
+            gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
+            gap: 8,
+          }}
+        >
+          <StatTile value={hhmm(timeTotals(job, now).ON_SITE)} label={l.pick(texts.onSite)} />
+          <StatTile value={outcome.slaUsed ?? l.pick(texts.noSla)} label={l.pick(texts.slaUsed)} />
+          <StatTile value={photos} label={l.pick(texts.photos)} />
+        </div>
+      </div>
+    </WorkScreen>
   );
 }

@@ -1,19 +1,138 @@
-import { PlaceholderScreen } from "../../app/PlaceholderScreen";
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import { useHvNavigator } from "../../app/navigation";
+import { HoldReason, WorkOrderStatus } from "../../data/models/enums";
+import type { WorkOrderDto } from "../../data/models/workOrder";
+import { jobProvider } from "../../data/repos/technicianCells";
+import { technicianCan } from "../../domain/workOrderFlow";
+import { ChoiceGroup, ChoiceRow } from "../../elements/ChoiceRow";
+import { FootActions } from "../../elements/FootActions";
+import { HvBackButton } from "../../elements/HvBackButton";
+import { HvButton } from "../../elements/HvButton";
+import { HvTextField } from "../../elements/HvTextField";
 import { useLang } from "../../l10n/LangContext";
+import type { HvIconName } from "../../theme/icons";
+import { inkA } from "../../theme/palette";
+import { HvType } from "../../theme/type";
+import "./checklist.css";
+import { useStillShown, useTechActions, WorkScreen } from "./checklistShared";
+import { JobMissing } from "./JobMissing";
 
 const texts = {
-  title: { en: "Put on hold", ar: "إيقاف مؤقت" },
+  heading: { en: "Put job on hold", ar: "إيقاف المهمة مؤقتاً" },
+  hint: {
+    en: "Client-access holds pause the SLA clock. Parts holds don't.",
+    ar: "يوقف انتظار إتاحة الدخول عدّاد المهلة، أما انتظار القطع فلا يوقفه.",
+  },
+  partNeeded: { en: "Part needed", ar: "القطعة المطلوبة" },
+  whatNeeded: { en: "What is needed to continue?", ar: "ما المطلوب للمتابعة؟" },
+  button: { en: "Put on hold", ar: "إيقاف مؤقت" },
 } as const;
+
+/** The reasons, in the order offered, with their texts and icons. */
+const reasons: readonly {
+  readonly reason: HoldReason;
+  readonly icon: HvIconName;
+  readonly text: { readonly en: string; readonly ar: string };
+}[] = [
+  {
+    reason: HoldReason.parts,
+    icon: "partsBox",
+    text: { en: "Waiting for parts", ar: "بانتظار القطع" },
+  },
+  {
+    reason: HoldReason.clientAccess,
+    icon: "personOff",
+    text: { en: "Client access (no one home)", ar: "إتاحة الدخول (لا أحد في المنزل)" },
+  },
+  {
+    reason: HoldReason.permit,
+    icon: "verifiedUser",
+    text: { en: "Permit to work needed", ar: "يلزم تصريح عمل" },
+  },
+  {
+    reason: HoldReason.unsafe,
+    icon: "warning",
+    text: { en: "Unsafe to continue", ar: "غير آمن للمتابعة" },
+  },
+];
 
 export type HoldScreenProps = { readonly id: string };
 
 export function HoldScreen({ id }: HoldScreenProps) {
+  const job = useAtomValue(jobProvider(id));
+  if (job === undefined) return <JobMissing />;
+  return <HoldView job={job} />;
+}
+
+function HoldView({ job }: { readonly job: WorkOrderDto }) {
   const l = useLang();
+  const nav = useHvNavigator();
+  const actions = useTechActions();
+  const stillShown = useStillShown();
+  const [reason, setReason] = useState<HoldReason | undefined>(undefined);
+  const [note, setNote] = useState("");
+  const [busy, setBusy] = useState(false);
+
+  const trimmed = note.trim();
+  const allowed = technicianCan(job.status, WorkOrderStatus.onHold);
+  const ready = allowed && reason !== undefined && trimmed !== "";
+
+  const putOnHold = async () => {
+    if (busy || reason === undefined) return;
+    setBusy(true);
+    try {
+      await actions.transition(job, WorkOrderStatus.onHold, trimmed, reason);
+    } catch (failure) {
+      // Refused before anything was queued (the job moved on meanwhile): the screen stays.
+      if (stillShown()) setBusy(false);
+      throw failure;
+    }
+    if (stillShown()) nav.go("/tech");
+  };
+
+  const heading = l.pick(texts.heading);
   return (
-    <PlaceholderScreen title={l.pick(texts.title)}>
-      <p data-id={id} style={{ opacity: 0.65 }}>
-        #{id}
-      </p>
-    </PlaceholderScreen>
+    <WorkScreen
+      name="hold"
+      foot={
+        <FootActions>
+          <HvButton
+            label={l.pick(texts.button)}
+            kind="dark"
+            height={56}
+            busy={busy}
+            onPressed={ready ? () => void putOnHold().catch(() => {}) : undefined}
+          />
+        </FootActions>
+      }
+    >
+      <div>
+        <HvBackButton />
+      </div>
+      <h1 style={HvType.display(26)}>{heading}</h1>
+      <p style={HvType.body({ size: 14, color: inkA(0.65) })}>{l.pick(texts.hint)}</p>
+      <ChoiceGroup label={heading}>
+        {reasons.map((row) => (
+          <ChoiceRow
+            key={row.reason}
+            label={l.pick(row.text)}
+            icon={row.icon}
+            selected={reason === row.reason}
+            onTap={() => setReason(row.reason)}
+          />
+        ))}
+      </ChoiceGroup>
+      <div className="hv-work-note">
+        <HvTextField
+          multiline
+          rows={2}
+          label={l.pick(reason === HoldReason.parts ? texts.partNeeded : texts.whatNeeded)}
+          value={note}
+          onChange={setNote}
+          enterKeyHint="enter"
+        />
+      </div>
+    </WorkScreen>
   );
 }

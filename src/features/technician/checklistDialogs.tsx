@@ -1,0 +1,337 @@
+// The checklist's overlays: the pass/fail sheet, the reading dialog and the follow-up sheet.
+import { Dialog } from "@base-ui/react/dialog";
+import { useAtomValue } from "jotai";
+import { useId, useRef, useState } from "react";
+import { apiProvider, isOffline, onlineProvider } from "../../app/cells";
+import { apiMessage, isNetworkError, OfflineException } from "../../data/api/httpClient";
+import { Priority } from "../../data/models/enums";
+import type { ChecklistItemDto, WorkOrderDto } from "../../data/models/workOrder";
+import { HvButton } from "../../elements/HvButton";
+import { HvIcon } from "../../elements/HvIcon";
+import { HvSheet } from "../../elements/HvSheet";
+import { HvTextField } from "../../elements/HvTextField";
+import { PriorityTag } from "../../elements/PriorityTag";
+import type { TextPair } from "../../l10n/appLocalizations";
+import { useLang } from "../../l10n/LangContext";
+import { Hv, hvAlpha, inkA } from "../../theme/palette";
+import { HvType } from "../../theme/type";
+import {
+  followupBody,
+  normaliseReading,
+  passFailTexts,
+  rangeText,
+  readingCharacters,
+} from "./checklistRules";
+import { useStillShown } from "./checklistShared";
+import "./checklist.css";
+
+const dialogTexts = {
+  expected: (range: string): TextPair => ({ en: `Expected ${range}`, ar: `المتوقع ${range}` }),
+  cancel: { en: "Cancel", ar: "إلغاء" },
+  save: { en: "Save", ar: "حفظ" },
+  outside: { en: " is outside the range (", ar: " خارج النطاق (" },
+  title: { en: "Raise a follow-up?", ar: "رفع طلب متابعة؟" },
+  note: {
+    en: "We'll send a request to your supervisor with this reading. It may need a quotation if it isn't covered.",
+    ar: "سنرسل طلباً إلى مشرفك مع هذه القراءة. قد يحتاج إلى عرض سعر إن لم يكن مشمولاً.",
+  },
+  priority: { en: "Suggested priority", ar: "الأولوية المقترحة" },
+  noteLabel: { en: "Note", ar: "ملاحظة" },
+  send: { en: "Send follow-up", ar: "إرسال المتابعة" },
+  notNow: { en: "Not now", ar: "ليس الآن" },
+  noSignal: {
+    en: "A follow-up needs a connection. Try again when you have signal.",
+    ar: "تحتاج المتابعة إلى اتصال. حاول مرة أخرى عند توفر الشبكة.",
+  },
+} as const;
+
+export type PassFailSheetProps = {
+  /** The item asked about; none while the sheet is closed. */
+  readonly item: ChecklistItemDto | undefined;
+  /** True for pass, false for fail, undefined when dismissed. */
+  readonly onDone: (passed: boolean | undefined) => void;
+};
+
+/** Asks whether a pass/fail item passed. */
+export function PassFailSheet({ item, onDone }: PassFailSheetProps) {
+  const l = useLang();
+  return (
+    <HvSheet
+      open={item !== undefined}
+      onOpenChange={(open) => {
+        if (!open) onDone(undefined);
+      }}
+      title={<span style={HvType.display(20)}>{item?.label ?? ""}</span>}
+    >
+      <div style={{ display: "flex", flexDirection: "column", gap: 10, marginBlockStart: 16 }}>
+        <HvButton
+          label={l.pick(passFailTexts.pass)}
+          kind="dark"
+          icon="check"
+          height={56}
+          onPressed={() => onDone(true)}
+        />
+        <HvButton
+          label={l.pick(passFailTexts.fail)}
+          kind="outline"
+          icon="close"
+          height={56}
+          onPressed={() => onDone(false)}
+        />
+      </div>
+    </HvSheet>
+  );
+}
+
+export type ReadingDialogProps = {
+  readonly item: ChecklistItemDto | undefined;
+  /** The reading to record, as text with a decimal point; undefined when cancelled. */
+  readonly onDone: (value: string | undefined) => void;
+};
+
+/** Takes one reading; it saves only something that reads as a number. */
+export function ReadingDialog({ item, onDone }: ReadingDialogProps) {
+  // The popup keeps its item while it animates out, so the dialog can finish closing.
+  const last = useRef<ChecklistItemDto | undefined>(item);
+  const opens = useRef(0);
+  if (item !== undefined && last.current !== item) opens.current += 1;
+  if (item !== undefined) last.current = item;
+  const shown = item ?? last.current;
+  return (
+    <Dialog.Root
+      open={item !== undefined}
+      onOpenChange={(open) => {
+        if (!open) onDone(undefined);
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Backdrop
+          style={{ position: "fixed", inset: 0, background: inkA(0.45), zIndex: 10 }}
+        />
+        {shown !== undefined && <ReadingPopup key={opens.current} item={shown} onDone={onDone} />}
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+function ReadingPopup({
+  item,
+  onDone,
+}: {
+  readonly item: ChecklistItemDto;
+  readonly onDone: (value: string | undefined) => void;
+}) {
+  const l = useLang();
+  const [text, setText] = useState(item.value ?? "");
+  const field = useRef<HTMLInputElement>(null);
+  const helperId = useId();
+  const range = rangeText(item);
+  const save = () => {
+    const value = normaliseReading(text);
+    if (value !== undefined) onDone(value);
+  };
+  return (
+    <Dialog.Popup
+      initialFocus={field}
+      style={{
+        position: "fixed",
+        insetInline: 24,
+        insetBlockStart: "50%",
+        transform: "translateY(-50%)",
+        marginInline: "auto",
+        maxInlineSize: 400,
+        zIndex: 11,
+        padding: 24,
+        borderRadius: 28,
+        background: Hv.ivory,
+        color: Hv.ink,
+        display: "flex",
+        flexDirection: "column",
+        gap: 12,
+      }}
+    >
+      <Dialog.Title style={{ ...HvType.display(20), margin: 0 }}>{item.label}</Dialog.Title>
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          save();
+        }}
+        style={{ display: "flex", flexDirection: "column", gap: 12 }}
+      >
+        <div
+          style={{ position: "relative", display: "flex", alignItems: "center" }}
+          className="hv-field"
+          dir="ltr"
+        >
+          <input
+            ref={field}
+            className="hv-field__input"
+            aria-label={item.label}
+            aria-describedby={range !== "" ? helperId : undefined}
+            value={text}
+            onChange={(event) => setText(readingCharacters(event.target.value))}
+            inputMode="decimal"
+            autoComplete="off"
+            enterKeyHint="done"
+            style={{
+              ...HvType.mono(20),
+              textAlign: "start",
+              paddingInlineEnd: item.unit ? 64 : undefined,
+            }}
+          />
+          {item.unit !== undefined && item.unit !== "" && (
+            <span
+              aria-hidden="true"
+              style={{
+                position: "absolute",
+                insetInlineEnd: 14,
+                ...HvType.mono(16, { color: inkA(0.6) }),
+              }}
+            >
+              {item.unit}
+            </span>
+          )}
+        </div>
+        {range !== "" && (
+          <p id={helperId} style={HvType.body({ size: 13, color: inkA(0.6) })}>
+            {l.pick(dialogTexts.expected(range))}
+          </p>
+        )}
+        <div style={{ display: "flex", gap: 8 }}>
+          <HvButton
+            label={l.pick(dialogTexts.cancel)}
+            kind="outline"
+            height={48}
+            onPressed={() => onDone(undefined)}
+          />
+          <HvButton label={l.pick(dialogTexts.save)} kind="dark" height={48} onPressed={save} />
+        </div>
+      </form>
+    </Dialog.Popup>
+  );
+}
+
+export type FollowupRequest = {
+  readonly job: WorkOrderDto;
+  readonly item: ChecklistItemDto;
+  /** The reading to report. */
+  readonly value: string;
+};
+
+export type FollowupSheetProps = {
+  readonly request: FollowupRequest | undefined;
+  readonly onClose: () => void;
+  /** After the backend took the request. */
+  readonly onSent: () => void;
+};
+
+/** Offers to raise a request to the supervisor about a reading outside its range. */
+export function FollowupSheet({ request, onClose, onSent }: FollowupSheetProps) {
+  const l = useLang();
+  return (
+    <HvSheet
+      open={request !== undefined}
+      onOpenChange={(open) => {
+        if (!open) onClose();
+      }}
+      label={l.pick(dialogTexts.title)}
+    >
+      {request !== undefined && (
+        <FollowupContent
+          key={`${request.item.id}|${request.value}`}
+          request={request}
+          onClose={onClose}
+          onSent={onSent}
+        />
+      )}
+    </HvSheet>
+  );
+}
+
+function FollowupContent({
+  request,
+  onClose,
+  onSent,
+}: {
+  readonly request: FollowupRequest;
+  readonly onClose: () => void;
+  readonly onSent: () => void;
+}) {
+  const l = useLang();
+  const api = useAtomValue(apiProvider);
+  const online = useAtomValue(onlineProvider);
+  const stillShown = useStillShown();
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [note, setNote] = useState("");
+  const { job, item, value } = request;
+  const shownValue = item.unit !== undefined && item.unit !== "" ? `${value} ${item.unit}` : value;
+
+  const send = async () => {
+    if (sending) return;
+    if (isOffline(online)) {
+      setError(l.pick(dialogTexts.noSignal));
+      return;
+    }
+    setSending(true);
+    setError(undefined);
+    try {
+      await api.createRequest(followupBody(job, item, value, note));
+    } catch (failure) {
+      if (!stillShown()) return;
+      setSending(false);
+      const noSignal = isNetworkError(failure) || failure instanceof OfflineException;
+      setError(noSignal ? l.pick(dialogTexts.noSignal) : apiMessage(failure));
+      return;
+    }
+    onSent();
+  };
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 14, paddingBlockEnd: 20 }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "flex-start",
+          gap: 10,
+          padding: 12,
+          borderRadius: 14,
+          background: hvAlpha("rust", 0.1),
+          color: Hv.rust,
+        }}
+      >
+        <HvIcon name="warning" size={18} />
+        <p style={{ flex: 1, ...HvType.body({ size: 14 }) }}>
+          {/* Readings and ranges keep their left-to-right order inside Arabic text. */}
+          {item.label} <bdi dir="ltr">{shownValue}</bdi>
+          {l.pick(dialogTexts.outside)}
+          <bdi dir="ltr">{rangeText(item)}</bdi>).
+        </p>
+      </div>
+      <h2 style={HvType.display(22)}>{l.pick(dialogTexts.title)}</h2>
+      <p style={HvType.body({ size: 14, color: inkA(0.7) })}>{l.pick(dialogTexts.note)}</p>
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <span style={HvType.body({ size: 14 })}>{l.pick(dialogTexts.priority)}</span>
+        <PriorityTag priority={Priority.p3} />
+      </div>
+      <div className="hv-work-note">
+        <HvTextField
+          multiline
+          rows={2}
+          label={l.pick(dialogTexts.noteLabel)}
+          value={note}
+          onChange={setNote}
+          error={error}
+        />
+      </div>
+      <HvButton
+        label={l.pick(dialogTexts.send)}
+        kind="dark"
+        height={56}
+        busy={sending}
+        onPressed={() => void send()}
+      />
+      <HvButton label={l.pick(dialogTexts.notNow)} kind="outline" height={56} onPressed={onClose} />
+    </div>
+  );
+}
