@@ -21,7 +21,8 @@ test.describe("signing in", () => {
     await expect(page.getByRole("heading", { name: "Field app" })).toBeVisible();
     await signInByEmail(page, accounts.technician);
     await expect(page).toHaveURL(/\/tech$/);
-    await expect(page.getByRole("heading", { name: "Jobs" })).toBeVisible();
+    // the job list greets the technician by first name (the demo account is Omar Haddad)
+    await expect(page.getByRole("heading", { name: "Hi Omar" })).toBeVisible();
   });
 
   test("a tenant signs in with e-mail and lands on the tenant home", async ({ page }) => {

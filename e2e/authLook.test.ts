@@ -29,6 +29,21 @@ async function chooseLanguage(page: Page, language: "en" | "ar") {
   await expect(page).toHaveURL(/\/login$/);
 }
 
+/**
+ * Waits for every bundled face. The browser loads a face only once text needs it, and text
+ * that only a placeholder shows may not have asked yet when the picture is taken.
+ */
+async function allFontsLoaded(page: Page) {
+  await page.evaluate(async () => {
+    const loads: Promise<unknown>[] = [];
+    document.fonts.forEach((face) => {
+      loads.push(face.load().catch(() => undefined));
+    });
+    await Promise.all(loads);
+    await document.fonts.ready;
+  });
+}
+
 for (const language of ["en", "ar"] as const) {
   test.describe(`sign-in screens in ${language}`, () => {
     for (const screen of screens) {
@@ -42,7 +57,7 @@ for (const language of ["en", "ar"] as const) {
           "dir",
           language === "ar" ? "rtl" : "ltr",
         );
-        await page.evaluate(() => document.fonts.ready);
+        await allFontsLoaded(page);
         await page.screenshot({
           path: `test-results/screenshots/${screen.name}-${language}.png`,
           fullPage: true,

@@ -44,6 +44,6 @@ describe("HalvekApp", () => {
     window.history.replaceState(null, "", "/welcome");
     await startApp({ "halvek.locale": "en" }, sessionOf(Role.technician));
     await waitFor(() => expect(window.location.pathname).toBe("/tech"));
-    expect(await screen.findByRole("heading", { name: "Jobs" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Hi Mariam" })).toBeInTheDocument();
   });
 });

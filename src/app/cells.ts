@@ -12,6 +12,7 @@ import { buildHttpClient, HalvekApi } from "../data/api";
 import { AuthController } from "../data/auth/authController";
 import { SecureTokenStore, type TokenStore } from "../data/auth/tokenStore";
 import type { Session } from "../data/models/identity";
+import { type LanguageCode, resolveAppLanguage } from "../l10n/appLocalizations";
 import type { ConnectionType, Platform, Prefs } from "../platform";
 import { Env } from "./env";
 
@@ -167,10 +168,7 @@ export const apiProvider: Atom<HalvekApi> = atom(
 
 // ---- languages ----
 
-export type AppLanguage = "ar" | "en";
-
-/** The supported UI languages, in order; the first is the fallback. */
-export const supportedLanguages: readonly AppLanguage[] = ["ar", "en"];
+export type AppLanguage = LanguageCode;
 
 /**
  * The language the app shows: the stored choice, or else the first of the device's preferred
@@ -180,13 +178,7 @@ export function resolveLanguage(
   stored: string | undefined,
   preferred: readonly string[],
 ): AppLanguage {
-  const candidates = stored === undefined ? preferred : [stored];
-  for (const tag of candidates) {
-    const code = tag.split(/[-_]/)[0]?.toLowerCase();
-    const match = supportedLanguages.find((language) => language === code);
-    if (match) return match;
-  }
-  return "ar";
+  return resolveAppLanguage(stored, preferred);
 }
 
 function deviceLanguages(): readonly string[] {

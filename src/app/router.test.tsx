@@ -32,15 +32,16 @@ describe("navigation and the role guard", () => {
     await waitFor(() => expect(app.location()).toBe(expected));
   });
 
-  it("lets a signed-in technician open a job with its id", async () => {
+  it("lets a signed-in technician open a job, passing its id to the screen", async () => {
     const app = await renderApp({
       at: "/tech/job/42",
       language: "ar",
       session: sessionOf(Role.technician),
     });
-    expect(await screen.findByRole("heading", { name: "المهمة" })).toBeInTheDocument();
-    expect(screen.getByText("#42")).toBeInTheDocument();
+    await waitFor(() => expect(app.router.state.navigation.state).toBe("idle"));
     expect(app.location()).toBe("/tech/job/42");
+    expect(app.router.state.matches.at(-1)?.params).toEqual({ id: "42" });
+    expect(screen.queryByRole("heading", welcomeHeading)).not.toBeInTheDocument();
   });
 
   it("moves the user on every session change, with no navigation of the screens", async () => {
@@ -50,7 +51,7 @@ describe("navigation and the role guard", () => {
 
     await act(() => auth.signedIn(authOf(Role.technician)));
     await waitFor(() => expect(app.location()).toBe("/tech"));
-    expect(await screen.findByRole("heading", { name: "Jobs" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Hi Mariam" })).toBeInTheDocument();
 
     await act(() => auth.signOut());
     await waitFor(() => expect(app.location()).toBe("/welcome"));
@@ -72,25 +73,33 @@ describe("navigation and the role guard", () => {
     await waitFor(() => expect(requestsTab).toHaveAttribute("aria-current", "page"));
 
     await act(() => app.router.navigate("/tenant/request/7", { state: { depth: 1 } }));
-    expect(await screen.findByRole("heading", { name: "Request" })).toBeInTheDocument();
+    const page = await waitFor(() => {
+      const shown = document.querySelector<HTMLElement>("[data-full-screen]");
+      if (!shown) throw new Error("no full-screen page is shown yet");
+      return shown;
+    });
     // the shell stays where it was, the same nodes, covered by the page
     expect(tabScreen("requests")).toBe(requests);
+    expect(requests.closest("[inert]")).not.toBeNull();
 
-    await app.user.click(screen.getByRole("button", { name: "Back" }));
+    await app.user.click(within(page).getByRole("button", { name: "Back" }));
     await waitFor(() => expect(app.location()).toBe("/tenant/requests"));
     expect(await screen.findByRole("region", { name: "My requests" })).toBe(requests);
     expect(tabScreen("home")).toBe(home);
   });
 
   it("pops only screens of its own: back on the first screen stays put", async () => {
-    const app = await renderApp({
-      at: "/tech/job/3",
-      language: "ar",
-      session: sessionOf(Role.technician),
-    });
-    await screen.findByRole("heading", { name: "المهمة" });
-    await app.user.click(screen.getByRole("button", { name: "رجوع" }));
-    expect(app.location()).toBe("/tech/job/3");
+    const opened = await renderApp({ at: "/login", language: "ar" });
+    await screen.findByRole("heading", { name: "تسجيل الدخول" });
+    await opened.user.click(screen.getByRole("button", { name: "رجوع" }));
+    expect(opened.location()).toBe("/login");
+    opened.unmount();
+
+    const pushed = await renderApp({ at: "/welcome", language: "en" });
+    await pushed.user.click(await screen.findByRole("button", { name: "English" }));
+    await screen.findByRole("heading", { name: "Sign in" });
+    await pushed.user.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(pushed.location()).toBe("/welcome"));
   });
 
   it("draws every screen in the other direction at once when the language changes", async () => {

@@ -2,6 +2,8 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
+import { Hv } from "../theme/palette";
+import { Themed } from "../theme/Themed";
 import { HvButton } from "./HvButton";
 import { HvNoticeProvider, useHvNotice } from "./HvNotices";
 import { HvTextField } from "./HvTextField";
@@ -49,6 +51,11 @@ function RateScreen({ durationMs }: { readonly durationMs?: number }) {
   ) : null;
 }
 
+function ResendScreen({ onDark }: { readonly onDark: boolean | undefined }) {
+  const notice = useHvNotice();
+  return <HvButton label="Resend" onPressed={() => notice("Code sent.", { onDark })} />;
+}
+
 describe("notices", () => {
   it("outlive the screen that showed them and go away after their time", async () => {
     render(
@@ -64,4 +71,25 @@ describe("notices", () => {
     });
     await waitFor(() => expect(screen.queryByText("Thank you for your rating.")).toBeNull());
   });
+
+  it.each([
+    [false, undefined, "light", Hv.ink],
+    [true, undefined, "dark", Hv.ivory],
+    [false, true, "dark", Hv.ivory],
+  ] as const)(
+    "take the look of the screen that shows them (dark screen %s, onDark %s)",
+    async (dark, onDark, look, background) => {
+      render(
+        <HvNoticeProvider>
+          <Themed dark={dark}>
+            <ResendScreen onDark={onDark} />
+          </Themed>
+        </HvNoticeProvider>,
+      );
+      await userEvent.click(screen.getByRole("button", { name: "Resend" }));
+      const shown = (await screen.findByText("Code sent.")).closest("[data-hv-look]");
+      expect(shown).toHaveAttribute("data-hv-look", look);
+      expect(shown).toHaveStyle({ background });
+    },
+  );
 });

@@ -12,7 +12,7 @@ export type { HvButtonProps } from "./HvButton";
 export { HvButton, hvButtonColors } from "./HvButton";
 export type { HvIconProps, IconLike } from "./HvIcon";
 export { HvIcon, renderIcon } from "./HvIcon";
-export type { HvNoticeProviderProps, ShowNotice } from "./HvNotices";
+export type { HvNoticeProviderProps, NoticeOptions, ShowNotice } from "./HvNotices";
 export { HvNoticeProvider, useHvNotice } from "./HvNotices";
 export type { HvSheetProps } from "./HvSheet";
 export { HvSheet } from "./HvSheet";

@@ -89,14 +89,15 @@ export const AppLocalizationsDelegate = {
 } as const;
 
 /**
- * The language to show: the user's choice when it is one of ours, otherwise the first of the
- * device's preferred languages that is Arabic or English, otherwise Arabic.
+ * The language to show. A stored choice decides alone (one that is neither Arabic nor English
+ * gives Arabic); with no choice, the first of the device's preferred languages that is Arabic
+ * or English, otherwise Arabic.
  */
 export function resolveAppLanguage(
   chosen: string | undefined,
   preferred: readonly string[],
 ): LanguageCode {
-  for (const candidate of chosen === undefined ? preferred : [chosen, ...preferred]) {
+  for (const candidate of chosen === undefined ? preferred : [chosen]) {
     const code = languageCodeOf(candidate);
     if (code === "ar" || code === "en") return code;
   }

@@ -56,6 +56,7 @@ describe("lookupAppLocalizations and the loader", () => {
     [undefined, [], "ar"],
     ["en", ["ar-AE"], "en"],
     ["ar", ["en-US"], "ar"],
+    ["fr", ["en-US"], "ar"],
   ] as const)("chosen %s with device %j shows %s", (chosen, preferred, expected) => {
     expect(resolveAppLanguage(chosen, preferred)).toBe(expected);
   });

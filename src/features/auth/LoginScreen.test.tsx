@@ -83,6 +83,12 @@ describe("LoginScreen", () => {
           if (expected) expect(screen.getByText(expected)).toBeInTheDocument();
           else expect(screen.queryByText(other)).not.toBeInTheDocument();
         }
+        // the message describes the field; it is not part of the field's name
+        if (emailError) {
+          expect(screen.getByRole("textbox", { name: t.email })).toHaveAccessibleDescription(
+            emailError,
+          );
+        }
       }
       expect(backend.requests.length).toBe(before);
     },

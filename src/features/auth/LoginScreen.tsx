@@ -146,9 +146,12 @@ export function LoginScreen({ field }: LoginScreenProps) {
       }
     >
       <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-        <label className="hv-field">
-          <span className="hv-field__label">{l.pick(texts.email)}</span>
+        <div className="hv-field">
+          <label className="hv-field__label" htmlFor={`${ids}-email`}>
+            {l.pick(texts.email)}
+          </label>
           <input
+            id={`${ids}-email`}
             className="hv-field__input"
             // a text field with the e-mail keyboard: the browser's e-mail type would strip and
             // reject characters itself, and the screen's own check and messages would not run
@@ -172,7 +175,7 @@ export function LoginScreen({ field }: LoginScreenProps) {
           {emailError !== undefined && (
             <FieldMessage id={emailErrorId} text={messageText(emailError, (p) => l.pick(p))} />
           )}
-        </label>
+        </div>
         <div className="hv-field">
           <label className="hv-field__label" htmlFor={`${ids}-password`}>
             {l.pick(texts.password)}
@@ -206,7 +209,6 @@ export function LoginScreen({ field }: LoginScreenProps) {
               className="hv-pressable"
               aria-label={toggleLabel}
               title={toggleLabel}
-              aria-pressed={!obscure}
               onClick={() => setObscure((hidden) => !hidden)}
               style={{
                 position: "absolute",

@@ -85,6 +85,7 @@ describe("OtpScreen", () => {
       await app.user.type(input, "123456");
       expect(await screen.findByText(t.wrong)).toBeInTheDocument();
       expect(input).toHaveValue("");
+      expect(input).toHaveAccessibleDescription(t.wrong);
       expect(boxes()).toEqual(["", "", "", "", "", ""]);
       expect(backend.to("POST /auth/otp/verify").at(-1)?.body).toEqual({
         phone: "+971501234567",
@@ -93,6 +94,18 @@ describe("OtpScreen", () => {
       expect(app.platform.secureStore.entries.has(sessionKey)).toBe(false);
     },
   );
+
+  it("takes a code pasted with spaces and verifies it at once", async () => {
+    backend.on("POST /auth/otp/verify", { status: 401, body: {} });
+    const { app, t, input } = await openOtp("en");
+    await app.user.click(input);
+    await app.user.paste("123 456");
+    expect(await screen.findByText(t.wrong)).toBeInTheDocument();
+    expect(backend.to("POST /auth/otp/verify").at(-1)?.body).toEqual({
+      phone: "+971501234567",
+      code: "123456",
+    });
+  });
 
   it("signs a tenant in with the right code; the guard takes over", async () => {
     backend.on("POST /auth/otp/verify", { status: 200, body: authAnswer(Role.tenant) });

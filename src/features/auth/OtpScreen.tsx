@@ -129,7 +129,7 @@ export function OtpScreen({ phone, field }: OtpScreenProps) {
       await api.requestOtp({ phone, channel });
       if (!shown.current) return;
       startTimer();
-      showNotice(l.pick(texts.codeSent), { durationMs: noticeMillis });
+      showNotice(l.pick(texts.codeSent), { durationMs: noticeMillis, onDark: field });
     } catch (failure) {
       if (shown.current) setError(isNetworkError(failure) ? noConnectionText : apiMessage(failure));
     }
@@ -207,13 +207,15 @@ export function OtpScreen({ phone, field }: OtpScreenProps) {
           inputMode="numeric"
           pattern="[0-9]*"
           autoComplete="one-time-code"
-          maxLength={codeLength}
+          // no maxLength: a code pasted as "123 456" would be cut before its spaces are
+          // dropped; `typed` keeps the first six digits instead
           enterKeyHint="done"
           value={code}
           onChange={(event) => typed(event.target.value)}
           onFocus={() => setHasFocus(true)}
           onBlur={() => setHasFocus(false)}
           aria-invalid={error !== undefined || undefined}
+          aria-describedby={error !== undefined ? `${ids}-error` : undefined}
           style={{
             position: "absolute",
             inset: 0,
@@ -231,6 +233,7 @@ export function OtpScreen({ phone, field }: OtpScreenProps) {
       </div>
       {error !== undefined && (
         <div
+          id={`${ids}-error`}
           role="alert"
           style={{
             display: "flex",

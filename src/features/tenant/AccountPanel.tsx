@@ -117,11 +117,9 @@ export function AccountPanel() {
         <div style={{ minInlineSize: 0 }}>
           <p style={HvType.body({ size: 17, weight: 500 })}>{user?.name ?? ""}</p>
           {user?.phone !== undefined && (
-            <p
-              dir="ltr"
-              style={{ ...HvType.body({ size: 14 }), opacity: 0.65, textAlign: "start" }}
-            >
-              {maskPhone(user.phone)}
+            // the number reads left to right, but sits at the start of the line in Arabic too
+            <p style={{ ...HvType.body({ size: 14 }), opacity: 0.65 }}>
+              <bdi dir="ltr">{maskPhone(user.phone)}</bdi>
             </p>
           )}
         </div>
