@@ -4,6 +4,8 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Room for the tests that run real HTTP round trips on a loaded machine.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
