@@ -1,19 +1,176 @@
-import { PlaceholderScreen } from "../../app/PlaceholderScreen";
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { useHvNavigator } from "../../app/navigation";
+import {
+  invalidateMyRequests,
+  localRatingsControllerProvider,
+  requestProvider,
+} from "../../data/repos/tenantCells";
+import { Bezel } from "../../elements/Bezel";
+import { FootActions } from "../../elements/FootActions";
+import { HvBackButton } from "../../elements/HvBackButton";
+import { HvButton } from "../../elements/HvButton";
+import { HvIcon } from "../../elements/HvIcon";
+import { useHvNotice } from "../../elements/HvNotices";
+import { HvTextField } from "../../elements/HvTextField";
+import { InfoRow } from "../../elements/InfoRow";
+import { StarRating } from "../../elements/StarRating";
 import { useLang } from "../../l10n/LangContext";
+import { Hv, inkA } from "../../theme/palette";
+import { HvType } from "../../theme/type";
 
 const texts = {
-  title: { en: "Rate the work", ar: "قيّم العمل" },
+  heading: { en: "Fixed. How did it go?", ar: "تم الإصلاح. كيف كانت التجربة؟" },
+  separator: { en: " · ", ar: " · " },
+  comment: { en: "Anything to add? (optional)", ar: "هل تريد إضافة شيء؟ (اختياري)" },
+  notice: {
+    en: "Your rating is saved on this phone. Halvek cannot receive tenant ratings in the app yet.",
+    ar: "يُحفظ تقييمك على هذا الهاتف. لا تستقبل هالفك تقييمات المستأجرين عبر التطبيق بعد.",
+  },
+  send: { en: "Send rating", ar: "إرسال التقييم" },
+  thanks: { en: "Thank you for your rating.", ar: "شكراً على تقييمك." },
 } as const;
+
+/** The praise tags, in display order. */
+export const rateTags = [
+  { en: "On time", ar: "في الموعد" },
+  { en: "Clean work", ar: "عمل نظيف" },
+  { en: "Explained the fix", ar: "شرح الإصلاح" },
+  { en: "Polite", ar: "مهذب" },
+  { en: "Needs a return visit", ar: "يحتاج زيارة أخرى" },
+] as const;
 
 export type RateScreenProps = { readonly id: string };
 
+/**
+ * One to five stars for finished work, kept on this phone: the backend has no way yet to take
+ * tenant ratings, and the screen says so. Tags and comment help the tenant think; only the stars
+ * are stored.
+ */
 export function RateScreen({ id }: RateScreenProps) {
   const l = useLang();
+  const nav = useHvNavigator();
+  const store = useStore();
+  const showNotice = useHvNotice();
+  const request = useAtomValue(requestProvider(id)).data;
+  const [stars, setStars] = useState(0);
+  const [tags, setTags] = useState<ReadonlySet<string>>(() => new Set());
+  const [comment, setComment] = useState("");
+  const [isBusy, setBusy] = useState(false);
+  const isShown = useRef(true);
+  useEffect(() => {
+    isShown.current = true;
+    return () => {
+      isShown.current = false;
+    };
+  }, []);
+
+  const toggle = (tag: string) => {
+    setTags((current) => {
+      const next = new Set(current);
+      if (!next.delete(tag)) next.add(tag);
+      return next;
+    });
+  };
+
+  const send = async () => {
+    if (isBusy || stars === 0) return;
+    setBusy(true);
+    try {
+      await store.get(localRatingsControllerProvider).rate(id, stars);
+    } catch {
+      // not stored: the screen stays as it is and the tenant can send again
+      if (isShown.current) setBusy(false);
+      return;
+    }
+    // The list the tenant returns to was loaded before the work was finished; fetch it again so
+    // the request shows where it now belongs, with its new chip.
+    invalidateMyRequests(store).catch(() => {});
+    if (!isShown.current) return;
+    showNotice(l.pick(texts.thanks), { durationMs: 4000 });
+    nav.go("/tenant/requests");
+  };
+
   return (
-    <PlaceholderScreen title={l.pick(texts.title)}>
-      <p data-id={id} style={{ opacity: 0.65 }}>
-        #{id}
-      </p>
-    </PlaceholderScreen>
+    <div style={{ display: "flex", flexDirection: "column", minBlockSize: "100dvh" }}>
+      <main
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          textAlign: "center",
+          gap: 16,
+          paddingBlock: "calc(12px + env(safe-area-inset-top, 0px)) 24px",
+          paddingInline: 20,
+        }}
+      >
+        <div style={{ alignSelf: "stretch", display: "flex" }}>
+          <HvBackButton />
+        </div>
+        <Bezel
+          size={130}
+          progress={1}
+          activeColor={Hv.moss}
+          trackColor={Hv.ink}
+          strokeWidth={3}
+          icon={<HvIcon name="check" size={48} color={Hv.moss} />}
+        />
+        <h1 style={{ ...HvType.display(24), margin: 0 }}>{l.pick(texts.heading)}</h1>
+        {request !== undefined && (
+          <p style={{ ...HvType.body({ size: 14 }), color: inkA(0.6), margin: 0 }}>
+            {`${request.title}${l.pick(texts.separator)}${request.number}`}
+          </p>
+        )}
+        <StarRating value={stars} onChanged={setStars} size={52} />
+        <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 8 }}>
+          {rateTags.map((pair) => {
+            const tag = l.pick(pair);
+            const selected = tags.has(tag);
+            return (
+              <button
+                key={pair.en}
+                type="button"
+                className="hv-pressable"
+                aria-pressed={selected}
+                onClick={() => toggle(tag)}
+                style={{
+                  minBlockSize: 36,
+                  paddingInline: 14,
+                  borderRadius: 999,
+                  border: `1px solid ${selected ? Hv.ink : inkA(0.12)}`,
+                  background: selected ? Hv.ink : Hv.white,
+                  color: selected ? Hv.gold : Hv.ink,
+                  ...HvType.body({ size: 14, weight: 500 }),
+                }}
+              >
+                {tag}
+              </button>
+            );
+          })}
+        </div>
+        <div style={{ alignSelf: "stretch", textAlign: "start" }}>
+          <HvTextField
+            multiline
+            label={l.pick(texts.comment)}
+            value={comment}
+            onChange={setComment}
+            rows={2}
+          />
+        </div>
+        <div style={{ alignSelf: "stretch", textAlign: "start" }}>
+          <InfoRow icon="info" text={l.pick(texts.notice)} onDark={false} />
+        </div>
+      </main>
+      <FootActions>
+        <HvButton
+          label={l.pick(texts.send)}
+          kind="gold"
+          height={56}
+          busy={isBusy}
+          onPressed={stars === 0 ? undefined : () => void send()}
+        />
+      </FootActions>
+    </div>
   );
 }

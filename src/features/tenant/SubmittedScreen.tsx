@@ -1,19 +1,101 @@
-import { PlaceholderScreen } from "../../app/PlaceholderScreen";
+import { useAtomValue } from "jotai";
+import { useHvNavigator } from "../../app/navigation";
+import { requestProvider } from "../../data/repos/tenantCells";
+import { Bezel } from "../../elements/Bezel";
+import { FootActions } from "../../elements/FootActions";
+import { HvButton } from "../../elements/HvButton";
+import { HvIcon } from "../../elements/HvIcon";
+import { HvSpinner } from "../../elements/HvSpinner";
+import { Kicker } from "../../elements/Kicker";
 import { useLang } from "../../l10n/LangContext";
+import { Hv, ivoryA } from "../../theme/palette";
+import { Themed } from "../../theme/Themed";
+import { HvType } from "../../theme/type";
+import { useSubmittedPoll } from "./submittedPoll";
+import { TrackingList } from "./TrackingList";
+import { useRequestWorkOrder } from "./trackingCells";
+import { trackingProgress, trackingSteps } from "./trackingSteps";
 
 const texts = {
-  title: { en: "Request sent", ar: "تم إرسال الطلب" },
+  heading: { en: "Request received", ar: "تم استلام طلبك" },
+  whatsapp: { en: "Confirmation sent on WhatsApp", ar: "أُرسل التأكيد عبر واتساب" },
+  track: { en: "Track request", ar: "متابعة الطلب" },
+  home: { en: "Back to home", ar: "العودة إلى الرئيسية" },
+  loading: { en: "Loading", ar: "جارٍ التحميل" },
 } as const;
 
 export type SubmittedScreenProps = { readonly id: string };
 
+/**
+ * The confirmation after sending: the request's number and how far it has come, on the dark
+ * look, fetched again every 30 seconds while the screen is open.
+ */
 export function SubmittedScreen({ id }: SubmittedScreenProps) {
   const l = useLang();
+  const nav = useHvNavigator();
+  useSubmittedPoll(id);
+  const cell = useAtomValue(requestProvider(id));
+  const request = cell.data;
+  const workOrder = useRequestWorkOrder(request);
+  const steps = request === undefined ? undefined : trackingSteps(l, request, workOrder);
+  const isLoading = request === undefined && cell.status === "loading";
+
   return (
-    <PlaceholderScreen title={l.pick(texts.title)}>
-      <p data-id={id} style={{ opacity: 0.65 }}>
-        #{id}
-      </p>
-    </PlaceholderScreen>
+    <Themed dark style={{ display: "flex", flexDirection: "column", minBlockSize: "100dvh" }}>
+      <main
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          textAlign: "center",
+          gap: 12,
+          paddingBlock: "calc(40px + env(safe-area-inset-top, 0px)) 24px",
+          paddingInline: 24,
+        }}
+      >
+        <Bezel
+          size={176}
+          progress={trackingProgress(steps)}
+          activeColor={Hv.gold}
+          trackColor={Hv.ivory}
+          strokeWidth={3}
+          icon={<HvIcon name="check" size={64} color={Hv.gold} />}
+        />
+        {request !== undefined && (
+          <div style={{ marginBlockStart: 12 }}>
+            <Kicker text={request.number} onDark />
+          </div>
+        )}
+        <h1 style={{ ...HvType.display(26), margin: 0 }}>{l.pick(texts.heading)}</h1>
+        <p style={{ ...HvType.body({ size: 15 }), color: ivoryA(0.6), margin: 0 }}>
+          {l.pick(texts.whatsapp)}
+        </p>
+        <div style={{ inlineSize: "100%", maxInlineSize: 360, marginBlockStart: 20 }}>
+          {isLoading && (
+            <div style={{ display: "flex", justifyContent: "center", color: Hv.gold }}>
+              <HvSpinner size={28} strokeWidth={3} label={l.pick(texts.loading)} />
+            </div>
+          )}
+          {steps !== undefined && <TrackingList steps={steps} onDark />}
+        </div>
+      </main>
+      <FootActions>
+        <HvButton
+          label={l.pick(texts.track)}
+          kind="gold"
+          height={56}
+          onPressed={
+            request === undefined ? undefined : () => nav.push(`/tenant/request/${request.id}`)
+          }
+        />
+        <HvButton
+          label={l.pick(texts.home)}
+          kind="outlineDark"
+          height={52}
+          onPressed={() => nav.go("/tenant")}
+        />
+      </FootActions>
+    </Themed>
   );
 }

@@ -1,0 +1,99 @@
+import { HvIcon } from "../../elements/HvIcon";
+import { formatDate } from "../../l10n/dates";
+import { useLang } from "../../l10n/LangContext";
+import { Hv, inkA, ivoryA } from "../../theme/palette";
+import { HvType } from "../../theme/type";
+import type { TrackStep } from "./trackingSteps";
+
+const texts = {
+  separator: { en: ", ", ar: ", " },
+  done: { en: "done", ar: "تم" },
+  notYet: { en: "not yet", ar: "لم يتم بعد" },
+} as const;
+
+export type TrackingListProps = {
+  readonly steps: readonly TrackStep[];
+  readonly onDark: boolean;
+};
+
+/** The steps of a request as a timeline: a dot per step joined by a line, reached ones in gold. */
+export function TrackingList({ steps, onDark }: TrackingListProps) {
+  const l = useLang();
+  const foreground = onDark ? Hv.ivory : Hv.ink;
+  const background = onDark ? Hv.ink : Hv.ivory;
+  const fade = onDark ? ivoryA : inkA;
+  return (
+    <ol style={{ listStyle: "none", margin: 0, padding: 0, inlineSize: "100%" }}>
+      {steps.map((step, index) => {
+        const isLast = index === steps.length - 1;
+        const name = `${step.label}${l.pick(texts.separator)}${l.pick(step.done ? texts.done : texts.notYet)}`;
+        return (
+          <li
+            key={step.label}
+            aria-label={name}
+            data-done={step.done}
+            style={{ display: "flex", gap: 12, alignItems: "stretch" }}
+          >
+            <div
+              aria-hidden="true"
+              style={{
+                inlineSize: 16,
+                flexShrink: 0,
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                paddingBlockStart: 3,
+              }}
+            >
+              <span
+                style={{
+                  boxSizing: "border-box",
+                  inlineSize: 16,
+                  blockSize: 16,
+                  borderRadius: "50%",
+                  border: `2px solid ${step.done ? Hv.gold : fade(0.3)}`,
+                  background: step.done ? Hv.gold : background,
+                  color: Hv.ink,
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  flexShrink: 0,
+                }}
+              >
+                {step.done && <HvIcon name="check" size={10} />}
+              </span>
+              {!isLast && <span style={{ flex: 1, inlineSize: 2, background: fade(0.14) }} />}
+            </div>
+            <div
+              aria-hidden="true"
+              style={{
+                flex: 1,
+                minInlineSize: 0,
+                display: "flex",
+                alignItems: "baseline",
+                gap: 8,
+                paddingBlockEnd: isLast ? 0 : 22,
+              }}
+            >
+              <span
+                style={{
+                  flex: 1,
+                  textAlign: "start",
+                  ...HvType.body({ size: 15, weight: step.done ? 500 : 400 }),
+                  color: step.done ? foreground : fade(0.6),
+                }}
+              >
+                {step.label}
+              </span>
+              {step.done && step.at !== undefined && (
+                <span style={{ ...HvType.mono(12), color: fade(0.5) }}>
+                  {formatDate(l, "Hm", step.at)}
+                </span>
+              )}
+            </div>
+          </li>
+        );
+      })}
+    </ol>
+  );
+}
