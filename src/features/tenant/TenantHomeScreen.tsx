@@ -1,11 +1,110 @@
-import { PlaceholderScreen } from "../../app/PlaceholderScreen";
+import { useAtomValue, useStore } from "jotai";
+import { authProvider } from "../../app/cells";
+import { useHvNavigator } from "../../app/navigation";
+import { TenantServiceValues } from "../../data/models/tenantService";
+import {
+  draftControllerProvider,
+  invalidateMyRequests,
+  invalidateTenantPlace,
+  myRequestsProvider,
+  placeLine,
+  tenantPlaceProvider,
+} from "../../data/repos/tenantCells";
+import { Logo } from "../../elements/Logo";
 import { useLang } from "../../l10n/LangContext";
+import { Hv, inkA } from "../../theme/palette";
+import { HvType } from "../../theme/type";
+import { initials } from "./accountText";
+import { HomePull } from "./homePull";
+import { ServiceTile } from "./homeTiles";
+import { RequestCard } from "./RequestCard";
+import { requestIsOpen } from "./requestRules";
 
-const texts = {
-  title: { en: "Which service do you need?", ar: "ما الخدمة التي تحتاجها؟" },
+/** Texts of the home screen and its place line. */
+export const homeTexts = {
+  apt: { en: "Apt ", ar: "شقة " },
+  heading: { en: "Which service do you need?", ar: "ما الخدمة التي تحتاجها؟" },
 } as const;
 
+/**
+ * The tenant's first tab: where they live, the six services, and their newest open request.
+ * Choosing a service starts a new draft and opens the issue choice.
+ */
 export function TenantHomeScreen() {
   const l = useLang();
-  return <PlaceholderScreen title={l.pick(texts.title)} back={false} fill={false} />;
+  const store = useStore();
+  const nav = useHvNavigator();
+  const session = useAtomValue(authProvider);
+  const place = useAtomValue(tenantPlaceProvider);
+  const requests = useAtomValue(myRequestsProvider);
+  const draft = useAtomValue(draftControllerProvider);
+
+  const name = session?.user.name ?? "";
+  const line = placeLine(place.data, l.localeName, l.pick(homeTexts.apt));
+  const open =
+    requests.status === "hasData" ? requests.data?.find((r) => requestIsOpen(r)) : undefined;
+
+  const refresh = () => {
+    void invalidateMyRequests(store);
+    void invalidateTenantPlace(store);
+  };
+
+  return (
+    <HomePull onRefresh={refresh}>
+      <div
+        data-screen="tenant-home"
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          gap: 16,
+          paddingBlock: "calc(12px + env(safe-area-inset-top, 0px)) 24px",
+          paddingInline: 20,
+          color: Hv.ink,
+        }}
+      >
+        <header style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+          <Logo />
+          <span
+            role="img"
+            aria-label={name}
+            style={{
+              inlineSize: 36,
+              blockSize: 36,
+              borderRadius: 18,
+              background: Hv.sand,
+              display: "grid",
+              placeItems: "center",
+              ...HvType.body({ size: 14, weight: 600 }),
+            }}
+          >
+            <span aria-hidden="true">{initials(name)}</span>
+          </span>
+        </header>
+        {line !== "" && (
+          <p data-place-line="" style={HvType.body({ size: 14, color: inkA(0.65) })}>
+            {line}
+          </p>
+        )}
+        <h1 style={{ ...HvType.display(26), marginBlockStart: 4 }}>{l.pick(homeTexts.heading)}</h1>
+        <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12 }}>
+          {TenantServiceValues.map((service, index) => (
+            <ServiceTile
+              key={service.name}
+              service={service}
+              featured={index === 0}
+              onTap={() => {
+                draft.start(service);
+                nav.push("/tenant/new/issues");
+              }}
+            />
+          ))}
+        </div>
+        {open !== undefined && (
+          <div style={{ marginBlockStart: 8 }}>
+            <RequestCard request={open} highlight rated={false} />
+          </div>
+        )}
+      </div>
+    </HomePull>
+  );
 }

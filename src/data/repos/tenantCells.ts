@@ -1,0 +1,255 @@
+// The cells of the tenant's workspace: the draft being composed, the tenant's place, their
+// requests, one request or work order by id, and the local ratings. Screens watch these and
+// change them only through `DraftController`, `LocalRatings` and the refresh helpers below.
+import type { QueryClient, QueryKey } from "@tanstack/react-query";
+import { type Atom, atom } from "jotai";
+import { atomWithQuery } from "jotai-tanstack-query";
+import {
+  type AppStore,
+  apiProvider,
+  authProvider,
+  controllerCells,
+  platformProvider,
+  prefsProvider,
+  storeProvider,
+} from "../../app/cells";
+import { stampPhoto } from "../location/photoStamp";
+import type { Session } from "../models/identity";
+import type { RequestDto } from "../models/request";
+import type { WorkOrderDto } from "../models/workOrder";
+import { queryClientProvider } from "./queryClient";
+import { DraftController, type RequestDraft } from "./tenantDraft";
+import { resolveTenantPlace, type TenantPlace } from "./tenantPlace";
+import { LocalRatings, type RatingsMap } from "./tenantRatings";
+
+export { DraftController, DraftPhoto, RequestDraft, requestMediaTag } from "./tenantDraft";
+export { issueEnglish, issueTextEn } from "./tenantIssues";
+export { placeLine, resolveTenantPlace, TenantPlace } from "./tenantPlace";
+export { LocalRatings, type RatingsMap, ratingsKey, readRatings } from "./tenantRatings";
+
+/**
+ * A cell fed by the backend, as a screen sees it. `data` is the latest value and is kept while
+ * the cell computes again and after that fails, so a screen can keep showing it.
+ */
+export type TenantCell<T> = {
+  /** "loading" until the first value or failure; then the outcome of the latest computation. */
+  readonly status: "loading" | "hasData" | "hasError";
+  readonly data: T | undefined;
+  /** The latest failure when `status` is "hasError". */
+  readonly error: unknown;
+  /** A computation is running (the first one or a recomputation). */
+  readonly isFetching: boolean;
+};
+
+type QueryView<T> = {
+  readonly status: "pending" | "success" | "error";
+  readonly data: T | undefined;
+  readonly error: unknown;
+  readonly isFetching: boolean;
+};
+
+function cellOf<T, R>(result: QueryView<R>, map: (raw: R) => T): TenantCell<T> {
+  const data = result.data === undefined ? undefined : map(result.data);
+  return {
+    status:
+      result.status === "success" ? "hasData" : result.status === "error" ? "hasError" : "loading",
+    data,
+    error: result.error ?? undefined,
+    isFetching: result.isFetching,
+  };
+}
+
+/** Cells made once per key and kept for the run. */
+function family<T>(make: (id: string) => Atom<T>): (id: string) => Atom<T> {
+  const cells = new Map<string, Atom<T>>();
+  return (id) => {
+    let cell = cells.get(id);
+    if (cell === undefined) {
+      cell = make(id);
+      cells.set(id, cell);
+    }
+    return cell;
+  };
+}
+
+// ---- draft ----
+
+const draft = controllerCells<DraftController, RequestDraft>(
+  (get, publish) => {
+    const store = get(storeProvider);
+    return new DraftController({
+      publish,
+      uploader: () => store.get(apiProvider),
+      stamp: () => stampPhoto(store.get(platformProvider).geolocation),
+    });
+  },
+  (controller) => controller.value,
+);
+
+/** The draft request being composed; starts empty, lives for the run, never stored. */
+export const draftProvider: Atom<RequestDraft> = draft.state;
+/** `start`, `toggle`, `describe`, `addPhoto`, `removePhoto`, `reset`; every change shows in `draftProvider`. */
+export const draftControllerProvider: Atom<DraftController> = draft.controller;
+
+// ---- place ----
+
+const placeKeyRoot = ["halvek", "tenant", "place"] as const;
+
+// Every session value gets its own number, so a new session (even of the same user) computes the
+// place again while an unchanged one keeps it.
+const sessionNumbers = new WeakMap<Session, number>();
+let lastSessionNumber = 0;
+function sessionNumber(session: Session | undefined): number {
+  if (session === undefined) return 0;
+  let n = sessionNumbers.get(session);
+  if (n === undefined) {
+    lastSessionNumber += 1;
+    n = lastSessionNumber;
+    sessionNumbers.set(session, n);
+  }
+  return n;
+}
+
+const placeQuery = atomWithQuery(
+  (get) => {
+    const session = get(authProvider);
+    const store = get(storeProvider);
+    return {
+      queryKey: [...placeKeyRoot, sessionNumber(session)] as QueryKey,
+      // null for "no place": a query's value may not be undefined
+      queryFn: async (): Promise<TenantPlace | null> =>
+        (await resolveTenantPlace(session, () => store.get(apiProvider))) ?? null,
+      staleTime: Number.POSITIVE_INFINITY,
+      retry: false,
+    };
+  },
+  (get) => get(queryClientProvider),
+);
+
+/**
+ * The tenant's building and unit; `data` undefined means no place is known. Resolution never
+ * fails: a failed lookup is no place.
+ */
+export const tenantPlaceProvider: Atom<TenantCell<TenantPlace | undefined>> = atom((get) =>
+  cellOf(get(placeQuery), (place: TenantPlace | null) => place ?? undefined),
+);
+
+// ---- requests ----
+
+const signedInUserId = atom((get) => get(authProvider)?.user.id);
+const requestsKeyRoot = ["halvek", "tenant", "requests"] as const;
+
+/** Sorted newest first by "createdAt"; the array is a copy. */
+export function newestFirst(requests: readonly RequestDto[]): RequestDto[] {
+  return [...requests].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+}
+
+const myRequestsQuery = atomWithQuery(
+  (get) => {
+    const userId = get(signedInUserId);
+    const store = get(storeProvider);
+    return {
+      queryKey: [...requestsKeyRoot, userId ?? "anon"] as QueryKey,
+      queryFn: async () => {
+        const page = await store.get(apiProvider).listRequests({ pageSize: 50 });
+        return newestFirst(page.items);
+      },
+      // dropped as soon as no screen watches it
+      gcTime: 0,
+    };
+  },
+  (get) => get(queryClientProvider),
+);
+
+/** The signed-in tenant's requests (the first page of 50), newest first. */
+export const myRequestsProvider: Atom<TenantCell<readonly RequestDto[]>> = atom((get) =>
+  cellOf(get(myRequestsQuery), (list: readonly RequestDto[]) => list),
+);
+
+const requestKey = (id: string): QueryKey => ["halvek", "tenant", "request", id];
+
+const requestQuery = family((id) =>
+  atomWithQuery(
+    (get) => {
+      const store = get(storeProvider);
+      return {
+        queryKey: requestKey(id),
+        queryFn: () => store.get(apiProvider).getRequest(id),
+        gcTime: Number.POSITIVE_INFINITY,
+      };
+    },
+    (get) => get(queryClientProvider),
+  ),
+);
+
+/** One request by id, kept for the run; recomputed when invalidated or refreshed. */
+export const requestProvider: (id: string) => Atom<TenantCell<RequestDto>> = family((id) =>
+  atom((get) => cellOf(get(requestQuery(id)), (request: RequestDto) => request)),
+);
+
+const workOrderQuery = family((id) =>
+  atomWithQuery(
+    (get) => {
+      const store = get(storeProvider);
+      return {
+        queryKey: ["halvek", "tenant", "workOrder", id] as QueryKey,
+        // any failure is "no work order": the screens then show what the request tells
+        queryFn: async (): Promise<WorkOrderDto | null> => {
+          try {
+            return await store.get(apiProvider).getWorkOrder(id);
+          } catch {
+            return null;
+          }
+        },
+        retry: false,
+        staleTime: Number.POSITIVE_INFINITY,
+        gcTime: Number.POSITIVE_INFINITY,
+      };
+    },
+    (get) => get(queryClientProvider),
+  ),
+);
+
+/**
+ * The work order of that id, fetched once for the run; `data` undefined while loading and
+ * when it could not be fetched (status "hasData" then tells the two apart).
+ */
+export const requestWorkOrderProvider: (id: string) => Atom<TenantCell<WorkOrderDto | undefined>> =
+  family((id) =>
+    atom((get) =>
+      cellOf(get(workOrderQuery(id)), (order: WorkOrderDto | null) => order ?? undefined),
+    ),
+  );
+
+// ---- refreshing ----
+
+function queryClientOf(store: AppStore): QueryClient {
+  return store.get(queryClientProvider);
+}
+
+/** Loads the tenant's requests again; watchers keep the old list meanwhile. */
+export function invalidateMyRequests(store: AppStore): Promise<void> {
+  return queryClientOf(store).invalidateQueries({ queryKey: [...requestsKeyRoot] });
+}
+
+/** Works out the tenant's place again. */
+export function invalidateTenantPlace(store: AppStore): Promise<void> {
+  return queryClientOf(store).invalidateQueries({ queryKey: [...placeKeyRoot] });
+}
+
+/** Loads one request again (the confirmation's poll, pull to refresh, "Try again"). */
+export function invalidateRequest(store: AppStore, id: string): Promise<void> {
+  return queryClientOf(store).invalidateQueries({ queryKey: requestKey(id), exact: true });
+}
+
+// ---- ratings ----
+
+const ratings = controllerCells<LocalRatings, RatingsMap>(
+  (get, publish) => new LocalRatings(get(prefsProvider), publish),
+  (controller) => controller.value,
+);
+
+/** Request id → stars given on this phone. */
+export const localRatingsProvider: Atom<RatingsMap> = ratings.state;
+/** `rate(requestId, stars)`; the new map shows in `localRatingsProvider` before it is stored. */
+export const localRatingsControllerProvider: Atom<LocalRatings> = ratings.controller;
