@@ -30,7 +30,7 @@ const texts = {
     rows: [
       "WO-1 · Status → On holdNot applied · Job was reassigned",
       "WO-1 · Checklist · Filter cleanWaiting for signal",
-      "Part · Filter × 2Will retry · Server busy",
+      "Part · Filter × 2Waiting for signal",
       "WO-1 · Status → In progressSynced ",
     ],
   },
@@ -43,7 +43,7 @@ const texts = {
     rows: [
       "WO-1 · الحالة ← متوقف مؤقتاًلم يُطبّق · Job was reassigned",
       "WO-1 · قائمة الفحص · Filter cleanبانتظار الشبكة",
-      "قطعة · Filter × 2ستُعاد المحاولة · Server busy",
+      "قطعة · Filter × 2بانتظار الشبكة",
       "WO-1 · الحالة ← قيد التنفيذتمت المزامنة ",
     ],
   },
@@ -93,6 +93,13 @@ describe("SyncScreen", () => {
         connection: "online",
       });
 
+      // The flush that follows the queue's load meets no signal: every waiting action is then
+      // an offline failure without a message. Wait for it, or the rows and the tap below race it.
+      await waitFor(() => {
+        const { ops, flushing } = phone.store.get(syncProvider);
+        expect(flushing).toBe(false);
+        expect(ops.find((op) => op.type === QueuedOpType.part)?.attempts).toBeGreaterThan(0);
+      });
       await waitFor(() => expect(rowTexts()).toHaveLength(4));
       const rows = rowTexts();
       expect(rows.slice(0, 3)).toEqual(t.rows.slice(0, 3));
