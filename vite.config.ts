@@ -1,14 +1,179 @@
+import { deflateSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { Hv } from "./src/theme/palette";
 
 // Build settings: the backend base URL and the web portal's base URL are fixed when the app
 // is built (VITE_API_URL, VITE_PORTAL_URL). The defaults suit the reference backend, which
 // serves the app and the API from one origin.
+
+/** The home-screen icon sizes the manifest lists; 180 is what iOS asks for. */
+const iconSizes = [180, 192, 512] as const;
+
 export default defineConfig({
-  plugins: [react()],
-  build: { outDir: "dist", sourcemap: false },
+  plugins: [
+    react(),
+    appIcons(),
+    VitePWA({
+      strategies: "generateSW",
+      registerType: "autoUpdate",
+      // main.tsx registers the worker itself: never inside the phone app, never in development.
+      injectRegister: false,
+      manifest: {
+        name: "Halvek",
+        short_name: "Halvek",
+        description: "Report a building problem and follow it; work maintenance jobs offline.",
+        id: "/",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        // No language or direction: the app speaks English and Arabic and turns with the
+        // language it is set to (an absent direction is "auto").
+        lang: undefined,
+        theme_color: Hv.ink,
+        background_color: Hv.ink,
+        icons: [
+          ...iconSizes
+            .filter((size) => size !== 180)
+            .map((size) => ({
+              src: `icons/icon-${size}.png`,
+              sizes: `${size}x${size}`,
+              type: "image/png",
+              purpose: "any",
+            })),
+          // The mark sits well inside the safe zone, so the same picture serves masked.
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // The whole built app, so it opens with no network after one visit.
+        globPatterns: ["**/*.{js,css,html,woff2}", "icons/*.png"],
+        navigateFallback: "index.html",
+        // The backend shares the origin: its API and its media files are never the app's shell.
+        navigateFallbackDenylist: [/^\/api\//, /^\/media-files\//],
+        // No runtime caching: the app keeps its own copy of what the backend sent.
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        // A new version takes over at once, with no prompt; it is used from the next start.
+        skipWaiting: true,
+        clientsClaim: true,
+      },
+    }),
+  ],
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // React and the router change far less often than the app: their own chunk stays
+          // cached (and precached) across releases of the app's code.
+          groups: [
+            {
+              name: "react",
+              test: /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router)[\\/]/,
+            },
+          ],
+        },
+      },
+    },
+  },
   server: {
     host: "127.0.0.1",
     proxy: { "/api": "http://127.0.0.1:8787", "/media-files": "http://127.0.0.1:8787" },
   },
 });
+
+/**
+ * The home-screen icons, drawn at build time: the gold H of the welcome screen on ink. Written
+ * into the build as plain PNG files, linked from the page as its icon and the iOS one.
+ */
+function appIcons(): Plugin {
+  return {
+    name: "halvek-app-icons",
+    apply: "build",
+    generateBundle() {
+      for (const size of iconSizes) {
+        this.emitFile({ type: "asset", fileName: `icons/icon-${size}.png`, source: iconPng(size) });
+      }
+    },
+    transformIndexHtml() {
+      return [
+        { tag: "link", attrs: { rel: "icon", href: "/icons/icon-192.png" }, injectTo: "head" },
+        {
+          tag: "link",
+          attrs: { rel: "apple-touch-icon", href: "/icons/icon-180.png" },
+          injectTo: "head",
+        },
+      ];
+    },
+  };
+}
+
+function rgb(hex: string): readonly [number, number, number] {
+  const byte = (at: number) => Number.parseInt(hex.slice(at, at + 2), 16);
+  return [byte(1), byte(3), byte(5)];
+}
+
+/** An opaque square PNG: ink ground, a gold ring and a gold H, all inside the central 60 %. */
+function iconPng(size: number): Buffer {
+  const ink = rgb(Hv.ink);
+  const gold = rgb(Hv.gold);
+  const centre = (size - 1) / 2;
+  const ringOuter = size * 0.3;
+  const ringInner = size * 0.275;
+  const stroke = size * 0.045;
+  const half = size * 0.11;
+  const isH = (x: number, y: number) => {
+    const dx = Math.abs(x - centre);
+    const dy = Math.abs(y - centre);
+    if (dy > half * 1.2) return false;
+    return (dx >= half - stroke && dx <= half) || (dx <= half && dy <= stroke / 2);
+  };
+  const rowLength = 1 + size * 3;
+  const raw = Buffer.alloc(rowLength * size);
+  for (let y = 0; y < size; y += 1) {
+    raw[y * rowLength] = 0; // no filter
+    for (let x = 0; x < size; x += 1) {
+      const r = Math.hypot(x - centre, y - centre);
+      const [red, green, blue] = (r <= ringOuter && r >= ringInner) || isH(x, y) ? gold : ink;
+      const at = y * rowLength + 1 + x * 3;
+      raw[at] = red;
+      raw[at + 1] = green;
+      raw[at + 2] = blue;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk("IHDR", header),
+    pngChunk("IDAT", deflateSync(raw, { level: 9 })),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length, 0);
+  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body), 0);
+  return Buffer.concat([length, body, crc]);
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}

@@ -1,4 +1,5 @@
-// `npm run bench`: how the offline core's costs grow with the number of queued actions.
+// `npm run bench`: how the offline core's costs grow with the number of queued actions, then
+// what the browser build ships and how fast it starts (bench/startup.ts).
 // Figures are medians of repeated calls in this run, with the cost per action beside them and
 // each size's per-action cost as a ratio to the smallest size's (1.0 everywhere is linear).
 import { performance } from "node:perf_hooks";
@@ -8,6 +9,7 @@ import { applyOps } from "../src/data/offline/applyOps";
 import { OpQueue, type QueueStore } from "../src/data/offline/opQueue";
 import { QueuedOp, QueuedOpType } from "../src/data/offline/queuedOp";
 import { ScriptedTransport } from "../src/data/offline/testSupport";
+import { browserBuildTables } from "./startup";
 
 const jobCount = 100;
 const sizes = [10, 100, 1_000, 5_000];
@@ -178,3 +180,6 @@ function table(rows: readonly Row[]): string {
 const rows = await measure();
 console.log(`Offline core, ${jobCount} jobs (Node ${process.version})\n`);
 console.log(table(rows));
+
+console.log(`\nBrowser build, Debian chromium\n`);
+console.log(await browserBuildTables());

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -38,4 +39,29 @@ function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
+/**
+ * The offline shell of the browser build: a service worker that keeps the built app, so it
+ * opens with no network after one visit. The phone app carries its files itself, and a
+ * development server changes them all the time, so neither gets one. A worker that cannot be
+ * registered leaves the app running as it is, online only.
+ */
+function registerOfflineShell(): void {
+  try {
+    if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
+    if (!("serviceWorker" in navigator)) return;
+    const base = import.meta.env.BASE_URL;
+    const register = () => {
+      navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
+        console.warn(`Halvek works online only here (${errorName(error)})`);
+      });
+    };
+    // After the first screen's own loading, so the worker's downloads never slow it down.
+    if (document.readyState === "complete") register();
+    else window.addEventListener("load", register, { once: true });
+  } catch (error) {
+    console.warn(`Halvek works online only here (${errorName(error)})`);
+  }
+}
+
 void start();
+registerOfflineShell();

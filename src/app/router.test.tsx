@@ -32,6 +32,18 @@ describe("navigation and the role guard", () => {
     await waitFor(() => expect(app.location()).toBe(expected));
   });
 
+  it("shows the app's loading screen, not an empty page, while a screen's code arrives", async () => {
+    await renderApp({
+      at: "/tech",
+      language: "en",
+      session: sessionOf(Role.technician),
+      untilLoaded: false,
+    });
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Hi Mariam" })).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).not.toBeInTheDocument();
+  });
+
   it("lets a signed-in technician open a job, passing its id to the screen", async () => {
     const app = await renderApp({
       at: "/tech/job/42",

@@ -1,7 +1,7 @@
 import { App as CapacitorApp } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { type Atom, atom } from "jotai";
-import { type ComponentType, useEffect, useState } from "react";
+import type { ComponentType } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -9,34 +9,21 @@ import {
   Outlet,
   type RouteObject,
   replace,
-  useLocation,
-  useNavigate,
+  useNavigation,
   useParams,
   useSearchParams,
 } from "react-router";
 import { HvBackButton, stackDepth } from "../elements/HvBackButton";
+import { HvSpinner } from "../elements/HvSpinner";
 import { MessageView } from "../elements/MessageView";
 import { LoginScreen } from "../features/auth/LoginScreen";
 import { OtpScreen } from "../features/auth/OtpScreen";
 import { PhoneScreen } from "../features/auth/PhoneScreen";
 import { WelcomeScreen } from "../features/auth/WelcomeScreen";
-import { ChecklistScreen } from "../features/technician/ChecklistScreen";
-import { ClosedScreen } from "../features/technician/ClosedScreen";
-import { HoldScreen } from "../features/technician/HoldScreen";
-import { JobScreen } from "../features/technician/JobScreen";
-import { JobsScreen } from "../features/technician/JobsScreen";
-import { PartsScreen } from "../features/technician/PartsScreen";
-import { SignoffScreen } from "../features/technician/SignoffScreen";
-import { SyncScreen } from "../features/technician/SyncScreen";
-import { DetailsScreen } from "../features/tenant/DetailsScreen";
-import { IssuesScreen } from "../features/tenant/IssuesScreen";
-import { RateScreen } from "../features/tenant/RateScreen";
-import { RequestDetailScreen } from "../features/tenant/RequestDetailScreen";
-import { SubmittedScreen } from "../features/tenant/SubmittedScreen";
-import { TenantShell, type TenantTabs, tenantTabPaths } from "../features/tenant/TenantShell";
 import { useLang } from "../l10n/LangContext";
 import { type AppStore, authProvider, storeProvider } from "./cells";
 import { type GuardSession, guard, homeOf } from "./guard";
+import "./router.css";
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -113,63 +100,6 @@ function withId(Screen: ComponentType<{ readonly id: string }>): ComponentType {
   return IdRoute;
 }
 
-/**
- * The tenant area: `TenantShell` with its three tab screens stays mounted the whole time the
- * tenant is in the area, and a full-screen location is drawn above it. The tabs therefore keep
- * their state and scroll position while a full-screen page covers them.
- */
-function TenantArea() {
-  const location = useLocation();
-  const navigate = useNavigate();
-  const path = trimSlashes(location.pathname);
-  const tabIndex = tenantTabPaths.indexOf(path);
-  const [lastTab, setLastTab] = useState(Math.max(tabIndex, 0));
-  useEffect(() => {
-    if (tabIndex >= 0) setLastTab(tabIndex);
-  }, [tabIndex]);
-  const covered = tabIndex < 0;
-  const tabs: TenantTabs = {
-    index: covered ? lastTab : tabIndex,
-    // Each tab location is the first screen of its own stack, so switching is a `go`.
-    goTo: (index) => {
-      const target = tenantTabPaths[index];
-      if (target !== undefined && target !== path) {
-        void navigate(target, { replace: true, state: { depth: 0 } });
-      }
-    },
-  };
-  return (
-    <>
-      <div
-        inert={covered}
-        aria-hidden={covered || undefined}
-        style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}
-      >
-        <TenantShell tabs={tabs} />
-      </div>
-      {covered && (
-        <div
-          data-full-screen=""
-          style={{
-            position: "fixed",
-            inset: 0,
-            overflowY: "auto",
-            background: "var(--hv-surface)",
-            zIndex: 1,
-          }}
-        >
-          <Outlet />
-        </div>
-      )}
-    </>
-  );
-}
-
-function trimSlashes(path: string): string {
-  const trimmed = path.replace(/\/+$/, "");
-  return trimmed === "" ? "/" : trimmed;
-}
-
 const errorTexts = {
   title: { en: "Something did not load. Try again.", ar: "تعذّر التحميل. حاول مرة أخرى." },
   action: { en: "Try again", ar: "حاول مرة أخرى" },
@@ -193,8 +123,54 @@ function RouteError() {
   );
 }
 
-function Blank() {
-  return null;
+const loadingText = { en: "Loading", ar: "جارٍ التحميل" } as const;
+
+/**
+ * What shows while the first screen's code arrives: the app's own surface with a spinner,
+ * never an empty page. Later moves keep the current screen up until the next one is ready.
+ */
+function ScreenLoading() {
+  const l = useLang();
+  return (
+    <div
+      style={{
+        minBlockSize: "100dvh",
+        display: "grid",
+        placeItems: "center",
+        background: "var(--hv-surface)",
+        color: "var(--hv-on-surface)",
+      }}
+    >
+      <HvSpinner size={28} strokeWidth={2.5} label={l.pick(loadingText)} />
+    </div>
+  );
+}
+
+/**
+ * The guarded locations, with a thin bar along the top while the next screen's code is on its
+ * way (the bar fades in late, so quick moves do not flicker).
+ */
+function GuardedArea() {
+  const isLoading = useNavigation().state === "loading";
+  return (
+    <>
+      {isLoading && <div className="hv-route-pending" aria-hidden="true" />}
+      <Outlet />
+    </>
+  );
+}
+
+// Each area's screens come in one chunk of their own, fetched the first time the area opens;
+// the sign-in screens and this shell are in the first one, so the welcome screen is instant.
+const technicianArea = () => import("./technicianArea");
+const tenantArea = () => import("./TenantArea");
+
+/** A route whose screen comes from an area module, fetched when the route is first matched. */
+function lazyRoute<M>(
+  area: () => Promise<M>,
+  pick: (module: M) => ComponentType,
+): () => Promise<{ Component: ComponentType }> {
+  return async () => ({ Component: pick(await area()) });
 }
 
 // ---- the location table ----
@@ -220,7 +196,8 @@ export function appRoutes(readSession: () => GuardSession | null | undefined): R
       id: "guard",
       loader: guardLoader,
       shouldRevalidate: () => true,
-      HydrateFallback: Blank,
+      Component: GuardedArea,
+      HydrateFallback: ScreenLoading,
       errorElement: <RouteError />,
       children: [
         { path: "/welcome", element: <WelcomeScreen /> },
@@ -229,30 +206,48 @@ export function appRoutes(readSession: () => GuardSession | null | undefined): R
         { path: "/otp", element: <OtpRoute /> },
         {
           path: "/tenant",
-          element: <TenantArea />,
+          lazy: lazyRoute(tenantArea, (m) => m.TenantArea),
           children: [
             // The three tabs are drawn by the shell itself, so their routes draw nothing.
             { index: true, element: null },
             { path: "requests", element: null },
             { path: "profile", element: null },
-            { path: "new/issues", element: <IssuesScreen /> },
-            { path: "new/details", element: <DetailsScreen /> },
-            { path: "submitted/:id", Component: withId(SubmittedScreen) },
-            { path: "request/:id", Component: withId(RequestDetailScreen) },
-            { path: "request/:id/rate", Component: withId(RateScreen) },
+            { path: "new/issues", lazy: lazyRoute(tenantArea, (m) => m.IssuesScreen) },
+            { path: "new/details", lazy: lazyRoute(tenantArea, (m) => m.DetailsScreen) },
+            {
+              path: "submitted/:id",
+              lazy: lazyRoute(tenantArea, (m) => withId(m.SubmittedScreen)),
+            },
+            {
+              path: "request/:id",
+              lazy: lazyRoute(tenantArea, (m) => withId(m.RequestDetailScreen)),
+            },
+            { path: "request/:id/rate", lazy: lazyRoute(tenantArea, (m) => withId(m.RateScreen)) },
           ],
         },
         {
           path: "/tech",
           children: [
-            { index: true, element: <JobsScreen /> },
-            { path: "sync", element: <SyncScreen /> },
-            { path: "job/:id", Component: withId(JobScreen) },
-            { path: "job/:id/checklist", Component: withId(ChecklistScreen) },
-            { path: "job/:id/hold", Component: withId(HoldScreen) },
-            { path: "job/:id/parts", Component: withId(PartsScreen) },
-            { path: "job/:id/signoff", Component: withId(SignoffScreen) },
-            { path: "job/:id/closed", Component: withId(ClosedScreen) },
+            { index: true, lazy: lazyRoute(technicianArea, (m) => m.JobsScreen) },
+            { path: "sync", lazy: lazyRoute(technicianArea, (m) => m.SyncScreen) },
+            { path: "job/:id", lazy: lazyRoute(technicianArea, (m) => withId(m.JobScreen)) },
+            {
+              path: "job/:id/checklist",
+              lazy: lazyRoute(technicianArea, (m) => withId(m.ChecklistScreen)),
+            },
+            { path: "job/:id/hold", lazy: lazyRoute(technicianArea, (m) => withId(m.HoldScreen)) },
+            {
+              path: "job/:id/parts",
+              lazy: lazyRoute(technicianArea, (m) => withId(m.PartsScreen)),
+            },
+            {
+              path: "job/:id/signoff",
+              lazy: lazyRoute(technicianArea, (m) => withId(m.SignoffScreen)),
+            },
+            {
+              path: "job/:id/closed",
+              lazy: lazyRoute(technicianArea, (m) => withId(m.ClosedScreen)),
+            },
           ],
         },
         { path: "*", loader: homeLoader, element: null },

@@ -21,6 +21,11 @@ export type TestAppOptions = {
   /** Base URL of a test's own backend. */
   readonly apiBaseUrl?: string;
   readonly platform?: FakePlatform;
+  /**
+   * Whether to wait for the opening screen's code and guard before drawing (the default); with
+   * false the first frame is drawn at once, as a cold start shows it.
+   */
+  readonly untilLoaded?: boolean;
 };
 
 export type TestApp = RenderResult & {
@@ -52,15 +57,23 @@ export async function renderApp(options: TestAppOptions = {}): Promise<TestApp> 
   const { router, dispose } = createAppRouter(store, {
     initialEntries: [options.at ?? "/welcome"],
   });
+  // The screens of each area arrive in their own chunk; like the app once its first screen is
+  // up, the test starts with the opening location's code loaded and its guard run.
   const user = userEvent.setup();
+  const app = (
+    <Provider store={store}>
+      <HalvekShell router={router} />
+    </Provider>
+  );
   let result: RenderResult | undefined;
-  await act(async () => {
-    result = render(
-      <Provider store={store}>
-        <HalvekShell router={router} />
-      </Provider>,
-    );
-  });
+  if (options.untilLoaded === false) {
+    result = render(app);
+  } else {
+    await untilInitialized(router);
+    await act(async () => {
+      result = render(app);
+    });
+  }
   if (!result) throw new Error("the app did not render");
   const rendered = result;
   const unmount = rendered.unmount;
@@ -76,6 +89,20 @@ export async function renderApp(options: TestAppOptions = {}): Promise<TestApp> 
     user,
     location: () => `${router.state.location.pathname}${router.state.location.search}`,
   };
+}
+
+function untilInitialized(router: AppRouter): Promise<void> {
+  return new Promise((resolve) => {
+    if (router.state.initialized) {
+      resolve();
+      return;
+    }
+    const stop = router.subscribe((state) => {
+      if (!state.initialized) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** A user of a role, with a name and a phone. */
