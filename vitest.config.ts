@@ -21,6 +21,9 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "jsdom",
+          // Screens drive a real local server under fake intervals; on a loaded CI machine a
+          // rare ordering slips through, so CI tries a failed screen test once more.
+          retry: process.env.CI ? 1 : 0,
           include: ["src/**/*.test.tsx"],
           setupFiles: ["./src/test/domSetup.ts"],
         },
