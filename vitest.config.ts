@@ -21,8 +21,8 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "jsdom",
-          // Screens drive a real local server under fake intervals; on a loaded CI machine a
-          // rare ordering slips through, so CI tries a failed screen test once more.
+          // Screens drive a real local server; on a loaded CI machine one slow round trip should
+          // not sink a run, so CI tries a failed screen test once more (each still has to pass).
           retry: process.env.CI ? 1 : 0,
           include: ["src/**/*.test.tsx"],
           setupFiles: ["./src/test/domSetup.ts"],

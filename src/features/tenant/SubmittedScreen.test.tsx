@@ -107,10 +107,15 @@ describe("SubmittedScreen", () => {
       const office = new TenantOffice({ requests: [tenantRequest({ id: "r9" })] });
       const app = await openTenantPhone({ language, at: "/tenant/submitted/r9", office });
       await within(visibleScreen()).findByText("REQ-r9");
+      const timers = vi.getTimerCount();
       await app.user.click(screen.getByRole("button", { name: texts[language].home }));
       expect(app.location()).toBe("/tenant");
       expect(app.router.state.location.state).toEqual({ depth: 0 });
       await waitFor(() => expect(document.querySelector("[data-full-screen]")).toBeNull());
+      // the page leaves the DOM before React runs the closed screen's effect cleanups, so wait
+      // for its timer to go before moving the clock (on real timers: the view's own wait polls
+      // with the faked setInterval, which would count here)
+      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(timers - 1), { timeout: 5000 });
       const calls = office.calls("/requests/r9").length;
       await act(async () => {
         vi.advanceTimersByTime(90_000);
