@@ -10,7 +10,7 @@ import {
   type Page,
   test,
 } from "@playwright/test";
-import { accounts, demoPassword, signInByEmail } from "./helpers/app";
+import { accounts, auth, officeJobFor, signInByEmail, tokenOf } from "./helpers/app";
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: "en-US" });
 
@@ -18,38 +18,9 @@ const ravi = "tech2@halvek.example";
 
 type Json = Record<string, unknown>;
 
-async function tokenOf(api: APIRequestContext, email: string): Promise<string> {
-  const response = await api.post("/api/v1/auth/login", {
-    data: { email, password: demoPassword },
-  });
-  expect(response.ok()).toBe(true);
-  return String(((await response.json()) as Json).accessToken);
-}
-
-function auth(token: string) {
-  return { Authorization: `Bearer ${token}` };
-}
-
 /** A fresh job assigned to the second technician: a tenant reports it, the office converts it. */
-async function jobForRavi(api: APIRequestContext, title: string): Promise<string> {
-  const tenant = await tokenOf(api, "tenant2@halvek.example");
-  const created = await api.post("/api/v1/requests", {
-    headers: auth(tenant),
-    data: { channel: "APP", title, lines: [{ category: "HVAC", issue: "Not cooling" }] },
-  });
-  expect(created.ok()).toBe(true);
-  const requestId = String(((await created.json()) as Json).id);
-  const office = await tokenOf(api, accounts.office);
-  const techs = await api.get("/api/v1/office/technicians", { headers: auth(office) });
-  const items = ((await techs.json()) as { items: { id: string; email: string }[] }).items;
-  const tech = items.find((t) => t.email === ravi);
-  expect(tech).toBeDefined();
-  const converted = await api.post(`/api/v1/office/requests/${requestId}/convert`, {
-    headers: auth(office),
-    data: { technicianId: tech?.id },
-  });
-  expect(converted.ok()).toBe(true);
-  return String(((await converted.json()) as { workOrder: Json }).workOrder.id);
+function jobForRavi(api: APIRequestContext, title: string): Promise<string> {
+  return officeJobFor(api, ravi, title, "Not cooling");
 }
 
 async function statusAtOffice(api: APIRequestContext, id: string): Promise<string> {

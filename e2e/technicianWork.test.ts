@@ -4,48 +4,18 @@
 // the seeded day) is touched.
 import { deflateSync } from "node:zlib";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { accounts, demoPassword, signInByEmail } from "./helpers/app";
+import { accounts, auth, officeJobFor, signInByEmail, tokenOf } from "./helpers/app";
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: "en-US" });
 
 type Json = Record<string, unknown>;
-
-async function tokenOf(api: APIRequestContext, email: string): Promise<string> {
-  const response = await api.post("/api/v1/auth/login", {
-    data: { email, password: demoPassword },
-  });
-  expect(response.ok()).toBe(true);
-  return String(((await response.json()) as Json).accessToken);
-}
-
-function auth(token: string) {
-  return { Authorization: `Bearer ${token}` };
-}
 
 /**
  * A fresh HVAC job of the demo technician, already in progress: a tenant reports it, the office
  * makes it a job for the technician, and the technician accepts and starts it.
  */
 async function jobInProgress(api: APIRequestContext, title: string): Promise<string> {
-  const tenant = await tokenOf(api, "tenant2@halvek.example");
-  const created = await api.post("/api/v1/requests", {
-    headers: auth(tenant),
-    data: { channel: "APP", title, lines: [{ category: "HVAC", issue: "Noisy unit" }] },
-  });
-  expect(created.ok()).toBe(true);
-  const requestId = String(((await created.json()) as Json).id);
-
-  const office = await tokenOf(api, accounts.office);
-  const techs = await api.get("/api/v1/office/technicians", { headers: auth(office) });
-  const items = ((await techs.json()) as { items: { id: string; email: string }[] }).items;
-  const omar = items.find((t) => t.email === accounts.technician);
-  expect(omar).toBeDefined();
-  const converted = await api.post(`/api/v1/office/requests/${requestId}/convert`, {
-    headers: auth(office),
-    data: { technicianId: omar?.id },
-  });
-  expect(converted.ok()).toBe(true);
-  const jobId = String(((await converted.json()) as { workOrder: Json }).workOrder.id);
+  const jobId = await officeJobFor(api, accounts.technician, title, "Noisy unit");
 
   const tech = await tokenOf(api, accounts.technician);
   const at = new Date().toISOString();

@@ -3,23 +3,11 @@
 // forward), the detail screen shows the work under way, and finished work is rated on the
 // phone. Each test makes its own request through the backend, so nothing else is touched.
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { accounts, demoPassword, signInByEmail } from "./helpers/app";
+import { accounts, auth, signInByEmail, tokenOf } from "./helpers/app";
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: "en-US" });
 
 type Json = Record<string, unknown>;
-
-async function tokenOf(api: APIRequestContext, email: string): Promise<string> {
-  const response = await api.post("/api/v1/auth/login", {
-    data: { email, password: demoPassword },
-  });
-  expect(response.ok()).toBe(true);
-  return String(((await response.json()) as Json).accessToken);
-}
-
-function auth(token: string) {
-  return { Authorization: `Bearer ${token}` };
-}
 
 /** The office's side of a request's life, through the office endpoints. */
 class Office {

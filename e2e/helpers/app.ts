@@ -1,7 +1,7 @@
 // Shared steps of the browser tests: the demo accounts, signing in, the screen that is showing,
 // and the one-time codes the reference backend delivers to its dev outbox.
 import { readFileSync } from "node:fs";
-import { expect, type Locator, type Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 
 /** Password of the demo accounts the backend seeds (the setting it was started with). */
 export const demoPassword = process.env.HV_DEMO_PASSWORD ?? "halvek-demo";
@@ -79,4 +79,49 @@ export async function nextCodeFor(phone: string, after: number): Promise<string>
     .toBeDefined();
   if (code === undefined) throw new Error(`no code for ${phone}`);
   return code;
+}
+
+type Json = Record<string, unknown>;
+
+/** An access token of a demo account, signed in through the API. */
+export async function tokenOf(api: APIRequestContext, email: string): Promise<string> {
+  const response = await api.post("/api/v1/auth/login", {
+    data: { email, password: demoPassword },
+  });
+  expect(response.ok()).toBe(true);
+  return String(((await response.json()) as Json).accessToken);
+}
+
+export function auth(token: string) {
+  return { Authorization: `Bearer ${token}` };
+}
+
+/**
+ * A fresh HVAC job of one technician, through the API: the second demo tenant reports the issue
+ * and the office converts the request into a job for that technician. Gives the job's id.
+ */
+export async function officeJobFor(
+  api: APIRequestContext,
+  technicianEmail: string,
+  title: string,
+  issue: string,
+): Promise<string> {
+  const tenant = await tokenOf(api, "tenant2@halvek.example");
+  const created = await api.post("/api/v1/requests", {
+    headers: auth(tenant),
+    data: { channel: "APP", title, lines: [{ category: "HVAC", issue }] },
+  });
+  expect(created.ok()).toBe(true);
+  const requestId = String(((await created.json()) as Json).id);
+  const office = await tokenOf(api, accounts.office);
+  const techs = await api.get("/api/v1/office/technicians", { headers: auth(office) });
+  const items = ((await techs.json()) as { items: { id: string; email: string }[] }).items;
+  const tech = items.find((t) => t.email === technicianEmail);
+  expect(tech).toBeDefined();
+  const converted = await api.post(`/api/v1/office/requests/${requestId}/convert`, {
+    headers: auth(office),
+    data: { technicianId: tech?.id },
+  });
+  expect(converted.ok()).toBe(true);
+  return String(((await converted.json()) as { workOrder: Json }).workOrder.id);
 }
