@@ -37,6 +37,11 @@ export type ServerConfig = {
   readonly corsOrigins: readonly string[];
   /** Keep the database and uploads in a fresh temporary folder, removed at exit (browser tests). */
   readonly temp: boolean;
+  /**
+   * The server's clock, read for every expiry (tokens, codes, locks), SLA clock and timeline
+   * stamp. Real time unless a test moves it; never read `Date.now()` or `new Date()` for these.
+   */
+  readonly now: () => Date;
 };
 
 export const defaultDemoPassword = "halvek-demo";
@@ -64,6 +69,7 @@ export function defaultConfig(): ServerConfig {
     logRequests: false,
     temp: false,
     corsOrigins: [],
+    now: () => new Date(),
   };
 }
 
