@@ -2,8 +2,8 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import { Provider } from "jotai";
 import { describe, expect, it } from "vitest";
 import { SecureTokenStore, sessionKey } from "../data/auth/tokenStore";
+import { createAppStore, localeControllerProvider } from "../data/cells";
 import { createFakePlatform, FakePrefs } from "../platform/fakes";
-import { createAppStore, localeControllerProvider } from "./cells";
 import { HalvekApp } from "./HalvekApp";
 import { Role, sessionOf } from "./testApp";
 

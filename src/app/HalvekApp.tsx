@@ -9,7 +9,7 @@ import { lookupAppLocalizations } from "../l10n/appLocalizations";
 import { LangProvider } from "../l10n/LangContext";
 import { applyHvRootVariables } from "../theme/theme";
 import "../theme/global.css";
-import { type AppLanguage, displayLanguageProvider, platformProvider } from "./cells";
+import { type AppLanguage, displayLanguageProvider, platformProvider } from "../data/cells";
 import { type AppRouter, routerProvider } from "./router";
 
 const title: Record<AppLanguage, string> = { en: "Halvek", ar: "هالفك" };

@@ -3,8 +3,8 @@ import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { SecureTokenStore } from "../data/auth/tokenStore";
+import { createAppStore } from "../data/cells";
 import { createPlatform, type Prefs } from "../platform";
-import { createAppStore } from "./cells";
 import { HalvekApp } from "./HalvekApp";
 
 // Start-up, each step finished before the next: the platform, the preferences store, the stored

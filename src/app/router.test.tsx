@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { authControllerProvider } from "./cells";
+import { authControllerProvider } from "../data/cells";
 import { locationOfLink } from "./router";
 import { authOf, Role, renderApp, sessionOf } from "./testApp";
 

@@ -13,7 +13,8 @@ import {
   useParams,
   useSearchParams,
 } from "react-router";
-import { HvBackButton, stackDepth } from "../elements/HvBackButton";
+import { type AppStore, authProvider, storeProvider } from "../data/cells";
+import { HvBackButton } from "../elements/HvBackButton";
 import { HvSpinner } from "../elements/HvSpinner";
 import { MessageView } from "../elements/MessageView";
 import { LoginScreen } from "../features/auth/LoginScreen";
@@ -21,7 +22,7 @@ import { OtpScreen } from "../features/auth/OtpScreen";
 import { PhoneScreen } from "../features/auth/PhoneScreen";
 import { WelcomeScreen } from "../features/auth/WelcomeScreen";
 import { useLang } from "../l10n/LangContext";
-import { type AppStore, authProvider, storeProvider } from "./cells";
+import { stackDepth } from "../navigation/stack";
 import { type GuardSession, guard, homeOf } from "./guard";
 import "./router.css";
 

@@ -4,10 +4,10 @@ import { act, type RenderResult, render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Provider } from "jotai";
 import { SecureTokenStore, sessionKey } from "../data/auth/tokenStore";
+import { type AppStore, createAppStore, localeKey } from "../data/cells";
 import { Role } from "../data/models/enums";
 import { AuthResponse, Me, Session } from "../data/models/identity";
 import { createFakePlatform, type FakePlatform, FakePrefs } from "../platform/fakes";
-import { type AppStore, createAppStore, localeKey } from "./cells";
 import { HalvekShell } from "./HalvekApp";
 import { type AppRouter, createAppRouter } from "./router";
 

@@ -1,10 +1,9 @@
 import { isAxiosError } from "axios";
 import { atom, createStore } from "jotai";
 import { describe, expect, it } from "vitest";
-import { reply, startServer } from "../data/api/testSupport";
-import { SecureTokenStore, sessionKey } from "../data/auth/tokenStore";
-import { AuthResponse, Me, Session } from "../data/models/identity";
 import { createFakePlatform, FakeNetwork, FakePrefs, FakeSecureStore } from "../platform/fakes";
+import { reply, startServer } from "./api/testSupport";
+import { SecureTokenStore, sessionKey } from "./auth/tokenStore";
 import {
   apiProvider,
   authControllerProvider,
@@ -21,6 +20,7 @@ import {
   tokenStoreProvider,
   WiringError,
 } from "./cells";
+import { AuthResponse, Me, Session } from "./models/identity";
 
 function appStore(parts: Parameters<typeof createFakePlatform>[0] = {}) {
   const platform = createFakePlatform(parts);

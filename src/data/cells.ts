@@ -8,13 +8,13 @@
 
 import type { AxiosInstance } from "axios";
 import { type Atom, atom, createStore, type Getter, type PrimitiveAtom } from "jotai";
-import { buildHttpClient, HalvekApi } from "../data/api";
-import { AuthController } from "../data/auth/authController";
-import { SecureTokenStore, type TokenStore } from "../data/auth/tokenStore";
-import type { Session } from "../data/models/identity";
 import { type LanguageCode, resolveAppLanguage } from "../l10n/appLocalizations";
 import type { ConnectionType, Platform, Prefs } from "../platform";
+import { buildHttpClient, HalvekApi } from "./api";
+import { AuthController } from "./auth/authController";
+import { SecureTokenStore, type TokenStore } from "./auth/tokenStore";
 import { Env } from "./env";
+import type { Session } from "./models/identity";
 
 export type AppStore = ReturnType<typeof createStore>;
 

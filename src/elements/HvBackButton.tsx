@@ -1,5 +1,6 @@
 import { useInRouterContext, useLocation, useNavigate } from "react-router";
 import { useLang } from "../l10n/LangContext";
+import { stackDepth } from "../navigation/stack";
 import { Hv, ivoryA } from "../theme/palette";
 import { useOnDark } from "../theme/Themed";
 import { HvIcon } from "./HvIcon";
@@ -13,17 +14,6 @@ export type HvBackButtonProps = {
   /** What a tap does instead of popping the navigator's stack. */
   readonly onBack?: () => void;
 };
-
-/**
- * The navigator's stack depth, kept in the history entry's state when a screen is pushed
- * (`navigate(to, { state: { depth: d + 1 } })`; the root of a stack has depth 0). React
- * Router keeps that state in `history.state.usr`, which is what `location.state` holds.
- */
-export function stackDepth(state: unknown): number {
-  if (typeof state !== "object" || state === null || !("depth" in state)) return 0;
-  const { depth } = state;
-  return typeof depth === "number" && Number.isFinite(depth) ? depth : 0;
-}
 
 /**
  * The round back button. A tap calls `onBack` when given; otherwise it pops the current

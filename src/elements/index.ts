@@ -7,7 +7,7 @@ export { ChoiceGroup, ChoiceRow } from "./ChoiceRow";
 export type { FootActionsProps } from "./FootActions";
 export { FootActions } from "./FootActions";
 export type { HvBackButtonProps } from "./HvBackButton";
-export { HvBackButton, stackDepth } from "./HvBackButton";
+export { HvBackButton } from "./HvBackButton";
 export type { HvButtonProps } from "./HvButton";
 export { HvButton, hvButtonColors } from "./HvButton";
 export type { HvIconProps, IconLike } from "./HvIcon";

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { stackDepth } from "../elements/HvBackButton";
+import { stackDepth } from "./stack";
 
 /** The navigator's three moves, as screens use them. */
 export type HvNavigator = {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppStore, createAppStore } from "../../app/cells";
+import { type AppStore, createAppStore } from "../cells";
 import {
   createFakePlatform,
   FakeFiles,

@@ -11,7 +11,7 @@ import {
   onlineProvider,
   prefsProvider,
   storeProvider,
-} from "../../app/cells";
+} from "../cells";
 import type { RequestDto } from "../models/request";
 import type { WorkOrderDto } from "../models/workOrder";
 import { ApiSyncTransport } from "../offline/apiSyncTransport";

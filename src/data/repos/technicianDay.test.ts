@@ -2,7 +2,7 @@
 // over a local HTTP server, the device facilities as fakes.
 import type { ServerResponse } from "node:http";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type AppStore, authControllerProvider, createAppStore } from "../../app/cells";
+import { type AppStore, authControllerProvider, createAppStore } from "../cells";
 import { createFakePlatform, FakeGeolocation, FakeNetwork, FakePrefs } from "../../platform/fakes";
 import { PartBody } from "../api/bodies";
 import {

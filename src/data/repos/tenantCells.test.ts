@@ -2,7 +2,7 @@
 import type { ServerResponse } from "node:http";
 import type { Atom } from "jotai";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AppStore, createAppStore } from "../../app/cells";
+import { type AppStore, createAppStore } from "../cells";
 import { createFakePlatform, FakeGeolocation, FakePrefs } from "../../platform/fakes";
 import {
   parseMultipart,

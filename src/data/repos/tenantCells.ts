@@ -12,7 +12,7 @@ import {
   platformProvider,
   prefsProvider,
   storeProvider,
-} from "../../app/cells";
+} from "../cells";
 import { stampPhoto } from "../location/photoStamp";
 import type { Session } from "../models/identity";
 import type { RequestDto } from "../models/request";

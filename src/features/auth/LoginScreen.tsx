@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai";
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
-import { apiProvider, authControllerProvider, platformProvider } from "../../app/cells";
-import { Env } from "../../app/env";
+import { apiProvider, authControllerProvider, platformProvider } from "../../data/cells";
+import { Env } from "../../data/env";
 import { apiMessage, httpStatusOf, isNetworkError } from "../../data/api";
 import { HvButton } from "../../elements/HvButton";
 import { HvIcon } from "../../elements/HvIcon";

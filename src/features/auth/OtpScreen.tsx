@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
-import { apiProvider, authControllerProvider } from "../../app/cells";
+import { apiProvider, authControllerProvider } from "../../data/cells";
 import { apiMessage, isNetworkError } from "../../data/api";
 import { HvButton } from "../../elements/HvButton";
 import { HvIcon } from "../../elements/HvIcon";

@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai";
 import { useEffect, useId, useRef, useState } from "react";
-import { apiProvider } from "../../app/cells";
-import { useHvNavigator } from "../../app/navigation";
+import { apiProvider } from "../../data/cells";
+import { useHvNavigator } from "../../navigation/navigator";
 import { apiMessage, isNetworkError } from "../../data/api";
 import { HvButton } from "../../elements/HvButton";
 import { HvIcon } from "../../elements/HvIcon";

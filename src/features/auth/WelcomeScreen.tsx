@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai";
 import { useEffect, useRef } from "react";
-import { localeControllerProvider } from "../../app/cells";
-import { useHvNavigator } from "../../app/navigation";
+import { localeControllerProvider } from "../../data/cells";
+import { useHvNavigator } from "../../navigation/navigator";
 import { Bezel } from "../../elements/Bezel";
 import { useLang } from "../../l10n/LangContext";
 import { Hv, ivoryA } from "../../theme/palette";

@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { useHvNavigator } from "../../app/navigation";
+import { useHvNavigator } from "../../navigation/navigator";
 import { WorkOrderStatus } from "../../data/models/enums";
 import { ChecklistItemDto, type WorkOrderDto } from "../../data/models/workOrder";
 import { jobProvider } from "../../data/repos/technicianCells";

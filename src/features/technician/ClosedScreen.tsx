@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useHvNavigator } from "../../app/navigation";
+import { useHvNavigator } from "../../navigation/navigator";
 import type { WorkOrderDto } from "../../data/models/workOrder";
 import { jobProvider, syncProvider } from "../../data/repos/technicianCells";
 import { formatMinutes } from "../../domain/sla";

@@ -1,6 +1,6 @@
 import { useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { useHvNavigator } from "../../app/navigation";
+import { useHvNavigator } from "../../navigation/navigator";
 import { WorkOrderStatus } from "../../data/models/enums";
 import type { WorkOrderDto } from "../../data/models/workOrder";
 import { TechActions } from "../../data/repos/techActions";

@@ -1,4 +1,4 @@
-import { useHvNavigator } from "../../app/navigation";
+import { useHvNavigator } from "../../navigation/navigator";
 import { HvBackButton } from "../../elements/HvBackButton";
 import { useLang } from "../../l10n/LangContext";
 import { Themed } from "../../theme/Themed";

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { platformProvider } from "../../app/cells";
-import { useHvNavigator } from "../../app/navigation";
+import { platformProvider } from "../../data/cells";
+import { useHvNavigator } from "../../navigation/navigator";
 import {
   Coverage,
   HoldReason,

@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { authProvider, isOffline, onlineProvider } from "../../app/cells";
-import { useHvNavigator } from "../../app/navigation";
+import { authProvider, isOffline, onlineProvider } from "../../data/cells";
+import { useHvNavigator } from "../../navigation/navigator";
 import { OfflineException } from "../../data/api/httpClient";
 import type { WorkOrderDto } from "../../data/models/workOrder";
 import {

@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai";
 import { useLocation } from "react-router";
-import { isOffline, onlineProvider } from "../../app/cells";
-import { useHvNavigator } from "../../app/navigation";
+import { isOffline, onlineProvider } from "../../data/cells";
+import { useHvNavigator } from "../../navigation/navigator";
 import { syncProvider } from "../../data/repos/technicianCells";
 import { HvIcon } from "../../elements/HvIcon";
 import { useLang } from "../../l10n/LangContext";

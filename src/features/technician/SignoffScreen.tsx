@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
-import { useHvNavigator } from "../../app/navigation";
+import { useHvNavigator } from "../../navigation/navigator";
 import type { RequestDto } from "../../data/models/request";
 import type { WorkOrderDto } from "../../data/models/workOrder";
 import { jobProvider, jobRequestProvider } from "../../data/repos/technicianCells";

@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { useEffect, useRef } from "react";
-import { isOffline, onlineProvider } from "../../app/cells";
+import { isOffline, onlineProvider } from "../../data/cells";
 import type { WorkOrderDto } from "../../data/models/workOrder";
 import { OpState, type QueuedOp } from "../../data/offline/queuedOp";
 import {

@@ -2,7 +2,7 @@
 import { Dialog } from "@base-ui/react/dialog";
 import { useAtomValue } from "jotai";
 import { useId, useRef, useState } from "react";
-import { apiProvider, isOffline, onlineProvider } from "../../app/cells";
+import { apiProvider, isOffline, onlineProvider } from "../../data/cells";
 import { apiMessage, isNetworkError, OfflineException } from "../../data/api/httpClient";
 import { Priority } from "../../data/models/enums";
 import type { ChecklistItemDto, WorkOrderDto } from "../../data/models/workOrder";

@@ -6,7 +6,7 @@ import {
   authProvider,
   displayLanguageProvider,
   localeControllerProvider,
-} from "../../app/cells";
+} from "../../data/cells";
 import {
   jobsControllerProvider,
   syncControllerProvider,

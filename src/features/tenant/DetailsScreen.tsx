@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { apiProvider, authProvider } from "../../app/cells";
-import { useHvNavigator } from "../../app/navigation";
+import { apiProvider, authProvider } from "../../data/cells";
+import { useHvNavigator } from "../../navigation/navigator";
 import { apiMessage, isNetworkError } from "../../data/api/httpClient";
 import {
   type DraftPhoto,

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useHvNavigator } from "../../app/navigation";
+import { useHvNavigator } from "../../navigation/navigator";
 import { TenantService } from "../../data/models/tenantService";
 import { draftControllerProvider, draftProvider } from "../../data/repos/tenantCells";
 import { FootActions } from "../../elements/FootActions";

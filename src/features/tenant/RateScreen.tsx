@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { useHvNavigator } from "../../app/navigation";
+import { useHvNavigator } from "../../navigation/navigator";
 import {
   invalidateMyRequests,
   localRatingsControllerProvider,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useHvNavigator } from "../../app/navigation";
+import { useHvNavigator } from "../../navigation/navigator";
 import type { RequestDto } from "../../data/models/request";
 import { HvIcon } from "../../elements/HvIcon";
 import { Kicker } from "../../elements/Kicker";

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { useHvNavigator } from "../../app/navigation";
+import { useHvNavigator } from "../../navigation/navigator";
 import {
   invalidateRequest,
   localRatingsProvider,

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useHvNavigator } from "../../app/navigation";
+import { useHvNavigator } from "../../navigation/navigator";
 import { requestProvider } from "../../data/repos/tenantCells";
 import { Bezel } from "../../elements/Bezel";
 import { FootActions } from "../../elements/FootActions";

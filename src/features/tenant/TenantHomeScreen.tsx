@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
-import { authProvider } from "../../app/cells";
-import { useHvNavigator } from "../../app/navigation";
+import { authProvider } from "../../data/cells";
+import { useHvNavigator } from "../../navigation/navigator";
 import { TenantServiceValues } from "../../data/models/tenantService";
 import {
   draftControllerProvider,
