@@ -218,6 +218,37 @@ const migrations: readonly string[] = [
     PRIMARY KEY (user_id, client_op_id)
   );
   `,
+  `
+  -- A repeated upload (same user and Idempotency-Key) answers the first one's record.
+  CREATE TABLE upload_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    media_id INTEGER NOT NULL REFERENCES media(id) ON DELETE CASCADE,
+    status INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX media_unattached ON media(owner_id) WHERE work_order_id IS NULL AND request_id IS NULL;
+  -- Failed sign-ins per account and per client address, with the delay they earned.
+  CREATE TABLE login_throttle (
+    scope TEXT NOT NULL,
+    subject TEXT NOT NULL COLLATE NOCASE,
+    failures INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    blocked_until INTEGER,
+    PRIMARY KEY (scope, subject)
+  );
+  DROP TABLE login_failures;
+  ALTER TABLE otp_codes ADD COLUMN client_address TEXT;
+  CREATE INDEX otp_codes_address ON otp_codes(client_address, created_at);
+  -- The token a refresh token was traded from: a lost answer may be retried once per link.
+  ALTER TABLE refresh_tokens ADD COLUMN parent_id INTEGER REFERENCES refresh_tokens(id);
+  CREATE INDEX refresh_tokens_parent ON refresh_tokens(parent_id);
+  -- The lobby QR code of each building.
+  ALTER TABLE buildings ADD COLUMN link_token TEXT;
+  UPDATE buildings SET link_token = lower(hex(randomblob(16)));
+  CREATE UNIQUE INDEX buildings_link_token ON buildings(link_token);
+  `,
 ];
 
 export function openDatabase(path: string): Db {
