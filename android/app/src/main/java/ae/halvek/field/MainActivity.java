@@ -1,0 +1,5 @@
+package ae.halvek.field;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
