@@ -110,6 +110,65 @@ const issueLabels: ReadonlyMap<string, TextPair> = new Map([
 
 const somethingElse: TextPair = { en: "Something else", ar: "شيء آخر" };
 
+// What the timeline of a request or a job says happened. Requests carry their own status
+// codes and the work-order events mirrored onto them; jobs carry work-order status codes.
+// A Map, as with the issues: the codes come from outside.
+const activityLabels: ReadonlyMap<string, TextPair> = new Map([
+  ["CREATED", { en: "Request created", ar: "تم إنشاء الطلب" }],
+  ["SUBMITTED", { en: "Request sent", ar: "تم إرسال الطلب" }],
+  ["NEW", { en: "Received", ar: "تم الاستلام" }],
+  ["UNDER_REVIEW", { en: "Under review", ar: "قيد المراجعة" }],
+  ["APPROVED", { en: "Approved", ar: "تمت الموافقة" }],
+  ["RETURNED", { en: "Returned for more information", ar: "أُعيد لطلب معلومات إضافية" }],
+  ["REJECTED", { en: "Rejected", ar: "رُفض" }],
+  ["DUPLICATE", { en: "Marked as a duplicate", ar: "عُدّ طلباً مكرراً" }],
+  ["CANCELLED", { en: "Cancelled", ar: "أُلغي" }],
+  ["CONVERTED", { en: "Work order created", ar: "تم إنشاء أمر عمل" }],
+  ["TECHNICIAN_ASSIGNED", { en: "Technician assigned", ar: "تم تعيين فني" }],
+  ["TECHNICIAN_ON_THE_WAY", { en: "Technician on the way", ar: "الفني في الطريق" }],
+  ["WORK_STARTED", { en: "Work started", ar: "بدأ العمل" }],
+  ["WORK_ON_HOLD", { en: "Work on hold", ar: "العمل متوقف مؤقتاً" }],
+  ["WORK_COMPLETED", { en: "Work completed", ar: "اكتمل العمل" }],
+  ["WORK_VERIFIED", { en: "Work verified", ar: "تم التحقق من العمل" }],
+  ["WORK_CLOSED", { en: "Work closed", ar: "أُغلق العمل" }],
+  ["WORK_REOPENED", { en: "Work reopened", ar: "أعيد فتح العمل" }],
+  ["WORK_CANCELLED", { en: "Work cancelled", ar: "أُلغي العمل" }],
+  ["OPEN", { en: "Job opened", ar: "فُتحت المهمة" }],
+  ["ASSIGNED", { en: "Technician assigned", ar: "تم تعيين فني" }],
+  ["ACCEPTED", { en: "Job accepted", ar: "قُبلت المهمة" }],
+  ["EN_ROUTE", { en: "Technician on the way", ar: "الفني في الطريق" }],
+  ["IN_PROGRESS", { en: "Work started", ar: "بدأ العمل" }],
+  ["ON_HOLD", { en: "Put on hold", ar: "أوقف مؤقتاً" }],
+  ["COMPLETED", { en: "Work completed", ar: "اكتمل العمل" }],
+  ["VERIFIED", { en: "Work verified", ar: "تم التحقق من العمل" }],
+  ["CLOSED", { en: "Closed", ar: "أُغلق" }],
+  ["REOPENED", { en: "Reopened", ar: "أعيد فتحه" }],
+]);
+
+/** An activity code the app has no label for, made readable: "PARTS_ORDERED" → "parts ordered". */
+function readableCode(code: string): string {
+  return code.replaceAll("_", " ").toLowerCase();
+}
+
+// Photo tags as the backend stores them; an untagged photo counts as "OTHER" there too.
+const photoTagLabels: ReadonlyMap<string, TextPair> = new Map([
+  ["BEFORE", { en: "Before", ar: "قبل" }],
+  ["AFTER", { en: "After", ar: "بعد" }],
+  ["OTHER", { en: "Other", ar: "أخرى" }],
+  ["SIGNATURE", { en: "Signature", ar: "التوقيع" }],
+  ["REQUEST", { en: "From the request", ar: "من الطلب" }],
+]);
+
+const issueByEnglish: ReadonlyMap<string, TextPair> = new Map(
+  [...issueLabels.values(), somethingElse].map((pair) => [pair.en, pair]),
+);
+
+/** The first label with " +N" for the others, as a new request's title is made. */
+function titleOf(labels: readonly string[]): string {
+  const first = labels[0] ?? "";
+  return labels.length <= 1 ? first : `${first} +${labels.length - 1}`;
+}
+
 function label(l: AppLocalizations, pair: TextPair): string {
   return isEnglish(l) ? pair.en : pair.ar;
 }
@@ -135,4 +194,44 @@ export const HvLabels = {
   /** Exact, case-sensitive match on the code; anything else (including "OTHER") is "Something else". */
   issue: (l: AppLocalizations, code: string): string =>
     label(l, issueLabels.get(code) ?? somethingElse),
+  /**
+   * What a timeline entry's code says happened. A code without a label shows as its words in
+   * lower case, so a new backend event still reads as something.
+   */
+  activity: (l: AppLocalizations, code: string): string => {
+    const pair = activityLabels.get(code);
+    return pair === undefined ? readableCode(code) : label(l, pair);
+  },
+  /** "Before" / "قبل"; an absent or empty tag is "Other", an unknown one shows as sent. */
+  photoTag: (l: AppLocalizations, tag: string | undefined): string => {
+    const pair = photoTagLabels.get(tag === undefined || tag === "" ? "OTHER" : tag);
+    return pair === undefined ? (tag ?? "") : label(l, pair);
+  },
+  /**
+   * The title of a request made of these issue codes, in the order chosen: the first issue's
+   * label, then " +N" for the others. In English it is the title the request is sent with.
+   */
+  requestTitle: (l: AppLocalizations, issueCodes: Iterable<string>): string =>
+    titleOf([...issueCodes].map((code) => label(l, issueLabels.get(code) ?? somethingElse))),
+  /**
+   * A request's title to show. Requests go out with an English title made from their issues;
+   * when the title is exactly that, it is rebuilt in the current language. Any other title
+   * (written by the office, or from issues the app does not know) shows as sent.
+   */
+  requestTitleOf: (
+    l: AppLocalizations,
+    request: { readonly title: string; readonly lines: readonly { readonly issue: string }[] },
+  ): string => {
+    if (isEnglish(l)) return request.title;
+    const pairs: TextPair[] = [];
+    for (const line of request.lines) {
+      const pair = issueByEnglish.get(line.issue);
+      if (pair === undefined) return request.title;
+      pairs.push(pair);
+    }
+    if (pairs.length === 0 || titleOf(pairs.map((p) => p.en)) !== request.title) {
+      return request.title;
+    }
+    return titleOf(pairs.map((p) => p.ar));
+  },
 } as const;

@@ -7,6 +7,7 @@ import {
   TradeValues,
   WorkOrderStatusValues,
 } from "../data/models";
+import { issueEnglish } from "../data/repos/tenantIssues";
 import {
   AppLocalizationsAr,
   AppLocalizationsDelegate,
@@ -122,6 +123,102 @@ describe("HvLabels", () => {
       expect(HvLabels.issue(ar, code)).toBe("شيء آخر");
     },
   );
+});
+
+describe("HvLabels for what the app says itself", () => {
+  // The codes the backend writes into request and job timelines.
+  const backendCodes = [
+    "SUBMITTED",
+    "CONVERTED",
+    "TECHNICIAN_ASSIGNED",
+    "TECHNICIAN_ON_THE_WAY",
+    "WORK_STARTED",
+    "WORK_ON_HOLD",
+    "WORK_COMPLETED",
+    "WORK_VERIFIED",
+    "WORK_CLOSED",
+    "WORK_REOPENED",
+    "WORK_CANCELLED",
+    ...RequestStatusValues,
+    ...WorkOrderStatusValues,
+  ];
+
+  it("labels every timeline code the backend writes, in both languages", () => {
+    for (const code of backendCodes) {
+      const english = HvLabels.activity(en, code);
+      expect(english).not.toBe(code.replaceAll("_", " ").toLowerCase());
+      expect(english).not.toMatch(arabicScript);
+      expect(HvLabels.activity(ar, code)).toMatch(arabicScript);
+    }
+  });
+
+  it.each([
+    ["CONVERTED", "Work order created", "تم إنشاء أمر عمل"],
+    ["TECHNICIAN_ON_THE_WAY", "Technician on the way", "الفني في الطريق"],
+    ["EN_ROUTE", "Technician on the way", "الفني في الطريق"],
+    ["RETURNED", "Returned for more information", "أُعيد لطلب معلومات إضافية"],
+    ["REOPENED", "Reopened", "أعيد فتحه"],
+    ["PARTS_ORDERED", "parts ordered", "parts ordered"],
+    ["work_started", "work started", "work started"],
+    ["constructor", "constructor", "constructor"],
+    ["", "", ""],
+  ])("activity %j is %j / %j", (code, english, arabic) => {
+    expect(HvLabels.activity(en, code)).toBe(english);
+    expect(HvLabels.activity(ar, code)).toBe(arabic);
+  });
+
+  it.each([
+    ["BEFORE", "Before", "قبل"],
+    ["AFTER", "After", "بعد"],
+    ["OTHER", "Other", "أخرى"],
+    ["SIGNATURE", "Signature", "التوقيع"],
+    ["REQUEST", "From the request", "من الطلب"],
+    [undefined, "Other", "أخرى"],
+    ["", "Other", "أخرى"],
+    ["PANORAMA", "PANORAMA", "PANORAMA"],
+    ["toString", "toString", "toString"],
+  ])("photo tag %j is %j / %j", (tag, english, arabic) => {
+    expect(HvLabels.photoTag(en, tag)).toBe(english);
+    expect(HvLabels.photoTag(ar, tag)).toBe(arabic);
+  });
+
+  it.each([
+    [["LEAK"], "Water leak", "تسرّب ماء"],
+    [["LEAK", "TOILET", "OTHER"], "Water leak +2", "تسرّب ماء +2"],
+    [[], "", ""],
+  ])("request title of %j is %j / %j", (codes, english, arabic) => {
+    expect(HvLabels.requestTitle(en, codes)).toBe(english);
+    expect(HvLabels.requestTitle(ar, new Set(codes))).toBe(arabic);
+  });
+
+  it("gives each catalogued issue the English text a new request is sent with", () => {
+    // The Arabic titles of sent requests are found again through these texts.
+    for (const service of TenantServiceValues) {
+      for (const code of service.serviceIssues) {
+        expect(HvLabels.issue(en, code)).toBe(issueEnglish(code));
+      }
+    }
+  });
+
+  const lines = (...issues: string[]) => issues.map((issue) => ({ issue }));
+
+  it.each([
+    ["the app's own title", "Water leak +1", lines("Water leak", "Toilet problem"), "تسرّب ماء +1"],
+    ["one issue", "Something else", lines("Something else"), "شيء آخر"],
+    ["an office title", "Leak in 1204 kitchen", lines("Water leak"), "Leak in 1204 kitchen"],
+    [
+      "a title not from these lines",
+      "Water leak",
+      lines("Water leak", "Toilet problem"),
+      "Water leak",
+    ],
+    ["an issue the app does not know", "Damp +1", lines("Damp", "Water leak"), "Damp +1"],
+    ["no lines", "Water leak", lines(), "Water leak"],
+  ])("shows %s in Arabic as %j", (_case, title, requestLines, arabic) => {
+    const request = { title, lines: requestLines };
+    expect(HvLabels.requestTitleOf(ar, request)).toBe(arabic);
+    expect(HvLabels.requestTitleOf(en, request)).toBe(title);
+  });
 });
 
 describe("status styles", () => {
