@@ -8,7 +8,7 @@ import { ChecklistItemDto, TimelineEntry, WorkOrderDto } from "../src/data/model
 import { applyOps } from "../src/data/offline/applyOps";
 import { OpQueue, type QueueStore } from "../src/data/offline/opQueue";
 import { QueuedOp, QueuedOpType } from "../src/data/offline/queuedOp";
-import { ScriptedTransport } from "../src/data/offline/testSupport";
+import { ScriptedTransport } from "../src/data/offline/queue.testkit";
 import { browserBuildTables } from "./startup";
 
 const jobCount = 100;

@@ -7,7 +7,7 @@ import {
   signInByEmail,
   tenantPhone,
   visibleScreen,
-} from "./helpers/app";
+} from "./helpers/app.testkit";
 
 test.use({ locale: "en-US" });
 

@@ -2,7 +2,7 @@
 // with no network at all, at any of its locations, while the backend's own paths are never
 // answered with the app's page.
 import { expect, type Page, test } from "@playwright/test";
-import { accounts, demoPassword, signInByEmail } from "./helpers/app";
+import { accounts, demoPassword, signInByEmail } from "./helpers/app.testkit";
 
 test.use({
   serviceWorkers: "allow",

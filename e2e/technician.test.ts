@@ -10,7 +10,7 @@ import {
   type Page,
   test,
 } from "@playwright/test";
-import { accounts, auth, officeJobFor, signInByEmail, tokenOf } from "./helpers/app";
+import { accounts, auth, officeJobFor, signInByEmail, tokenOf } from "./helpers/app.testkit";
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: "en-US" });
 

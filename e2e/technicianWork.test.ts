@@ -4,7 +4,7 @@
 // the seeded day) is touched.
 import { deflateSync } from "node:zlib";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { accounts, auth, officeJobFor, signInByEmail, tokenOf } from "./helpers/app";
+import { accounts, auth, officeJobFor, signInByEmail, tokenOf } from "./helpers/app.testkit";
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: "en-US" });
 

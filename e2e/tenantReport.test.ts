@@ -4,7 +4,7 @@
 // in with its own tenant and looks only at the request it made.
 import { crc32, deflateSync } from "node:zlib";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { demoPassword, signInByEmail, visibleScreen } from "./helpers/app";
+import { demoPassword, signInByEmail, visibleScreen } from "./helpers/app.testkit";
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 

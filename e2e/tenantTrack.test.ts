@@ -3,7 +3,7 @@
 // forward), the detail screen shows the work under way, and finished work is rated on the
 // phone. Each test makes its own request through the backend, so nothing else is touched.
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { accounts, auth, signInByEmail, tokenOf } from "./helpers/app";
+import { accounts, auth, signInByEmail, tokenOf } from "./helpers/app.testkit";
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: "en-US" });
 

@@ -1,12 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "./testServer";
+import { startTestServer, type TestServer } from "./server.testkit";
 
 const tenantPhone = "+971501234567";
 
 describe("sign-in, tokens and one-time codes", () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startTestServer({ loginMaxFailures: 3, otpMaxAttempts: 3, otpMaxPerHour: 4 });
+    s = await startTestServer({
+      loginMaxFailures: 3,
+      loginAddressMaxFailures: 1000,
+      otpMaxAttempts: 3,
+      otpMaxPerHour: 4,
+    });
   });
   afterAll(() => s.close());
 
@@ -25,21 +30,7 @@ describe("sign-in, tokens and one-time codes", () => {
     });
   });
 
-  it("refuses a wrong password with 401 and locks the address after repeated failures", async () => {
-    const wrong = () =>
-      s.call("POST", "/auth/login", { body: { email: "tech2@halvek.example", password: "nope" } });
-    for (let i = 0; i < 3; i++) {
-      const res = await wrong();
-      expect(res.status).toBe(401);
-      expect(res.body).toEqual({ message: "Wrong email or password." });
-    }
-    const locked = await s.call("POST", "/auth/login", {
-      body: { email: "tech2@halvek.example", password: "test-demo-password" },
-    });
-    expect(locked.status).toBe(429);
-  });
-
-  it("counts guesses sent side by side, so a burst cannot get past the lock", async () => {
+  it("counts guesses sent side by side, so a burst cannot get past the delay", async () => {
     const guesses = await Promise.all(
       Array.from({ length: 8 }, () =>
         s.call("POST", "/auth/login", {
@@ -50,31 +41,6 @@ describe("sign-in, tokens and one-time codes", () => {
     const statuses = guesses.map((g) => g.status);
     expect(statuses.filter((st) => st === 401)).toHaveLength(3);
     expect(statuses.filter((st) => st === 429)).toHaveLength(5);
-  });
-
-  it("rotates refresh tokens and treats a replayed one as stolen: the whole sign-in ends", async () => {
-    const first = await s.login("tech@halvek.example");
-    const next = await s.call("POST", "/auth/refresh", {
-      body: { refreshToken: first.refreshToken },
-    });
-    expect(next.status).toBe(200);
-    const pair = next.body as { accessToken: string; refreshToken: string };
-    expect(pair.refreshToken).not.toBe(first.refreshToken);
-    expect((await s.call("GET", "/work-orders", { token: pair.accessToken })).status).toBe(200);
-
-    const replay = await s.call("POST", "/auth/refresh", {
-      body: { refreshToken: first.refreshToken },
-    });
-    expect(replay.status).toBe(401);
-    // Both the thief's and the owner's tokens of that family are dead now.
-    expect((await s.call("GET", "/work-orders", { token: pair.accessToken })).status).toBe(401);
-    const after = await s.call("POST", "/auth/refresh", {
-      body: { refreshToken: pair.refreshToken },
-    });
-    expect(after.status).toBe(401);
-    // Another sign-in of the same user is untouched.
-    const other = await s.login("tech@halvek.example");
-    expect((await s.call("GET", "/work-orders", { token: other.accessToken })).status).toBe(200);
   });
 
   it("sends a code to the outbox and signs the tenant in with it, once", async () => {

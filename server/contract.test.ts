@@ -15,10 +15,10 @@ import { SecureTokenStore } from "../src/data/auth/tokenStore";
 import { PhotoStamp } from "../src/data/location/photoStamp";
 import { RequestLineDto, Session } from "../src/data/models";
 import { activeSla } from "../src/domain/workOrderFlow";
-import { FakeFiles } from "../src/platform/files/fake";
-import { FakeSecureStore } from "../src/platform/secureStore/fake";
+import { FakeFiles } from "../src/platform/files/fake.testkit";
+import { FakeSecureStore } from "../src/platform/secureStore/fake.testkit";
 import { demoPng } from "./seed";
-import { demoPassword, startTestServer, type TestServer } from "./testServer";
+import { demoPassword, startTestServer, type TestServer } from "./server.testkit";
 
 function appClient(s: TestServer) {
   const store = new SecureTokenStore(new FakeSecureStore());

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runOffice } from "./office";
-import { startTestServer, type TestServer } from "./testServer";
+import { startTestServer, type TestServer } from "./server.testkit";
 
 describe("the office command line", () => {
   let s: TestServer;

@@ -1,7 +1,7 @@
 import { readdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { demoPng } from "./seed";
-import { startTestServer, type TestServer } from "./testServer";
+import { startTestServer, type TestServer } from "./server.testkit";
 
 type Request = {
   id: string;

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { demoPng } from "./seed";
-import { startTestServer, type TestServer } from "./testServer";
+import { startTestServer, type TestServer } from "./server.testkit";
 
 // Seeded jobs of the demo technician (see seed.ts).
 const assignedJob = "1"; // ASSIGNED, from Khalid's request

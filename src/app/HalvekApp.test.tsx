@@ -3,9 +3,9 @@ import { Provider } from "jotai";
 import { describe, expect, it } from "vitest";
 import { SecureTokenStore, sessionKey } from "../data/auth/tokenStore";
 import { createAppStore, localeControllerProvider } from "../data/cells";
-import { createFakePlatform, FakePrefs } from "../platform/fakes";
+import { createFakePlatform, FakePrefs } from "../platform/fakes.testkit";
 import { HalvekApp } from "./HalvekApp";
-import { Role, sessionOf } from "./testApp";
+import { Role, sessionOf } from "./app.testkit";
 
 async function startApp(stored: Record<string, string>, session?: ReturnType<typeof sessionOf>) {
   const platform = createFakePlatform({ prefs: new FakePrefs(stored) });

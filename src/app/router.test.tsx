@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { authControllerProvider } from "../data/cells";
 import { locationOfLink } from "./router";
-import { authOf, Role, renderApp, sessionOf } from "./testApp";
+import { authOf, Role, renderApp, sessionOf } from "./app.testkit";
 
 const welcomeHeading = { name: "Halvek هالفك" } as const;
 

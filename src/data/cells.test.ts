@@ -1,8 +1,8 @@
 import { isAxiosError } from "axios";
 import { atom, createStore } from "jotai";
 import { describe, expect, it } from "vitest";
-import { createFakePlatform, FakeNetwork, FakePrefs, FakeSecureStore } from "../platform/fakes";
-import { reply, startServer } from "./api/testSupport";
+import { createFakePlatform, FakeNetwork, FakePrefs, FakeSecureStore } from "../platform/fakes.testkit";
+import { reply, startServer } from "./api/httpServer.testkit";
 import { SecureTokenStore, sessionKey } from "./auth/tokenStore";
 import {
   apiProvider,

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { Hv } from "../theme/palette";
 import { Bezel } from "./Bezel";
 import { SlaRing, slaRingColor } from "./SlaRing";
-import { renderInLang } from "./testLang";
+import { renderInLang } from "./lang.testkit";
 
 function litLines(container: HTMLElement): SVGLineElement[] {
   return [...container.querySelectorAll<SVGLineElement>('line[data-lit="true"]')];

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ivoryA } from "../theme/palette";
 import { Themed } from "../theme/Themed";
 import { HvBackButton } from "./HvBackButton";
-import { renderInLang } from "./testLang";
+import { renderInLang } from "./lang.testkit";
 
 function Screen({ name }: { readonly name: string }) {
   return (

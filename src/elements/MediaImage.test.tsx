@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeFiles } from "../platform/files/fake";
+import { FakeFiles } from "../platform/files/fake.testkit";
 import { MediaFilesProvider, MediaImage } from "./MediaImage";
 
 // jsdom has no object URLs; a counter stands in for the browser's.

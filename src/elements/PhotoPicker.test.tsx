@@ -2,9 +2,9 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { FakeCamera } from "../platform/camera/fake";
+import { FakeCamera } from "../platform/camera/fake.testkit";
 import { PhotoPickerProvider, type PickPhotoOptions, usePickPhoto } from "./PhotoPicker";
-import { renderInLang } from "./testLang";
+import { renderInLang } from "./lang.testkit";
 
 /** A screen with one button that picks a photo and shows what came back. */
 function AddPhoto({ options }: { readonly options?: PickPhotoOptions }) {

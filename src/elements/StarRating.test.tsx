@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { StarRating } from "./StarRating";
-import { renderInLang } from "./testLang";
+import { renderInLang } from "./lang.testkit";
 
 function stars() {
   return screen.getAllByRole("radio");

@@ -12,7 +12,7 @@ import { MessageView } from "./MessageView";
 import { PriorityTag } from "./PriorityTag";
 import { StatTile } from "./StatTile";
 import { StatusChip } from "./StatusChip";
-import { renderInLang } from "./testLang";
+import { renderInLang } from "./lang.testkit";
 
 function Reasons({ onTap }: { readonly onTap: (reason: string) => void }) {
   const [chosen, setChosen] = useState<string | undefined>(undefined);

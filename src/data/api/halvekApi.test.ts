@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeFiles } from "../../platform/files/fake";
+import { FakeFiles } from "../../platform/files/fake.testkit";
 import { PhotoStamp } from "../location/photoStamp";
 import { RequestLineDto } from "../models/request";
 import { CreateRequestBody, PartBody } from "./bodies";
@@ -15,7 +15,7 @@ import {
   session,
   startServer,
   type TestServer,
-} from "./testSupport";
+} from "./httpServer.testkit";
 
 let server: TestServer | undefined;
 

@@ -19,7 +19,7 @@ import {
   session,
   startServer,
   type TestServer,
-} from "./testSupport";
+} from "./httpServer.testkit";
 
 let server: TestServer | undefined;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeSecureStore } from "../../platform/secureStore/fake";
+import { FakeSecureStore } from "../../platform/secureStore/fake.testkit";
 import type { SecureStore } from "../../platform/secureStore/types";
 import { Bilingual } from "../models/bilingual";
 import { Role, Trade } from "../models/enums";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeGeolocation, type GeolocationScript } from "../../platform/geolocation/fake";
+import { FakeGeolocation, type GeolocationScript } from "../../platform/geolocation/fake.testkit";
 import { PhotoStamp, stampPhoto } from "./photoStamp";
 
 const now = new Date("2024-05-01T08:30:00.000Z");

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeFiles } from "../../platform/files/fake";
+import { FakeFiles } from "../../platform/files/fake.testkit";
 import { HalvekApi } from "../api/halvekApi";
 import { buildHttpClient, OfflineException } from "../api/httpClient";
 import { SyncOp } from "../api/syncRecords";
@@ -10,12 +10,12 @@ import {
   session,
   startServer,
   type TestServer,
-} from "../api/testSupport";
+} from "../api/httpServer.testkit";
 import { PhotoStamp } from "../location/photoStamp";
 import { ApiSyncTransport } from "./apiSyncTransport";
 import { OpQueue } from "./opQueue";
 import { OpState, QueuedOpType } from "./queuedOp";
-import { MemoryQueueStore } from "./testSupport";
+import { MemoryQueueStore } from "./queue.testkit";
 
 let server: TestServer | undefined;
 afterEach(async () => {

@@ -6,7 +6,7 @@ import { type SyncOp, SyncResult } from "../api/syncRecords";
 import type { JsonObject } from "../models/json";
 import { OpQueue, type SyncTransport } from "./opQueue";
 import { OpState, QueuedOpType } from "./queuedOp";
-import { MemoryQueueStore } from "./testSupport";
+import { MemoryQueueStore } from "./queue.testkit";
 
 const T = QueuedOpType;
 

@@ -9,7 +9,7 @@ import {
   UnreadableQueueError,
 } from "./opQueue";
 import { OpState, QueuedOp, QueuedOpType } from "./queuedOp";
-import { MemoryQueueStore, ScriptedTransport, type SyncAnswer } from "./testSupport";
+import { MemoryQueueStore, ScriptedTransport, type SyncAnswer } from "./queue.testkit";
 
 const T = QueuedOpType;
 const t0 = new Date("2025-03-01T08:00:00.000Z");

@@ -3,7 +3,7 @@ import { OfflineException } from "../api/httpClient";
 import { SyncResult } from "../api/syncRecords";
 import { OpQueue } from "../offline/opQueue";
 import { OpState, QueuedOp, QueuedOpType } from "../offline/queuedOp";
-import { MemoryQueueStore, ScriptedTransport, type SyncAnswer } from "../offline/testSupport";
+import { MemoryQueueStore, ScriptedTransport, type SyncAnswer } from "../offline/queue.testkit";
 import { SyncController, type SyncState } from "./syncController";
 
 const allOk: SyncAnswer = (ops) =>

@@ -6,9 +6,9 @@ import {
   FakeGeolocation,
   FakeNetwork,
   type FakePlatform,
-} from "../../platform/fakes";
+} from "../../platform/fakes.testkit";
 import { PartBody } from "../api/bodies";
-import { MemoryTokenStore, session } from "../api/testSupport";
+import { MemoryTokenStore, session } from "../api/httpServer.testkit";
 import { WorkOrderStatus as S } from "../models/enums";
 import { ChecklistItemDto, WorkOrderDto } from "../models/workOrder";
 import { QueuedOpType as T } from "../offline/queuedOp";

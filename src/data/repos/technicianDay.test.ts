@@ -3,7 +3,7 @@
 import type { ServerResponse } from "node:http";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppStore, authControllerProvider, createAppStore } from "../cells";
-import { createFakePlatform, FakeGeolocation, FakeNetwork, FakePrefs } from "../../platform/fakes";
+import { createFakePlatform, FakeGeolocation, FakeNetwork, FakePrefs } from "../../platform/fakes.testkit";
 import { PartBody } from "../api/bodies";
 import {
   MemoryTokenStore,
@@ -12,7 +12,7 @@ import {
   session,
   startServer,
   type TestServer,
-} from "../api/testSupport";
+} from "../api/httpServer.testkit";
 import { WorkOrderStatus as S } from "../models/enums";
 import { AuthResponse, Me } from "../models/identity";
 import type { JsonMap } from "../models/json";

@@ -3,14 +3,14 @@ import type { ServerResponse } from "node:http";
 import type { Atom } from "jotai";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type AppStore, createAppStore } from "../cells";
-import { createFakePlatform, FakeGeolocation, FakePrefs } from "../../platform/fakes";
+import { createFakePlatform, FakeGeolocation, FakePrefs } from "../../platform/fakes.testkit";
 import {
   parseMultipart,
   type Recorded,
   reply,
   startServer,
   type TestServer,
-} from "../api/testSupport";
+} from "../api/httpServer.testkit";
 import { SecureTokenStore, sessionKey } from "../auth/tokenStore";
 import { Me, Session } from "../models/identity";
 import { TenantService } from "../models/tenantService";

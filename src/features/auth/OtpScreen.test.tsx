@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { Role, renderApp } from "../../app/testApp";
+import { Role, renderApp } from "../../app/app.testkit";
 import { sessionKey } from "../../data/auth/tokenStore";
-import { authAnswer, unreachableApi } from "./authFixtures";
+import { authAnswer, unreachableApi } from "./auth.testkit";
 import { ScriptedBackend } from "./scriptedBackend";
 
 const texts = {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { renderApp } from "../../app/testApp";
-import { unreachableApi } from "./authFixtures";
+import { renderApp } from "../../app/app.testkit";
+import { unreachableApi } from "./auth.testkit";
 import { keepPhoneCharacters } from "./PhoneScreen";
 import { ScriptedBackend } from "./scriptedBackend";
 

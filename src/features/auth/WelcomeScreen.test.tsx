@@ -1,6 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderApp } from "../../app/testApp";
+import { renderApp } from "../../app/app.testkit";
 
 afterEach(() => {
   vi.restoreAllMocks();

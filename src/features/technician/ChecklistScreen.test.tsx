@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { reply, startServer, type TestServer } from "../../data/api/testSupport";
+import { reply, startServer, type TestServer } from "../../data/api/httpServer.testkit";
 import { WorkOrderStatus } from "../../data/models/enums";
 import { ChecklistItemDto, MediaDto } from "../../data/models/workOrder";
 import { syncProvider } from "../../data/repos/technicianCells";
-import { FakeCamera } from "../../platform/fakes";
-import { items, jobOf, openWork } from "./checklistFixtures";
+import { FakeCamera } from "../../platform/fakes.testkit";
+import { items, jobOf, openWork } from "./checklist.testkit";
 import { hintText, rangeText } from "./checklistRules";
 
 const texts = {

@@ -4,7 +4,7 @@ import { WorkOrderStatus as S } from "../../data/models/enums";
 import { lookupAppLocalizations } from "../../l10n/appLocalizations";
 import { LangProvider } from "../../l10n/LangContext";
 import { Elapsed, elapsedText } from "./Elapsed";
-import { job } from "./jobsTestKit";
+import { job } from "./jobs.testkit";
 
 const now = new Date("2025-03-03T08:00:00.000Z");
 const ago = (ms: number) => new Date(now.getTime() - ms);

@@ -2,7 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { WorkOrderStatus } from "../../data/models/enums";
 import { jobProvider, syncProvider } from "../../data/repos/technicianCells";
-import { jobOf, openWork } from "./checklistFixtures";
+import { jobOf, openWork } from "./checklist.testkit";
 
 const texts = {
   en: {

@@ -5,7 +5,7 @@ import { Coverage, WorkOrderStatus as S } from "../../data/models/enums";
 import { RequestDto, Requester } from "../../data/models/request";
 import { AssetRef, MediaDto } from "../../data/models/workOrder";
 import { jobsBaseProvider, syncProvider } from "../../data/repos/technicianCells";
-import { closeTechPhones, job, openTechPhone, slaAt, TestOffice, t0 } from "./jobsTestKit";
+import { closeTechPhones, job, openTechPhone, slaAt, TestOffice, t0 } from "./jobs.testkit";
 
 afterEach(closeTechPhones);
 

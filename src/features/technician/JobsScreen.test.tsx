@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { WorkOrderStatus as S } from "../../data/models/enums";
 import { QueuedOpType } from "../../data/offline/queuedOp";
-import { closeTechPhones, job, openTechPhone, queued, slaAt, TestOffice } from "./jobsTestKit";
+import { closeTechPhones, job, openTechPhone, queued, slaAt, TestOffice } from "./jobs.testkit";
 
 afterEach(closeTechPhones);
 

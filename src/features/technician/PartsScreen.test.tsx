@@ -2,7 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { PartUsageDto, TimeLogDto } from "../../data/models/workOrder";
 import { syncProvider } from "../../data/repos/technicianCells";
-import { jobOf, openWork } from "./checklistFixtures";
+import { jobOf, openWork } from "./checklist.testkit";
 
 const texts = {
   en: {

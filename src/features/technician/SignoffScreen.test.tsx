@@ -3,12 +3,12 @@
 // screen's account of the job.
 import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { renderApp } from "../../app/testApp";
+import { renderApp } from "../../app/app.testkit";
 import { SlaLevel, WorkOrderStatus } from "../../data/models/enums";
 import { ChecklistItemDto, MediaDto, SlaSnapshot } from "../../data/models/workOrder";
 import { formatMinutes } from "../../domain/sla";
-import { createFakePlatform, FakeNetwork, FakePrefs } from "../../platform/fakes";
-import { items, jobOf, openWork, t0, technician } from "./checklistFixtures";
+import { createFakePlatform, FakeNetwork, FakePrefs } from "../../platform/fakes.testkit";
+import { items, jobOf, openWork, t0, technician } from "./checklist.testkit";
 
 const texts = {
   en: {

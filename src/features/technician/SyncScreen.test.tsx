@@ -4,7 +4,7 @@ import { WorkOrderStatus as S } from "../../data/models/enums";
 import { ChecklistItemDto } from "../../data/models/workOrder";
 import { OpState, QueuedOpType } from "../../data/offline/queuedOp";
 import { syncProvider } from "../../data/repos/technicianCells";
-import { closeTechPhones, job, openTechPhone, queued, TestOffice, t0 } from "./jobsTestKit";
+import { closeTechPhones, job, openTechPhone, queued, TestOffice, t0 } from "./jobs.testkit";
 
 afterEach(closeTechPhones);
 

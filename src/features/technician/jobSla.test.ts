@@ -3,7 +3,7 @@ import { Priority, WorkOrderStatus as S } from "../../data/models/enums";
 import { lookupAppLocalizations } from "../../l10n/appLocalizations";
 import { jobSla, slaLabel } from "./jobSla";
 import { cardOrder, dueSoonCount, jobCountText } from "./jobsList";
-import { job, slaAt } from "./jobsTestKit";
+import { job, slaAt } from "./jobs.testkit";
 
 const en = lookupAppLocalizations("en");
 const ar = lookupAppLocalizations("ar");

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ChecklistItemDto } from "../../data/models/workOrder";
 import { QueuedOpType as T } from "../../data/offline/queuedOp";
 import { lookupAppLocalizations } from "../../l10n/appLocalizations";
-import { job, queued } from "./jobsTestKit";
+import { job, queued } from "./jobs.testkit";
 import { bannerLook } from "./OfflineBanner";
 import { describeOp } from "./syncOps";
 

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { Role, renderApp, sessionOf } from "../../app/testApp";
+import { Role, renderApp, sessionOf } from "../../app/app.testkit";
 import { sessionKey } from "../../data/auth/tokenStore";
-import { createFakePlatform, FakeNetwork, FakePrefs } from "../../platform/fakes";
+import { createFakePlatform, FakeNetwork, FakePrefs } from "../../platform/fakes.testkit";
 
 const technician = sessionOf(Role.technician, { name: "omar haddad", phone: "+971501110001" });
 const queueKey = `halvek.queue.${technician.user.id}`;

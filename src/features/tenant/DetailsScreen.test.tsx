@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { renderApp } from "../../app/testApp";
+import { renderApp } from "../../app/app.testkit";
 import { Bilingual } from "../../data/models/bilingual";
 import { Me, Session } from "../../data/models/identity";
 import { TenantService } from "../../data/models/tenantService";
 import { draftControllerProvider, draftProvider } from "../../data/repos/tenantCells";
-import { createFakePlatform, FakePrefs } from "../../platform/fakes";
-import { unreachableApi } from "../auth/authFixtures";
+import { createFakePlatform, FakePrefs } from "../../platform/fakes.testkit";
+import { unreachableApi } from "../auth/auth.testkit";
 import { type Answer, ScriptedBackend } from "../auth/scriptedBackend";
 
 const texts = {

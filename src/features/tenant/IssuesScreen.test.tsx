@@ -1,10 +1,10 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { renderApp } from "../../app/testApp";
+import { renderApp } from "../../app/app.testkit";
 import { Me, Session } from "../../data/models/identity";
 import { TenantService } from "../../data/models/tenantService";
 import { draftControllerProvider, draftProvider } from "../../data/repos/tenantCells";
-import { unreachableApi } from "../auth/authFixtures";
+import { unreachableApi } from "../auth/auth.testkit";
 
 const texts = {
   en: {

@@ -8,7 +8,7 @@ import {
   TenantOffice,
   tenantRequest,
   visibleScreen,
-} from "./trackingTestKit";
+} from "./tracking.testkit";
 
 afterEach(closeTenantPhones);
 

@@ -10,7 +10,7 @@ import {
   tenantRequest,
   visibleScreen,
   workOrder,
-} from "./trackingTestKit";
+} from "./tracking.testkit";
 
 afterEach(closeTenantPhones);
 

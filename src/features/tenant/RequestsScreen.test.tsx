@@ -9,7 +9,7 @@ import {
   TenantOffice,
   tenantRequest,
   visibleScreen,
-} from "./trackingTestKit";
+} from "./tracking.testkit";
 
 afterEach(closeTenantPhones);
 

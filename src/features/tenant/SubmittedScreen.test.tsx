@@ -9,7 +9,7 @@ import {
   tenantRequest,
   visibleScreen,
   workOrder,
-} from "./trackingTestKit";
+} from "./tracking.testkit";
 
 afterEach(async () => {
   vi.useRealTimers();

@@ -1,6 +1,6 @@
 import { waitFor, within } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { renderApp } from "../../app/testApp";
+import { renderApp } from "../../app/app.testkit";
 import { Bilingual } from "../../data/models/bilingual";
 import { Me, Session } from "../../data/models/identity";
 import { TenantService } from "../../data/models/tenantService";

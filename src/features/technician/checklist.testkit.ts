@@ -1,6 +1,6 @@
 // Test fixtures of the job-work screens: a technician's phone with one cached job and a stored
 // (usually empty) queue, offline unless told otherwise.
-import { Role, renderApp, sessionOf, type TestApp } from "../../app/testApp";
+import { Role, renderApp, sessionOf, type TestApp } from "../../app/app.testkit";
 import { WorkOrderStatus } from "../../data/models/enums";
 import { RequestDto, Requester } from "../../data/models/request";
 import {
@@ -13,7 +13,7 @@ import {
   WorkOrderDto,
 } from "../../data/models/workOrder";
 import { queueKeyPrefix } from "../../data/repos/technicianCells";
-import { createFakePlatform, FakeCamera, FakeNetwork, FakePrefs } from "../../platform/fakes";
+import { createFakePlatform, FakeCamera, FakeNetwork, FakePrefs } from "../../platform/fakes.testkit";
 
 export const technician = sessionOf(Role.technician, { name: "Omar Haddad" });
 

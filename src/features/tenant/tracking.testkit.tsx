@@ -3,13 +3,13 @@
 // work orders behind them as the test sets them.
 import type { ServerResponse } from "node:http";
 import { screen } from "@testing-library/react";
-import { Role, renderApp, sessionOf, type TestApp } from "../../app/testApp";
-import { type Recorded, reply, startServer, type TestServer } from "../../data/api/testSupport";
+import { Role, renderApp, sessionOf, type TestApp } from "../../app/app.testkit";
+import { type Recorded, reply, startServer, type TestServer } from "../../data/api/httpServer.testkit";
 import { RequestStatus } from "../../data/models/enums";
 import { RequestDto, type RequestDtoInit } from "../../data/models/request";
 import { TimelineEntry, WorkOrderDto, type WorkOrderInit } from "../../data/models/workOrder";
 import { ratingsKey } from "../../data/repos/tenantRatings";
-import { createFakePlatform, FakePrefs } from "../../platform/fakes";
+import { createFakePlatform, FakePrefs } from "../../platform/fakes.testkit";
 
 export const tenant = sessionOf(Role.tenant, { name: "Layla Al Mansouri" });
 

@@ -7,7 +7,7 @@ import { SecureTokenStore, sessionKey } from "../data/auth/tokenStore";
 import { type AppStore, createAppStore, localeKey } from "../data/cells";
 import { Role } from "../data/models/enums";
 import { AuthResponse, Me, Session } from "../data/models/identity";
-import { createFakePlatform, type FakePlatform, FakePrefs } from "../platform/fakes";
+import { createFakePlatform, type FakePlatform, FakePrefs } from "../platform/fakes.testkit";
 import { HalvekShell } from "./HalvekApp";
 import { type AppRouter, createAppRouter } from "./router";
 

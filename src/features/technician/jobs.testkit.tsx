@@ -2,8 +2,8 @@
 // a job list and queue stored on the phone and a real local HTTP server standing in for the
 // backend (it answers the job list, or drops every connection while it has no signal).
 import type { ServerResponse } from "node:http";
-import { Role, renderApp, sessionOf, type TestApp } from "../../app/testApp";
-import { type Recorded, reply, startServer, type TestServer } from "../../data/api/testSupport";
+import { Role, renderApp, sessionOf, type TestApp } from "../../app/app.testkit";
+import { type Recorded, reply, startServer, type TestServer } from "../../data/api/httpServer.testkit";
 import { Bilingual } from "../../data/models/bilingual";
 import type { JsonObject } from "../../data/models/json";
 import type { RequestDto } from "../../data/models/request";
@@ -11,7 +11,7 @@ import { SlaSnapshot, WorkOrderDto, type WorkOrderInit } from "../../data/models
 import { QueuedOp } from "../../data/offline/queuedOp";
 import { JobsSnapshot } from "../../data/repos/jobsController";
 import { syncControllerProvider } from "../../data/repos/technicianCells";
-import { createFakePlatform, FakeNetwork, FakePrefs } from "../../platform/fakes";
+import { createFakePlatform, FakeNetwork, FakePrefs } from "../../platform/fakes.testkit";
 
 export const technician = sessionOf(Role.technician, { name: "Omar  Haddad" });
 

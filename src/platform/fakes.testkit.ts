@@ -1,19 +1,19 @@
-import { FakeCamera } from "./camera/fake";
-import { FakeFiles } from "./files/fake";
-import { FakeGeolocation } from "./geolocation/fake";
+import { FakeCamera } from "./camera/fake.testkit";
+import { FakeFiles } from "./files/fake.testkit";
+import { FakeGeolocation } from "./geolocation/fake.testkit";
 import type { Platform } from "./index";
-import { FakeLauncher } from "./launcher/fake";
-import { FakeNetwork } from "./network/fake";
-import { FakePrefs } from "./prefs/fake";
-import { FakeSecureStore } from "./secureStore/fake";
+import { FakeLauncher } from "./launcher/fake.testkit";
+import { FakeNetwork } from "./network/fake.testkit";
+import { FakePrefs } from "./prefs/fake.testkit";
+import { FakeSecureStore } from "./secureStore/fake.testkit";
 
-export { type CameraResult, FakeCamera } from "./camera/fake";
-export { FakeFiles } from "./files/fake";
-export { FakeGeolocation, type GeolocationScript } from "./geolocation/fake";
-export { FakeLauncher, type Launch } from "./launcher/fake";
-export { FakeNetwork } from "./network/fake";
-export { FakePrefs } from "./prefs/fake";
-export { FakeSecureStore } from "./secureStore/fake";
+export { type CameraResult, FakeCamera } from "./camera/fake.testkit";
+export { FakeFiles } from "./files/fake.testkit";
+export { FakeGeolocation, type GeolocationScript } from "./geolocation/fake.testkit";
+export { FakeLauncher, type Launch } from "./launcher/fake.testkit";
+export { FakeNetwork } from "./network/fake.testkit";
+export { FakePrefs } from "./prefs/fake.testkit";
+export { FakeSecureStore } from "./secureStore/fake.testkit";
 
 /** The platform made of in-memory fakes, each reachable with its scripting methods. */
 export type FakePlatform = Platform & {
