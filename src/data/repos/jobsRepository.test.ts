@@ -1,7 +1,7 @@
 import { type QueryClient, QueryObserver } from "@tanstack/react-query";
 import { AxiosError } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakePrefs } from "../../platform/prefs/fake.testkit";
+import { FakePrefs } from "../../platform/prefs/fake";
 import { OfflineException } from "../api/httpClient";
 import { RequestDto } from "../models/request";
 import { WorkOrderDto } from "../models/workOrder";
