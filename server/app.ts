@@ -50,10 +50,11 @@ export async function buildServer(cfg: ServerConfig): Promise<HalvekServer> {
     if (!origin || !cfg.corsOrigins.includes(origin) || !request.url.startsWith("/api/")) return;
     reply.header("Access-Control-Allow-Origin", origin);
     reply.header("Vary", "Origin");
+    reply.header("Access-Control-Expose-Headers", "Retry-After");
     if (request.method === "OPTIONS") {
       reply
         .header("Access-Control-Allow-Methods", "GET, POST, OPTIONS")
-        .header("Access-Control-Allow-Headers", "Authorization, Content-Type")
+        .header("Access-Control-Allow-Headers", "Authorization, Content-Type, Idempotency-Key")
         .header("Access-Control-Max-Age", "600")
         .code(204)
         .send();
@@ -71,16 +72,6 @@ export async function buildServer(cfg: ServerConfig): Promise<HalvekServer> {
   requestRoutes(app, db, cfg);
   mediaRoutes(app, db, cfg);
   officeRoutes(app, db, cfg);
-
-  await app.register(fastifyStatic, {
-    root: cfg.mediaDir,
-    prefix: "/media-files/",
-    decorateReply: false,
-    index: false,
-    dotfiles: "deny",
-    immutable: true,
-    maxAge: "30d",
-  });
 
   const appShell = cfg.staticDir !== null && existsSync(join(cfg.staticDir, "index.html"));
   if (appShell && cfg.staticDir !== null) {

@@ -23,9 +23,20 @@ export type ServerConfig = {
   readonly otpOutbox: string | null;
   /** Also print each one-time code on the console (the demo has no SMS gateway). */
   readonly otpEcho: boolean;
-  /** Failed sign-ins per address before it is locked for a while. */
+  /** Failed sign-ins of one account before each further try must wait (1 s, 2 s, 4 s …). */
   readonly loginMaxFailures: number;
-  readonly loginLockSeconds: number;
+  /** The same for one client address, over all accounts it tries. */
+  readonly loginAddressMaxFailures: number;
+  /** Longest wait between sign-in tries; failures are forgotten after this long without one. */
+  readonly loginMaxDelaySeconds: number;
+  /** Codes one client address may be sent per hour, over all numbers. */
+  readonly otpMaxPerHourPerAddress: number;
+  /** Key that signs media URLs; a random one per start when null (links then end at restart). */
+  readonly mediaUrlKey: string | null;
+  /** Media URLs stay the same for this long and work for up to twice as long. */
+  readonly mediaUrlTtlSeconds: number;
+  /** Uploads of one user not yet part of a job or request; they are removed after a day. */
+  readonly maxUnattachedUploads: number;
   readonly maxUploadBytes: number;
   /** Fill an empty database with the demo accounts and jobs. */
   readonly seed: boolean;
@@ -61,8 +72,13 @@ export function defaultConfig(): ServerConfig {
     otpMaxPerHour: 5,
     otpOutbox: null,
     otpEcho: true,
-    loginMaxFailures: 10,
-    loginLockSeconds: 900,
+    loginMaxFailures: 5,
+    loginAddressMaxFailures: 20,
+    loginMaxDelaySeconds: 900,
+    otpMaxPerHourPerAddress: 20,
+    mediaUrlKey: null,
+    mediaUrlTtlSeconds: 12 * 3600,
+    maxUnattachedUploads: 50,
     maxUploadBytes: 10 * 1024 * 1024,
     seed: true,
     publicUrl: null,
@@ -154,14 +170,49 @@ export const settings: readonly Setting[] = [
     env: "HV_LOGIN_MAX_FAILURES",
     flag: "login-max-failures",
     kind: "int",
-    help: "failed sign-ins before a lock",
+    help: "failed sign-ins of an account before tries are delayed",
   },
   {
-    key: "loginLockSeconds",
-    env: "HV_LOGIN_LOCK",
-    flag: "login-lock",
+    key: "loginAddressMaxFailures",
+    env: "HV_LOGIN_ADDRESS_MAX_FAILURES",
+    flag: "login-address-max-failures",
     kind: "int",
-    help: "lock length, seconds",
+    help: "failed sign-ins from an address before tries are delayed",
+  },
+  {
+    key: "loginMaxDelaySeconds",
+    env: "HV_LOGIN_MAX_DELAY",
+    flag: "login-max-delay",
+    kind: "int",
+    help: "longest sign-in delay, seconds",
+  },
+  {
+    key: "otpMaxPerHourPerAddress",
+    env: "HV_OTP_MAX_PER_HOUR_ADDRESS",
+    flag: "otp-max-per-hour-address",
+    kind: "int",
+    help: "codes per client address per hour",
+  },
+  {
+    key: "mediaUrlKey",
+    env: "HV_MEDIA_URL_KEY",
+    flag: "media-url-key",
+    kind: "optionalText",
+    help: "key signing media URLs (random per start when unset)",
+  },
+  {
+    key: "mediaUrlTtlSeconds",
+    env: "HV_MEDIA_URL_TTL",
+    flag: "media-url-ttl",
+    kind: "int",
+    help: "media URL life, seconds (valid up to twice that)",
+  },
+  {
+    key: "maxUnattachedUploads",
+    env: "HV_MAX_UNATTACHED_UPLOADS",
+    flag: "max-unattached-uploads",
+    kind: "int",
+    help: "uploads per user not yet on a job or request",
   },
   {
     key: "maxUploadBytes",

@@ -19,6 +19,7 @@ import {
 } from "../src/data/models";
 import type { ServerConfig } from "./config";
 import type { Db } from "./db";
+import { signedMediaUrl } from "./mediaLinks";
 import { clockSnapshot, pausingHold, type SlaKind } from "./sla";
 import type { UserRow } from "./users";
 
@@ -101,8 +102,7 @@ export function workOrderRow(db: Db, id: number): WoRow | undefined {
 }
 
 export function mediaUrl(cfg: ServerConfig, fileName: string): string {
-  const base = (cfg.publicUrl ?? "").replace(/\/+$/, "");
-  return `${base}/media-files/${fileName}`;
+  return signedMediaUrl(cfg, fileName);
 }
 
 export function mediaDto(cfg: ServerConfig, m: MediaRow): MediaDto {

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { createReadStream, mkdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { ServerConfig } from "./config";
@@ -7,8 +7,16 @@ import type { Db } from "./db";
 import { badRequest, HttpError, notFound } from "./http";
 import { idOf, parseInstant } from "./input";
 import { type MediaRow, mediaDto, wasAssignedTo, workOrderRow } from "./jobs";
+import { checkMediaLink } from "./mediaLinks";
 import { authenticate } from "./tokens";
 import { isOffice } from "./users";
+
+/** An upload that nothing refers to after this long was abandoned (a draft thrown away). */
+const unattachedLifeMs = 24 * 3600_000;
+const sweepEveryMs = 3600_000;
+const storedName = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp)$/;
+// The app sends its queued action's id; anything printable and short will do.
+const keyPattern = /^[\x21-\x7e]{1,200}$/;
 
 const tags = ["BEFORE", "AFTER", "OTHER", "SIGNATURE", "REQUEST"] as const;
 
@@ -43,11 +51,76 @@ function coordinate(raw: string | undefined, key: string, limit: number): number
   return n;
 }
 
+type StoredRow = MediaRow & { readonly mime: string; readonly size: number };
+
+const unattached = `work_order_id IS NULL AND request_id IS NULL
+  AND id NOT IN (SELECT media_id FROM signoffs WHERE media_id IS NOT NULL)`;
+
+/** Removes uploads that were never used and are older than a day; gives how many went. */
+export function sweepUnattached(db: Db, cfg: ServerConfig): number {
+  const before = new Date(cfg.now().getTime() - unattachedLifeMs).toISOString();
+  const gone = db.transaction(() => {
+    const rows = db
+      .prepare<[string], { id: number; file_name: string }>(
+        `SELECT id, file_name FROM media WHERE ${unattached} AND created_at < ?`,
+      )
+      .all(before);
+    const drop = db.prepare("DELETE FROM media WHERE id = ?");
+    for (const r of rows) drop.run(r.id);
+    return rows;
+  })();
+  // Files go only once their rows are gone: a file without a row is harmless, the reverse is not.
+  for (const r of gone) rmSync(join(cfg.mediaDir, r.file_name), { force: true });
+  return gone.length;
+}
+
+function idempotencyKey(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  if (typeof header !== "string" || !keyPattern.test(header)) {
+    throw badRequest("Idempotency-Key must be one short text of printable characters");
+  }
+  return header;
+}
+
+function priorUpload(
+  db: Db,
+  userId: number,
+  key: string,
+): { readonly row: MediaRow; readonly status: number } | undefined {
+  const hit = db
+    .prepare<[number, string], { media_id: number; status: number }>(
+      "SELECT media_id, status FROM upload_keys WHERE user_id = ? AND key = ?",
+    )
+    .get(userId, key);
+  if (!hit) return undefined;
+  const row = db.prepare<[number], MediaRow>("SELECT * FROM media WHERE id = ?").get(hit.media_id);
+  return row ? { row, status: hit.status } : undefined;
+}
+
 export function mediaRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): void {
   mkdirSync(cfg.mediaDir, { recursive: true });
+  sweepUnattached(db, cfg);
+  const sweeper = setInterval(() => {
+    try {
+      sweepUnattached(db, cfg);
+    } catch (e) {
+      app.log.error({ err: e }, "sweep of unused uploads failed");
+    }
+  }, sweepEveryMs);
+  sweeper.unref();
+  app.addHook("onClose", async () => clearInterval(sweeper));
 
   app.post("/api/v1/media", async (request, reply) => {
-    const user = authenticate(db, request.headers.authorization, Date.now());
+    const user = authenticate(db, request.headers.authorization, cfg.now().getTime());
+    const key = idempotencyKey(request.headers["idempotency-key"]);
+    if (key !== null) {
+      // A repeat (the answer to the first was lost) gets the first record, whatever it sends.
+      const prior = priorUpload(db, user.id, key);
+      if (prior) {
+        reply.code(prior.status);
+        return mediaDto(cfg, prior.row).toJson();
+      }
+    }
     if (!request.isMultipart()) throw new HttpError(415, "Send the photo as multipart/form-data");
     let file: Buffer | undefined;
     const fields = new Map<string, string>();
@@ -71,9 +144,10 @@ export function mediaRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): vo
           `The photo is larger than ${Math.floor(cfg.maxUploadBytes / 1048576)} MB`,
         );
       }
-      if (typeof code === "string" && code.startsWith("FST_"))
-        throw badRequest("The upload is not a valid form");
-      throw e;
+      // Whatever the form parser trips on (a body cut short, a broken boundary, too many
+      // parts) is the sender's form, not a fault of ours.
+      request.log.info({ err: e }, "upload form refused");
+      throw badRequest("The upload was cut short or is not a valid form. Send it again.");
     }
     if (!file || file.length === 0) throw badRequest('The form has no file in the field "file"');
     const kind = sniffImage(file);
@@ -102,9 +176,29 @@ export function mediaRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): vo
     const fileName = `${randomUUID()}.${kind.ext}`;
     const path = join(cfg.mediaDir, fileName);
     writeFileSync(path, file, { flag: "wx" });
-    let row: MediaRow | undefined;
+    const size = file.length;
+    const status = 201;
+    let outcome: { readonly row: MediaRow; readonly status: number } | undefined;
     try {
-      row = db.transaction(() => {
+      outcome = db.transaction(() => {
+        // Two copies of one upload may arrive side by side: the first to get here wins.
+        const prior = key === null ? undefined : priorUpload(db, user.id, key);
+        if (prior) return prior;
+        if (workOrderId === null) {
+          const waiting =
+            db
+              .prepare<[number], { n: number }>(
+                `SELECT COUNT(*) AS n FROM media WHERE owner_id = ? AND ${unattached}`,
+              )
+              .get(user.id)?.n ?? 0;
+          if (waiting >= cfg.maxUnattachedUploads) {
+            throw new HttpError(
+              429,
+              "Too many photos are waiting to be sent with a report. Send or remove some first.",
+            );
+          }
+        }
+        const at = cfg.now();
         const id = db
           .prepare(
             `INSERT INTO media (owner_id, work_order_id, file_name, mime, size, kind, tag, taken_at,
@@ -115,22 +209,65 @@ export function mediaRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): vo
             workOrderId,
             fileName,
             kind.mime,
-            file.length,
+            size,
             tag === "SIGNATURE" ? "SIGNATURE" : "PHOTO",
             tag,
             takenAt?.toISOString() ?? null,
             lat,
             lng,
-            new Date().toISOString(),
+            at.toISOString(),
           ).lastInsertRowid;
-        return db.prepare<[number], MediaRow>("SELECT * FROM media WHERE id = ?").get(Number(id));
+        if (key !== null) {
+          db.prepare(
+            "INSERT INTO upload_keys (user_id, key, media_id, status, created_at) VALUES (?, ?, ?, ?, ?)",
+          ).run(user.id, key, Number(id), status, at.getTime());
+        }
+        const row = db
+          .prepare<[number], MediaRow>("SELECT * FROM media WHERE id = ?")
+          .get(Number(id));
+        return row ? { row, status } : undefined;
       })();
     } catch (e) {
       rmSync(path, { force: true });
       throw e;
     }
-    if (!row) throw notFound();
-    reply.code(201);
-    return mediaDto(cfg, row).toJson();
+    if (!outcome) throw notFound();
+    if (outcome.row.file_name !== fileName) rmSync(path, { force: true });
+    reply.code(outcome.status);
+    return mediaDto(cfg, outcome.row).toJson();
   });
+
+  app.get<{ Params: { name: string }; Querystring: { expires?: string; sig?: string } }>(
+    "/media-files/:name",
+    async (request, reply) => {
+      const name = request.params.name;
+      if (!storedName.test(name)) throw notFound();
+      const query = request.query;
+      const nowMs = cfg.now().getTime();
+      const expires = typeof query.expires === "string" ? query.expires : undefined;
+      const sig = typeof query.sig === "string" ? query.sig : undefined;
+      const check = checkMediaLink(cfg, name, expires, sig, nowMs);
+      if (check === "expired") throw new HttpError(403, "This photo link has expired.");
+      if (check === "invalid") throw new HttpError(403, "This photo link is not valid.");
+      const row = db
+        .prepare<[string], StoredRow>("SELECT * FROM media WHERE file_name = ?")
+        .get(name);
+      const path = join(cfg.mediaDir, name);
+      let size = 0;
+      try {
+        size = statSync(path).size;
+      } catch {
+        throw notFound();
+      }
+      if (!row) throw notFound();
+      const left = Math.max(0, Math.floor(Number(expires) - nowMs / 1000));
+      // Photos of someone's home and of jobs: kept by the viewer's own browser only, never by a
+      // shared cache, and not past the link's own life.
+      reply
+        .type(row.mime)
+        .header("Content-Length", String(size))
+        .header("Cache-Control", `private, max-age=${left}`);
+      return reply.send(createReadStream(path));
+    },
+  );
 }

@@ -9,7 +9,7 @@ import type { Db } from "./db";
 import { addTimeline, changeStatus, workOrderRow } from "./jobs";
 import { insertWorkOrder } from "./officeOps";
 import { insertRequest } from "./requests";
-import { hashPassword } from "./security";
+import { hashPassword, newToken } from "./security";
 
 export type DemoAccount = { readonly email: string; readonly role: string; readonly name: string };
 
@@ -108,7 +108,7 @@ export function isEmpty(db: Db): boolean {
   return !db.prepare("SELECT 1 FROM users LIMIT 1").get();
 }
 
-export async function seedDemo(db: Db, cfg: ServerConfig, now = new Date()): Promise<void> {
+export async function seedDemo(db: Db, cfg: ServerConfig, now = cfg.now()): Promise<void> {
   const hashes = await Promise.all(demoAccounts.map(() => hashPassword(cfg.demoPassword)));
   mkdirSync(cfg.mediaDir, { recursive: true });
   const ago = (minutes: number) => new Date(now.getTime() - minutes * 60_000);
@@ -117,18 +117,16 @@ export async function seedDemo(db: Db, cfg: ServerConfig, now = new Date()): Pro
     const run = (sql: string, ...params: unknown[]) =>
       Number(db.prepare(sql).run(...params).lastInsertRowid);
     const client = run("INSERT INTO clients (name) VALUES (?)", "Al Noor Properties");
-    const marina = run(
-      "INSERT INTO buildings (client_id, name_en, name_ar) VALUES (?, ?, ?)",
-      client,
-      "Marina Heights Tower",
-      "برج مارينا هايتس",
-    );
-    const palm = run(
-      "INSERT INTO buildings (client_id, name_en, name_ar) VALUES (?, ?, ?)",
-      client,
-      "Palm Residence",
-      "بالم ريزيدنس",
-    );
+    const building = (en: string, ar: string) =>
+      run(
+        "INSERT INTO buildings (client_id, name_en, name_ar, link_token) VALUES (?, ?, ?, ?)",
+        client,
+        en,
+        ar,
+        newToken(),
+      );
+    const marina = building("Marina Heights Tower", "برج مارينا هايتس");
+    const palm = building("Palm Residence", "بالم ريزيدنس");
     const unit1204 = run("INSERT INTO units (building_id, code) VALUES (?, ?)", marina, "1204");
     const unit807 = run("INSERT INTO units (building_id, code) VALUES (?, ?)", marina, "807");
     const unitPalm = run("INSERT INTO units (building_id, code) VALUES (?, ?)", palm, "B-311");
@@ -570,4 +568,16 @@ export async function seedDemo(db: Db, cfg: ServerConfig, now = new Date()): Pro
       ],
     });
   })();
+
+  // The demo's lobby posters: the code in each building's QR code links a tenant to it.
+  if (cfg.otpEcho) {
+    const buildings = db
+      .prepare<[], { id: number; name_en: string; link_token: string }>(
+        "SELECT id, name_en, link_token FROM buildings ORDER BY id",
+      )
+      .all();
+    for (const b of buildings) {
+      console.log(`[dev qr] building ${b.id} ${b.name_en}: ${b.link_token}`);
+    }
+  }
 }

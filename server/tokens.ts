@@ -14,6 +14,7 @@ type RefreshRow = {
   expires_at: number;
   used_at: number | null;
   revoked_at: number | null;
+  parent_id: number | null;
 };
 
 function issue(
@@ -22,6 +23,7 @@ function issue(
   userId: number,
   family: string,
   nowMs: number,
+  parentId: number | null = null,
 ): TokenPair {
   const accessToken = newToken();
   const refreshToken = newToken();
@@ -29,8 +31,8 @@ function issue(
     "INSERT INTO access_tokens (token_hash, user_id, family, expires_at) VALUES (?, ?, ?, ?)",
   ).run(sha256(accessToken), userId, family, nowMs + cfg.accessTtlSeconds * 1000);
   db.prepare(
-    "INSERT INTO refresh_tokens (user_id, family, token_hash, expires_at) VALUES (?, ?, ?, ?)",
-  ).run(userId, family, sha256(refreshToken), nowMs + cfg.refreshTtlSeconds * 1000);
+    "INSERT INTO refresh_tokens (user_id, family, token_hash, expires_at, parent_id) VALUES (?, ?, ?, ?, ?)",
+  ).run(userId, family, sha256(refreshToken), nowMs + cfg.refreshTtlSeconds * 1000, parentId);
   return { accessToken, refreshToken };
 }
 
@@ -40,9 +42,40 @@ export function startSession(db: Db, cfg: ServerConfig, userId: number, nowMs: n
   return issue(db, cfg, userId, randomUUID(), nowMs);
 }
 
+/** Ends a sign-in: every refresh and access token of its family. */
+export function revokeFamily(db: Db, family: string, nowMs: number): void {
+  db.prepare(
+    "UPDATE refresh_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL",
+  ).run(nowMs, family);
+  db.prepare("DELETE FROM access_tokens WHERE family = ?").run(family);
+}
+
+/** The sign-in a refresh token or an access token (expired or not) belongs to. */
+export function familyOf(
+  db: Db,
+  token: { readonly refreshToken?: string; readonly accessToken?: string },
+): string | undefined {
+  const byRefresh =
+    token.refreshToken === undefined
+      ? undefined
+      : db
+          .prepare<[string], { family: string }>(
+            "SELECT family FROM refresh_tokens WHERE token_hash = ?",
+          )
+          .get(sha256(token.refreshToken));
+  if (byRefresh) return byRefresh.family;
+  if (token.accessToken === undefined) return undefined;
+  return db
+    .prepare<[string], { family: string }>("SELECT family FROM access_tokens WHERE token_hash = ?")
+    .get(sha256(token.accessToken))?.family;
+}
+
 /**
- * Trades a refresh token for a new pair. Each refresh token works once: showing a used one
- * again means it was copied, so the whole family (every token of that sign-in) is revoked.
+ * Trades a refresh token for a new pair. Each refresh token works once, with one allowance:
+ * the answer to a refresh can be lost (signal gone, app killed), and the phone then sends the
+ * same token again. While the pair it was traded for has never been used, that pair is
+ * withdrawn and a new one given. Once the successor has been used, the old token showing up
+ * means it was copied, so the whole family (every token of that sign-in) is revoked.
  * Returns the new pair, or the refusal to send; the revocation must be committed either way.
  */
 export function rotateSession(
@@ -56,17 +89,27 @@ export function rotateSession(
     .get(sha256(refreshToken));
   if (!row || row.revoked_at !== null) return { refused: "Sign in again" };
   if (row.used_at !== null) {
-    db.prepare(
-      "UPDATE refresh_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL",
-    ).run(nowMs, row.family);
-    db.prepare("DELETE FROM access_tokens WHERE family = ?").run(row.family);
-    return { refused: "Sign in again" };
+    const successor = db
+      .prepare<[number], RefreshRow>(
+        "SELECT * FROM refresh_tokens WHERE parent_id = ? ORDER BY id DESC LIMIT 1",
+      )
+      .get(row.id);
+    const unclaimed =
+      successor !== undefined && successor.used_at === null && successor.revoked_at === null;
+    if (!unclaimed) {
+      revokeFamily(db, row.family, nowMs);
+      return { refused: "Sign in again" };
+    }
+    db.prepare("UPDATE refresh_tokens SET revoked_at = ? WHERE id = ?").run(nowMs, successor.id);
   }
   if (row.expires_at <= nowMs) return { refused: "Sign in again" };
   const user = userById(db, row.user_id);
   if (!user) return { refused: "Sign in again" };
-  db.prepare("UPDATE refresh_tokens SET used_at = ? WHERE id = ?").run(nowMs, row.id);
-  return { user, pair: issue(db, cfg, row.user_id, row.family, nowMs) };
+  db.prepare("UPDATE refresh_tokens SET used_at = COALESCE(used_at, ?) WHERE id = ?").run(
+    nowMs,
+    row.id,
+  );
+  return { user, pair: issue(db, cfg, row.user_id, row.family, nowMs, row.id) };
 }
 
 /** The user behind an "Authorization: Bearer …" header, or a 401. */
