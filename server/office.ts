@@ -1,5 +1,6 @@
 // The office side from the command line: `npm run office -- help`.
 // Works on the same database as the server (HV_DB or --db), safely while the server runs.
+import { linkTokenOf } from "./buildingLinks";
 import { loadConfig } from "./config";
 import { type Db, openDatabase } from "./db";
 import { HttpError } from "./http";
@@ -33,9 +34,10 @@ const usage = `Halvek office side
   review | approve | reject REQUEST [REASON...]
   return REQUEST REASON...          send a request back, saying what is missing
   duplicate REQUEST OF_REQUEST      mark a request as a duplicate of another
+  building-token BUILDING           the code in the building's lobby QR code
 
   JOB is an id or a number (WO-24001), REQUEST an id or a number (RQ-10401),
-  TECH an id or an e-mail address.`;
+  TECH an id or an e-mail address, BUILDING an id or its English name.`;
 
 function idFor(
   db: Db,
@@ -123,6 +125,22 @@ export function runOffice(db: Db, args: readonly string[]): string {
         .prepare<[number], { number: string }>("SELECT number FROM work_orders WHERE id = ?")
         .get(woId);
       return `Request ${first} is now job ${number?.number ?? woId} (id ${woId}).`;
+    }
+    case "building-token": {
+      const ref = words([first, second, ...more]);
+      if (ref === "") throw new HttpError(400, "Name the building");
+      const building = /^\d+$/.test(ref)
+        ? db
+            .prepare<[number], { id: number }>("SELECT id FROM buildings WHERE id = ?")
+            .get(Number(ref))
+        : db
+            .prepare<[string], { id: number }>(
+              "SELECT id FROM buildings WHERE name_en = ? COLLATE NOCASE",
+            )
+            .get(ref);
+      const token = building ? linkTokenOf(db, building.id) : undefined;
+      if (token === undefined) throw new HttpError(404, `No building ${ref}`);
+      return token;
     }
     case "duplicate": {
       const id = idFor(db, "requests", first, "request");

@@ -20,8 +20,18 @@ import {
 import { activeSla } from "../src/domain/workOrderFlow";
 import type { ServerConfig } from "./config";
 import type { Db } from "./db";
-import { badRequest, forbidden, notFound } from "./http";
-import { idOf, isObject, objectInput, optArray, optCode, optText, reqCode, reqText } from "./input";
+import { badRequest, forbidden, HttpError, notFound } from "./http";
+import {
+  type Input,
+  idOf,
+  isObject,
+  objectInput,
+  optArray,
+  optCode,
+  optText,
+  reqCode,
+  reqText,
+} from "./input";
 import {
   addTimeline,
   idText,
@@ -32,6 +42,7 @@ import {
   workOrderDto,
   workOrderRow,
 } from "./jobs";
+import { sendToOutbox } from "./outbox";
 import { pageOf, readPaging } from "./paging";
 import { clockSnapshot } from "./sla";
 import { authenticate } from "./tokens";
@@ -223,7 +234,7 @@ const tenantChannels: readonly string[] = [Channel.app, Channel.qr];
 
 export function requestRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): void {
   app.get("/api/v1/requests", async (request) => {
-    const user = authenticate(db, request.headers.authorization, Date.now());
+    const user = authenticate(db, request.headers.authorization, cfg.now().getTime());
     const query = isObject(request.query) ? request.query : {};
     const paging = readPaging(query);
     const status = optCode(query, "status", RequestStatusValues);
@@ -244,7 +255,7 @@ export function requestRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): 
          ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
       )
       .all({ ...params, limit: paging.pageSize, offset: (paging.page - 1) * paging.pageSize });
-    const now = new Date();
+    const now = cfg.now();
     return pageOf(
       rows.map((r) => requestDto(db, cfg, r, now).toJson()),
       total,
@@ -253,14 +264,14 @@ export function requestRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): 
   });
 
   app.get<{ Params: { id: string } }>("/api/v1/requests/:id", async (request) => {
-    const user = authenticate(db, request.headers.authorization, Date.now());
+    const user = authenticate(db, request.headers.authorization, cfg.now().getTime());
     const r = requestRow(db, idOf(request.params.id) ?? 0);
     if (!r || !canSeeRequest(db, user, r)) throw notFound("Request not found");
-    return requestDto(db, cfg, r, new Date()).toJson();
+    return requestDto(db, cfg, r, cfg.now()).toJson();
   });
 
   app.post("/api/v1/requests", async (request, reply) => {
-    const user = authenticate(db, request.headers.authorization, Date.now());
+    const user = authenticate(db, request.headers.authorization, cfg.now().getTime());
     const body = objectInput(request.body);
     const channel = reqCode(body, "channel", ChannelValues);
     const title = reqText(body, "title", { max: 300, trim: true }).trim();
@@ -278,12 +289,7 @@ export function requestRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): 
       const issue = reqText(raw, "issue", { max: 300, trim: true }).trim();
       return { category, issue };
     });
-    const rawMedia = optArray(body, "mediaIds", 10) ?? [];
-    const mediaIds = rawMedia.map((m, i) => {
-      const id = typeof m === "string" ? idOf(m) : undefined;
-      if (id === undefined) throw badRequest(`mediaIds[${i}] is not a media id`);
-      return id;
-    });
+    const mediaIds = readMediaIds(body);
 
     let buildingId: number | undefined;
     let unitId: number | null = null;
@@ -340,12 +346,7 @@ export function requestRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): 
     }
 
     const id = db.transaction(() => {
-      const usable = db.prepare<[number, number], { n: number }>(
-        "SELECT 1 AS n FROM media WHERE id = ? AND owner_id = ? AND request_id IS NULL AND work_order_id IS NULL",
-      );
-      for (const m of mediaIds) {
-        if (!usable.get(m, user.id)) throw badRequest("A photo is unknown or already used");
-      }
+      checkUsable(db, user, mediaIds);
       return insertRequest(db, {
         priority: priority ?? Priority.p3,
         channel,
@@ -359,13 +360,138 @@ export function requestRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): 
         requesterName: requesterName || user.name,
         requesterPhone: requesterPhone || user.phone,
         mediaIds: [...new Set(mediaIds)],
-        at: new Date(),
+        at: cfg.now(),
         actor: user.name || "Tenant",
       });
     })();
     const row = requestRow(db, id);
     if (!row) throw notFound();
+    if (user.role === "TENANT" && user.phone) confirmReceipt(cfg, user, row, request.log);
     reply.code(201);
-    return requestDto(db, cfg, row, new Date()).toJson();
+    return requestDto(db, cfg, row, cfg.now()).toJson();
   });
+
+  /** The caller's own request, or a 404 that says nothing about anyone else's. */
+  const ownRequest = (user: UserRow, ref: string): RequestRow => {
+    const r = requestRow(db, idOf(ref) ?? 0);
+    if (!r || r.requester_user_id !== user.id) throw notFound("Request not found");
+    return r;
+  };
+
+  // The reporter takes a request back while nobody works on it yet; once it is a job, the
+  // office cancels it.
+  app.post<{ Params: { id: string } }>("/api/v1/requests/:id/cancel", async (request) => {
+    const user = authenticate(db, request.headers.authorization, cfg.now().getTime());
+    const body =
+      request.body === undefined || request.body === null ? {} : objectInput(request.body);
+    const reason = optText(body, "reason", { max: 1000, trim: true }) || null;
+    const now = cfg.now();
+    db.transaction(() => {
+      const r = ownRequest(user, request.params.id);
+      if (r.work_order_id !== null || r.status === "CONVERTED") {
+        throw new HttpError(409, "Work on this request has started. Call Halvek to cancel it.");
+      }
+      if (!cancellable.includes(r.status)) {
+        throw new HttpError(409, "This request is already closed.");
+      }
+      db.prepare("UPDATE requests SET status = 'CANCELLED', updated_at = ? WHERE id = ?").run(
+        now.toISOString(),
+        r.id,
+      );
+      addTimeline(db, { requestId: r.id }, now, user.name || "Tenant", "CANCELLED", reason);
+    })();
+    return answerFor(user, request.params.id);
+  });
+
+  // The office returned the request for more information: the reporter's note and photos
+  // send it back to review.
+  app.post<{ Params: { id: string } }>("/api/v1/requests/:id/reply", async (request) => {
+    const user = authenticate(db, request.headers.authorization, cfg.now().getTime());
+    const body = objectInput(request.body);
+    const note = optText(body, "note", { max: 4000, trim: true }) || null;
+    const mediaIds = [...new Set(readMediaIds(body))];
+    if (note === null && mediaIds.length === 0) throw badRequest("Add a note or a photo");
+    const now = cfg.now();
+    db.transaction(() => {
+      const r = ownRequest(user, request.params.id);
+      if (r.status !== "RETURNED") {
+        throw new HttpError(409, "This request is not waiting for more information.");
+      }
+      const photos = db
+        .prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM media WHERE request_id = ?")
+        .get(r.id)?.n;
+      if ((photos ?? 0) + mediaIds.length > maxRequestPhotos) {
+        throw badRequest(`A request holds at most ${maxRequestPhotos} photos`);
+      }
+      checkUsable(db, user, mediaIds);
+      const attach = db.prepare("UPDATE media SET request_id = ? WHERE id = ?");
+      for (const m of mediaIds) attach.run(r.id, m);
+      db.prepare("UPDATE requests SET status = 'UNDER_REVIEW', updated_at = ? WHERE id = ?").run(
+        now.toISOString(),
+        r.id,
+      );
+      const detail =
+        note ?? (mediaIds.length === 1 ? "1 photo added" : `${mediaIds.length} photos added`);
+      addTimeline(db, { requestId: r.id }, now, user.name || "Tenant", "REPLIED", detail);
+    })();
+    return answerFor(user, request.params.id);
+  });
+
+  const answerFor = (user: UserRow, ref: string) =>
+    requestDto(db, cfg, ownRequest(user, ref), cfg.now()).toJson();
+}
+
+const maxRequestPhotos = 20;
+const cancellable: readonly string[] = ["NEW", "UNDER_REVIEW", "RETURNED", "APPROVED"];
+
+function readMediaIds(body: Input): number[] {
+  const raw = optArray(body, "mediaIds", 10) ?? [];
+  return raw.map((m, i) => {
+    const id = typeof m === "string" ? idOf(m) : undefined;
+    if (id === undefined) throw badRequest(`mediaIds[${i}] is not a media id`);
+    return id;
+  });
+}
+
+/** Photos may be attached only by their uploader, and only once. */
+function checkUsable(db: Db, user: UserRow, mediaIds: readonly number[]): void {
+  const usable = db.prepare<[number, number], { n: number }>(
+    "SELECT 1 AS n FROM media WHERE id = ? AND owner_id = ? AND request_id IS NULL AND work_order_id IS NULL",
+  );
+  for (const m of mediaIds) {
+    if (!usable.get(m, user.id)) throw badRequest("A photo is unknown or already used");
+  }
+}
+
+const confirmation = {
+  en: (number: string, title: string) =>
+    `Halvek: we received your request ${number} (${title}). Follow it in the app.`,
+  ar: (number: string, title: string) =>
+    `هالفك: استلمنا طلبك ${number} (${title}). تابعه في التطبيق.`,
+};
+
+/**
+ * Tells the tenant by WhatsApp that the request arrived. Only to the account's own number:
+ * a number typed into the form could be anyone's.
+ */
+function confirmReceipt(
+  cfg: ServerConfig,
+  user: UserRow,
+  r: RequestRow,
+  log: { error: (o: object, m: string) => void },
+): void {
+  if (!user.phone) return;
+  const text = user.locale === "ar" ? confirmation.ar : confirmation.en;
+  try {
+    sendToOutbox(cfg, {
+      kind: "REQUEST_CONFIRMATION",
+      phone: user.phone,
+      channel: "WHATSAPP",
+      request: r.number,
+      message: text(r.number, r.title),
+    });
+  } catch (e) {
+    // The request is stored; a message that could not go out must not turn that into a failure.
+    log.error({ err: e }, "request confirmation not sent");
+  }
 }
