@@ -1,5 +1,6 @@
 // `npm run bench`: how the offline core's costs grow with the number of queued actions, then
 // what the browser build ships and how fast it starts (bench/startup.ts).
+// `npm run bench -- server`: the reference backend under load instead (bench/server.ts).
 // Figures are medians of repeated calls in this run, with the cost per action beside them and
 // each size's per-action cost as a ratio to the smallest size's (1.0 everywhere is linear).
 import { performance } from "node:perf_hooks";
@@ -7,8 +8,9 @@ import { SyncResult } from "../src/data/api/syncRecords";
 import { ChecklistItemDto, TimelineEntry, WorkOrderDto } from "../src/data/models/workOrder";
 import { applyOps } from "../src/data/offline/applyOps";
 import { OpQueue, type QueueStore } from "../src/data/offline/opQueue";
-import { QueuedOp, QueuedOpType } from "../src/data/offline/queuedOp";
 import { ScriptedTransport } from "../src/data/offline/queue.testkit";
+import { QueuedOp, QueuedOpType } from "../src/data/offline/queuedOp";
+import { serverBench } from "./server";
 import { browserBuildTables } from "./startup";
 
 const jobCount = 100;
@@ -177,9 +179,17 @@ function table(rows: readonly Row[]): string {
   return lines.join("\n");
 }
 
-const rows = await measure();
-console.log(`Offline core, ${jobCount} jobs (Node ${process.version})\n`);
-console.log(table(rows));
+const [suite, ...rest] = process.argv.slice(2);
+if (suite === "server") {
+  console.log(await serverBench(rest));
+} else if (suite === undefined) {
+  const rows = await measure();
+  console.log(`Offline core, ${jobCount} jobs (Node ${process.version})\n`);
+  console.log(table(rows));
 
-console.log(`\nBrowser build, Debian chromium\n`);
-console.log(await browserBuildTables());
+  console.log(`\nBrowser build, Debian chromium\n`);
+  console.log(await browserBuildTables());
+} else {
+  console.error(`Unknown benchmark "${suite}": run it with no argument, or with "server"`);
+  process.exitCode = 2;
+}

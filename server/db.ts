@@ -249,6 +249,15 @@ const migrations: readonly string[] = [
   UPDATE buildings SET link_token = lower(hex(randomblob(16)));
   CREATE UNIQUE INDEX buildings_link_token ON buildings(link_token);
   `,
+  `
+  -- What a page of jobs or requests loads for all its rows at once, in the order it shows them.
+  CREATE INDEX media_wo ON media(work_order_id, id);
+  CREATE INDEX media_request ON media(request_id, id);
+  CREATE INDEX parts_wo ON parts(work_order_id, id);
+  CREATE INDEX time_logs_wo ON time_logs(work_order_id, id);
+  CREATE INDEX requests_work_order ON requests(work_order_id);
+  CREATE INDEX work_orders_request ON work_orders(request_id);
+  `,
 ];
 
 export function openDatabase(path: string): Db {

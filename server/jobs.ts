@@ -1,3 +1,4 @@
+import type { Statement } from "better-sqlite3";
 import {
   AssetRef,
   Assignee,
@@ -17,6 +18,7 @@ import {
   TimelineEntry,
   WorkOrderDto,
 } from "../src/data/models";
+import type { CompletableJob } from "../src/domain/workOrderFlow";
 import type { ServerConfig } from "./config";
 import type { Db } from "./db";
 import { signedMediaUrl } from "./mediaLinks";
@@ -125,15 +127,16 @@ export function timelineOf(
   return db
     .prepare<[number], TimelineRow>(`SELECT * FROM timeline WHERE ${column} = ? ORDER BY id`)
     .all(id)
-    .map(
-      (t) =>
-        new TimelineEntry({
-          at: new Date(t.at),
-          actor: t.actor,
-          action: t.action,
-          detail: opt(t.detail),
-        }),
-    );
+    .map(timelineEntry);
+}
+
+function timelineEntry(t: TimelineRow): TimelineEntry {
+  return new TimelineEntry({
+    at: new Date(t.at),
+    actor: t.actor,
+    action: t.action,
+    detail: opt(t.detail),
+  });
 }
 
 export function timeLogs(db: Db, woId: number): TimeLogRow[] {
@@ -174,58 +177,193 @@ export function slaSnapshot(
   });
 }
 
+type Named = { id: number; name: string };
+type BuildingRow = { id: number; name_en: string; name_ar: string };
+type UnitRow = { id: number; code: string };
+type AssetRow = { id: number; tag: string; name: string };
+type PartRow = {
+  id: number;
+  work_order_id: number;
+  name: string;
+  qty: number;
+  unit_cost: number;
+  source: string;
+};
+type JobLogRow = TimeLogRow & { readonly work_order_id: number };
+type SignoffRow = {
+  work_order_id: number;
+  signer_name: string;
+  signed_at: string;
+  method: string;
+  media_id: number | null;
+  rating: number | null;
+};
+type JobTimelineRow = TimelineRow & { work_order_id: number };
+
+/**
+ * The look-ups behind a list of jobs, one statement each for the whole list: the ids travel as
+ * one JSON array, so the statement text never changes with the number of jobs and is prepared
+ * once per database.
+ */
+type JobStatements = {
+  readonly buildings: Statement<[string], BuildingRow>;
+  readonly units: Statement<[string], UnitRow>;
+  readonly assets: Statement<[string], AssetRow>;
+  readonly users: Statement<[string], Named>;
+  readonly checklists: Statement<[string], ChecklistRow & { work_order_id: number }>;
+  readonly media: Statement<[string], MediaRow>;
+  readonly parts: Statement<[string], PartRow>;
+  readonly logs: Statement<[string], JobLogRow>;
+  readonly signoffs: Statement<[string], SignoffRow>;
+  readonly timelines: Statement<[string], JobTimelineRow>;
+};
+
+const inList = "IN (SELECT value FROM json_each(?))";
+const jobStatementsOf = new WeakMap<Db, JobStatements>();
+
+function jobStatements(db: Db): JobStatements {
+  const known = jobStatementsOf.get(db);
+  if (known) return known;
+  const made: JobStatements = {
+    buildings: db.prepare(`SELECT id, name_en, name_ar FROM buildings WHERE id ${inList}`),
+    units: db.prepare(`SELECT id, code FROM units WHERE id ${inList}`),
+    assets: db.prepare(`SELECT id, tag, name FROM assets WHERE id ${inList}`),
+    users: db.prepare(`SELECT id, name FROM users WHERE id ${inList}`),
+    checklists: db.prepare(
+      `SELECT * FROM checklist_items WHERE work_order_id ${inList}
+       ORDER BY work_order_id, position, id`,
+    ),
+    // The signature belongs to the sign-off, not among the job's photos.
+    media: db.prepare(
+      `SELECT * FROM media WHERE work_order_id ${inList}
+       AND (tag IS NULL OR tag <> 'SIGNATURE') ORDER BY work_order_id, id`,
+    ),
+    parts: db.prepare(
+      `SELECT * FROM parts WHERE work_order_id ${inList} ORDER BY work_order_id, id`,
+    ),
+    logs: db.prepare(
+      `SELECT * FROM time_logs WHERE work_order_id ${inList} ORDER BY work_order_id, id`,
+    ),
+    signoffs: db.prepare(`SELECT * FROM signoffs WHERE work_order_id ${inList}`),
+    timelines: db.prepare(
+      `SELECT * FROM timeline WHERE work_order_id ${inList} ORDER BY work_order_id, id`,
+    ),
+  };
+  jobStatementsOf.set(db, made);
+  return made;
+}
+
+/** The distinct ids as the JSON array the list statements take. */
+function idList(ids: readonly (number | null)[]): string {
+  return JSON.stringify([...new Set(ids.filter((id) => id !== null))]);
+}
+
+function byId<T extends { id: number }>(rows: readonly T[]): Map<number, T> {
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
+/** Rows grouped by their job, each group in the order the statement gave. */
+function byJob<T extends { work_order_id: number | null }>(rows: readonly T[]): Map<number, T[]> {
+  const out = new Map<number, T[]>();
+  for (const r of rows) {
+    if (r.work_order_id === null) continue;
+    const group = out.get(r.work_order_id);
+    if (group) group.push(r);
+    else out.set(r.work_order_id, [r]);
+  }
+  return out;
+}
+
+function checklistItem(c: ChecklistRow): ChecklistItemDto {
+  return new ChecklistItemDto({
+    id: String(c.id),
+    label: c.label,
+    kind: c.kind,
+    unit: opt(c.unit),
+    min: opt(c.min),
+    max: opt(c.max),
+    required: c.required === 1,
+    done: c.done === 1,
+    value: opt(c.value),
+    outOfRange: c.out_of_range === 1,
+  });
+}
+
+/** What decides whether a job may be completed: its checklist and photos, nothing else. */
+export function completable(db: Db, cfg: ServerConfig, wo: WoRow): CompletableJob {
+  const q = jobStatements(db);
+  const ids = idList([wo.id]);
+  return {
+    status: parseWorkOrderStatus(wo.status),
+    checklist: q.checklists.all(ids).map(checklistItem),
+    media: q.media.all(ids).map((m) => mediaDto(cfg, m)),
+  };
+}
+
 /** The work order as the app reads it. */
 export function workOrderDto(db: Db, cfg: ServerConfig, wo: WoRow, now: Date): WorkOrderDto {
-  const building = db
-    .prepare<[number | null], { name_en: string; name_ar: string }>(
-      "SELECT name_en, name_ar FROM buildings WHERE id = ?",
-    )
-    .get(wo.building_id);
-  const unit = db
-    .prepare<[number | null], { code: string }>("SELECT code FROM units WHERE id = ?")
-    .get(wo.unit_id);
-  const asset = db
-    .prepare<[number | null], { id: number; tag: string; name: string }>(
-      "SELECT id, tag, name FROM assets WHERE id = ?",
-    )
-    .get(wo.asset_id);
-  const assignee = db
-    .prepare<[number | null], { id: number; name: string }>(
-      "SELECT id, name FROM users WHERE id = ?",
-    )
-    .get(wo.assignee_id);
-  const checklist = db
-    .prepare<[number], ChecklistRow>(
-      "SELECT * FROM checklist_items WHERE work_order_id = ? ORDER BY position, id",
-    )
-    .all(wo.id);
-  // The signature belongs to the sign-off, not among the job's photos.
-  const media = db
-    .prepare<[number], MediaRow>(
-      `SELECT * FROM media WHERE work_order_id = ? AND (tag IS NULL OR tag <> 'SIGNATURE')
-       ORDER BY id`,
-    )
-    .all(wo.id);
-  const parts = db
-    .prepare<
-      [number],
-      { id: number; name: string; qty: number; unit_cost: number; source: string }
-    >("SELECT * FROM parts WHERE work_order_id = ? ORDER BY id")
-    .all(wo.id);
-  const logs = timeLogs(db, wo.id);
-  const signoff = db
-    .prepare<
-      [number],
-      {
-        signer_name: string;
-        signed_at: string;
-        method: string;
-        media_id: number | null;
-        rating: number | null;
-      }
-    >("SELECT * FROM signoffs WHERE work_order_id = ?")
-    .get(wo.id);
+  const [dto] = workOrderDtos(db, cfg, [wo], now);
+  if (!dto) throw new Error(`Work order ${wo.id} could not be read`);
+  return dto;
+}
 
+/**
+ * The work orders as the app reads them, in the order given, with the same fixed number of
+ * queries however many there are.
+ */
+export function workOrderDtos(
+  db: Db,
+  cfg: ServerConfig,
+  rows: readonly WoRow[],
+  now: Date,
+): WorkOrderDto[] {
+  if (rows.length === 0) return [];
+  const q = jobStatements(db);
+  const jobIds = idList(rows.map((w) => w.id));
+  const buildings = byId(q.buildings.all(idList(rows.map((w) => w.building_id))));
+  const units = byId(q.units.all(idList(rows.map((w) => w.unit_id))));
+  const assets = byId(q.assets.all(idList(rows.map((w) => w.asset_id))));
+  const assignees = byId(q.users.all(idList(rows.map((w) => w.assignee_id))));
+  const checklists = byJob(q.checklists.all(jobIds));
+  const media = byJob(q.media.all(jobIds));
+  const parts = byJob(q.parts.all(jobIds));
+  const logs = byJob(q.logs.all(jobIds));
+  const signoffs = new Map(q.signoffs.all(jobIds).map((r) => [r.work_order_id, r]));
+  const timelines = byJob(q.timelines.all(jobIds));
+  const at = <T>(map: ReadonlyMap<number, T>, id: number | null) =>
+    id === null ? undefined : map.get(id);
+
+  return rows.map((wo) =>
+    buildDto(cfg, wo, now, {
+      building: at(buildings, wo.building_id),
+      unit: at(units, wo.unit_id),
+      asset: at(assets, wo.asset_id),
+      assignee: at(assignees, wo.assignee_id),
+      checklist: checklists.get(wo.id) ?? [],
+      media: media.get(wo.id) ?? [],
+      parts: parts.get(wo.id) ?? [],
+      logs: logs.get(wo.id) ?? [],
+      signoff: signoffs.get(wo.id),
+      timeline: timelines.get(wo.id) ?? [],
+    }),
+  );
+}
+
+type JobParts = {
+  readonly building: BuildingRow | undefined;
+  readonly unit: UnitRow | undefined;
+  readonly asset: AssetRow | undefined;
+  readonly assignee: Named | undefined;
+  readonly checklist: readonly ChecklistRow[];
+  readonly media: readonly MediaRow[];
+  readonly parts: readonly PartRow[];
+  readonly logs: readonly TimeLogRow[];
+  readonly signoff: SignoffRow | undefined;
+  readonly timeline: readonly TimelineRow[];
+};
+
+function buildDto(cfg: ServerConfig, wo: WoRow, now: Date, j: JobParts): WorkOrderDto {
+  const { building, unit, asset, assignee, checklist, media, parts, logs, signoff } = j;
   const nowIso = now.toISOString();
   const onSite = logs
     .filter((l) => l.kind === "ON_SITE")
@@ -262,21 +400,7 @@ export function workOrderDto(db: Db, cfg: ServerConfig, wo: WoRow, now: Date): W
     completedAt: optDate(wo.completed_at),
     response: slaSnapshot(wo, logs, "RESPONSE", now),
     resolution: slaSnapshot(wo, logs, "RESOLUTION", now),
-    checklist: checklist.map(
-      (c) =>
-        new ChecklistItemDto({
-          id: String(c.id),
-          label: c.label,
-          kind: c.kind,
-          unit: opt(c.unit),
-          min: opt(c.min),
-          max: opt(c.max),
-          required: c.required === 1,
-          done: c.done === 1,
-          value: opt(c.value),
-          outOfRange: c.out_of_range === 1,
-        }),
-    ),
+    checklist: checklist.map(checklistItem),
     media: media.map((m) => mediaDto(cfg, m)),
     parts: parts.map(
       (p) =>
@@ -312,7 +436,7 @@ export function workOrderDto(db: Db, cfg: ServerConfig, wo: WoRow, now: Date): W
       vendor: wo.vendor_cost,
       total: round2(labour + materials + wo.vendor_cost),
     }),
-    timeline: timelineOf(db, "work_order_id", wo.id),
+    timeline: j.timeline.map(timelineEntry),
     updatedAt: new Date(wo.updated_at),
   });
 }
@@ -389,6 +513,8 @@ export type StatusChange = {
   readonly holdReason?: string | undefined;
   /** The technician who takes the job (assigning). */
   readonly assigneeId?: number | undefined;
+  /** The server's clock: an action recorded offline never lands after it. */
+  readonly now?: Date | undefined;
 };
 
 /**
@@ -400,7 +526,7 @@ export function changeStatus(db: Db, wo: WoRow, change: StatusChange): void {
   const { to, actor } = change;
   // An action recorded offline keeps its own time, but never lands before the job's last
   // change or in the future.
-  const at = clampTime(wo, change.at);
+  const at = clampTime(wo, change.at, change.now);
   const iso = at.toISOString();
 
   const open = db
@@ -459,15 +585,20 @@ export function changeStatus(db: Db, wo: WoRow, change: StatusChange): void {
   }
 }
 
-/** An action's own time, kept between the job's last change and now. */
-export function clampTime(wo: WoRow, at: Date): Date {
-  return new Date(Math.min(Date.now(), Math.max(at.getTime(), Date.parse(wo.updated_at))));
+/**
+ * An action's own time, kept between the job's last change and `now` (the server's clock).
+ * Without `now` only the lower bound holds: the office and the seed give times that are
+ * already now or in the past.
+ */
+export function clampTime(wo: WoRow, at: Date, now?: Date): Date {
+  const latest = now === undefined ? Number.POSITIVE_INFINITY : now.getTime();
+  return new Date(Math.min(latest, Math.max(at.getTime(), Date.parse(wo.updated_at))));
 }
 
 /** Marks a job changed without a status move (checklist, parts, sign-off). */
-export function touch(db: Db, wo: WoRow, at: Date): void {
+export function touch(db: Db, wo: WoRow, at: Date, now: Date): void {
   db.prepare("UPDATE work_orders SET updated_at = ? WHERE id = ?").run(
-    clampTime(wo, at).toISOString(),
+    clampTime(wo, at, now).toISOString(),
     wo.id,
   );
 }

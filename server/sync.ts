@@ -23,10 +23,10 @@ import { type Input, idOf, isObject, objectInput, optCode, optText, parseInstant
 import {
   changeStatus,
   clampTime,
+  completable,
   touch,
   type WoRow,
   wasAssignedTo,
-  workOrderDto,
   workOrderRow,
 } from "./jobs";
 import { authenticate } from "./tokens";
@@ -51,6 +51,8 @@ type Op = {
   readonly type: string;
   readonly payload: Input;
   readonly at: Date;
+  /** The server's clock when the batch came in. */
+  readonly now: Date;
 };
 
 /** Reads a payload with the app's own body reader; a wrong type refuses the action. */
@@ -86,7 +88,7 @@ function transition(db: Db, cfg: ServerConfig, user: UserRow, wo: WoRow, op: Op)
   if (reasonRequired.includes(to) && (body.reason ?? "").trim() === "") {
     throw new Rejected("reason required");
   }
-  if (to === "COMPLETED" && !canComplete(workOrderDto(db, cfg, wo, new Date()))) {
+  if (to === "COMPLETED" && !canComplete(completable(db, cfg, wo))) {
     throw new Rejected('Complete the required checklist items and add an "After" photo first.');
   }
   changeStatus(db, wo, {
@@ -96,6 +98,7 @@ function transition(db: Db, cfg: ServerConfig, user: UserRow, wo: WoRow, op: Op)
     by: "TECH",
     reason: body.reason,
     holdReason: to === "ON_HOLD" ? body.holdReason : undefined,
+    now: op.now,
   });
 }
 
@@ -134,7 +137,7 @@ function checklist(db: Db, wo: WoRow, op: Op): void {
     ChecklistItemDto.computeOutOfRange(value, item.min ?? undefined, item.max ?? undefined) ? 1 : 0,
     item.id,
   );
-  touch(db, wo, op.at);
+  touch(db, wo, op.at, op.now);
 }
 
 const partSources: readonly string[] = ["VAN", "SITE_STORE", "MAIN_STORE"];
@@ -156,8 +159,15 @@ function part(db: Db, wo: WoRow, op: Op): void {
   }
   db.prepare(
     "INSERT INTO parts (work_order_id, name, qty, unit_cost, source, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-  ).run(wo.id, name, body.qty, body.unitCost, body.source, clampTime(wo, op.at).toISOString());
-  touch(db, wo, op.at);
+  ).run(
+    wo.id,
+    name,
+    body.qty,
+    body.unitCost,
+    body.source,
+    clampTime(wo, op.at, op.now).toISOString(),
+  );
+  touch(db, wo, op.at, op.now);
 }
 
 function signoff(db: Db, user: UserRow, wo: WoRow, op: Op): void {
@@ -194,13 +204,13 @@ function signoff(db: Db, user: UserRow, wo: WoRow, op: Op): void {
   ).run(
     wo.id,
     signerName,
-    clampTime(wo, op.at).toISOString(),
+    clampTime(wo, op.at, op.now).toISOString(),
     body.method,
     mediaId,
     rating,
     body.comment ?? null,
   );
-  touch(db, wo, op.at);
+  touch(db, wo, op.at, op.now);
 }
 
 function applyOne(db: Db, cfg: ServerConfig, user: UserRow, op: Op): void {
@@ -227,6 +237,7 @@ function applyOne(db: Db, cfg: ServerConfig, user: UserRow, op: Op): void {
 function readOp(
   raw: unknown,
   index: number,
+  now: Date,
 ): { readonly op?: Op; readonly clientOpId: string; readonly error?: string } {
   if (!isObject(raw)) throw badRequest(`ops[${index}] must be an object`);
   const clientOpId = raw.clientOpId;
@@ -243,7 +254,7 @@ function readOp(
     const atText = optText(raw, "at", { max: 40 });
     if (atText === undefined) throw badRequest('"at" is required');
     const at = parseInstant(atText, "at");
-    return { clientOpId, op: { clientOpId, workOrderId, type, payload, at } };
+    return { clientOpId, op: { clientOpId, workOrderId, type, payload, at, now } };
   } catch (e) {
     if (e instanceof HttpError) return { clientOpId, error: e.message };
     throw e;
@@ -251,20 +262,20 @@ function readOp(
 }
 
 export function syncRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): void {
+  const stored = db.prepare<[number, string], { result: string }>(
+    "SELECT result FROM sync_results WHERE user_id = ? AND client_op_id = ?",
+  );
+  const keep = db.prepare(
+    "INSERT INTO sync_results (user_id, client_op_id, result, created_at) VALUES (?, ?, ?, ?)",
+  );
   app.post("/api/v1/work-orders/sync", { bodyLimit: maxBatchBytes }, async (request) => {
-    const user = authenticate(db, request.headers.authorization, Date.now());
+    const now = cfg.now();
+    const user = authenticate(db, request.headers.authorization, now.getTime());
     if (user.role !== "TECHNICIAN") throw forbidden("Only technicians sync job actions");
     const body = objectInput(request.body);
     if (!Array.isArray(body.ops)) throw badRequest('"ops" must be an array');
     if (body.ops.length > maxOps) throw badRequest(`At most ${maxOps} actions per batch`);
-    const entries = body.ops.map(readOp);
-
-    const stored = db.prepare<[number, string], { result: string }>(
-      "SELECT result FROM sync_results WHERE user_id = ? AND client_op_id = ?",
-    );
-    const keep = db.prepare(
-      "INSERT INTO sync_results (user_id, client_op_id, result, created_at) VALUES (?, ?, ?, ?)",
-    );
+    const entries = body.ops.map((raw, index) => readOp(raw, index, now));
     // One transaction for the batch, one savepoint per action: a refused action leaves no
     // trace, the others stand.
     const results = db.transaction(() =>
@@ -288,7 +299,7 @@ export function syncRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): voi
           }
         }
         // Applied and conflicting actions are final: a repeat of the same id gets this answer.
-        keep.run(user.id, clientOpId, JSON.stringify(result.toJson()), new Date().toISOString());
+        keep.run(user.id, clientOpId, JSON.stringify(result.toJson()), now.toISOString());
         return result;
       }),
     )();

@@ -5,7 +5,7 @@ import type { ServerConfig } from "./config";
 import type { Db } from "./db";
 import { badRequest, notFound } from "./http";
 import { idOf, isObject, optCode } from "./input";
-import { canSeeWorkOrder, type WoRow, workOrderDto, workOrderRow } from "./jobs";
+import { canSeeWorkOrder, type WoRow, workOrderDto, workOrderDtos, workOrderRow } from "./jobs";
 import { pageOf, readPaging } from "./paging";
 import { authenticate } from "./tokens";
 import { isOffice } from "./users";
@@ -22,8 +22,22 @@ export function bySla(a: WorkOrderDto, b: WorkOrderDto): number {
 }
 
 export function workOrderRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): void {
+  const lists = {
+    everyone: db.prepare<[], WoRow>("SELECT * FROM work_orders"),
+    technician: db.prepare<[number, string], WoRow>(
+      `SELECT * FROM work_orders WHERE assignee_id = ?
+       AND (status NOT IN ('CLOSED', 'CANCELLED') OR updated_at >= ?)`,
+    ),
+    // A tenant's jobs are the ones their requests became.
+    tenant: db.prepare<[number], WoRow>(
+      `SELECT w.* FROM work_orders w JOIN requests r ON r.id = w.request_id
+       WHERE r.requester_user_id = ?`,
+    ),
+  };
+
   app.get("/api/v1/work-orders", async (request) => {
-    const user = authenticate(db, request.headers.authorization, Date.now());
+    const now = cfg.now();
+    const user = authenticate(db, request.headers.authorization, now.getTime());
     const query = isObject(request.query) ? request.query : {};
     const paging = readPaging(query);
     const status = optCode(query, "status", WorkOrderStatusValues);
@@ -32,29 +46,17 @@ export function workOrderRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig)
       throw badRequest('"sort" must be sla or updated');
     }
     const office = isOffice(user);
-    const now = new Date();
     let rows: WoRow[];
     if (office && query.mine !== "true") {
-      rows = db.prepare<[], WoRow>("SELECT * FROM work_orders").all();
+      rows = lists.everyone.all();
     } else if (user.role === "TECHNICIAN") {
       const since = new Date(now.getTime() - finishedKeepMs).toISOString();
-      rows = db
-        .prepare<[number, string], WoRow>(
-          `SELECT * FROM work_orders WHERE assignee_id = ?
-           AND (status NOT IN ('CLOSED', 'CANCELLED') OR updated_at >= ?)`,
-        )
-        .all(user.id, since);
+      rows = lists.technician.all(user.id, since);
     } else {
-      // A tenant's jobs are the ones their requests became.
-      rows = db
-        .prepare<[number], WoRow>(
-          `SELECT w.* FROM work_orders w JOIN requests r ON r.id = w.request_id
-           WHERE r.requester_user_id = ?`,
-        )
-        .all(user.id);
+      rows = lists.tenant.all(user.id);
     }
     if (status) rows = rows.filter((r) => r.status === status);
-    const jobs = rows.map((r) => workOrderDto(db, cfg, r, now));
+    const jobs = workOrderDtos(db, cfg, rows, now);
     jobs.sort(
       sort === "updated"
         ? (a, b) => b.updatedAt.getTime() - a.updatedAt.getTime() || Number(b.id) - Number(a.id)
@@ -69,10 +71,11 @@ export function workOrderRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig)
   });
 
   app.get<{ Params: { id: string } }>("/api/v1/work-orders/:id", async (request) => {
-    const user = authenticate(db, request.headers.authorization, Date.now());
+    const now = cfg.now();
+    const user = authenticate(db, request.headers.authorization, now.getTime());
     const wo = workOrderRow(db, idOf(request.params.id) ?? 0);
     if (!wo || !canSeeWorkOrder(db, user, wo, isOffice(user)))
       throw notFound("Work order not found");
-    return workOrderDto(db, cfg, wo, new Date()).toJson();
+    return workOrderDto(db, cfg, wo, now).toJson();
   });
 }
