@@ -24,7 +24,7 @@ const bodyOf = (body: unknown): Input => (isObject(body) ? body : {});
 
 export function officeRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): void {
   const officeUser = (header: string | undefined): UserRow => {
-    const user = authenticate(db, header, Date.now());
+    const user = authenticate(db, header, cfg.now().getTime());
     if (!isOffice(user)) throw forbidden("Only office staff can do this");
     return user;
   };
@@ -32,12 +32,12 @@ export function officeRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): v
   const jobAnswer = (id: number) => {
     const wo = workOrderRow(db, id);
     if (!wo) throw notFound("Work order not found");
-    return workOrderDto(db, cfg, wo, new Date()).toJson();
+    return workOrderDto(db, cfg, wo, cfg.now()).toJson();
   };
   const requestAnswer = (id: number) => {
     const r = requestRow(db, id);
     if (!r) throw notFound("Request not found");
-    return requestDto(db, cfg, r, new Date()).toJson();
+    return requestDto(db, cfg, r, cfg.now()).toJson();
   };
   const technicianId = (body: Input): number => {
     const id = idOf(reqText(body, "technicianId", { max: 20 }));
