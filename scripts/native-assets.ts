@@ -40,7 +40,9 @@ function drawMark(): Buffer {
     raw[py * rowBytes] = 0; // no filter on this row
     for (let px = 0; px < size; px++) {
       let hits = 0;
-      const sum = [0, 0, 0];
+      let red = 0;
+      let green = 0;
+      let blue = 0;
       for (let sy = 0; sy < samples; sy++) {
         for (let sx = 0; sx < samples; sx++) {
           const x = (px + (sx + 0.5) / samples) / size - 0.5;
@@ -48,12 +50,16 @@ function drawMark(): Buffer {
           const colour = markAt(x, y);
           if (!colour) continue;
           hits++;
-          for (let c = 0; c < 3; c++) sum[c] = (sum[c] ?? 0) + colour[c];
+          red += colour[0];
+          green += colour[1];
+          blue += colour[2];
         }
       }
       const at = py * rowBytes + 1 + px * 4;
       if (hits === 0) continue;
-      for (let c = 0; c < 3; c++) raw[at + c] = Math.round((sum[c] ?? 0) / hits);
+      raw[at] = Math.round(red / hits);
+      raw[at + 1] = Math.round(green / hits);
+      raw[at + 2] = Math.round(blue / hits);
       raw[at + 3] = Math.round((255 * hits) / (samples * samples));
     }
   }

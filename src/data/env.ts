@@ -6,16 +6,24 @@ import { Capacitor } from "@capacitor/core";
  *   defaults to this page's origin + "/api/v1", where the reference backend serves both. Phone
  *   builds have no such origin and fall back to the service's own address unless it is set.
  * - `VITE_PORTAL_URL`: base URL of the service's web portal.
+ * - `VITE_APP_LINK_URL`: the web address whose links open the phone app (its origin only). The
+ *   phone projects name the same host in their app-link entries; change both together.
  */
 export type Env = {
   readonly apiUrl: string;
   readonly portalUrl: string;
+  readonly appLinkUrl: string;
 };
 
 export const defaultPortalUrl = "https://portal.halvek.ae";
+export const defaultAppLinkUrl = "https://app.halvek.ae";
 export const defaultNativeApiUrl = "https://api.halvek.ae/api/v1";
 
-type BuildVars = { readonly VITE_API_URL?: unknown; readonly VITE_PORTAL_URL?: unknown };
+type BuildVars = {
+  readonly VITE_API_URL?: unknown;
+  readonly VITE_PORTAL_URL?: unknown;
+  readonly VITE_APP_LINK_URL?: unknown;
+};
 
 /** The settings from the build's variables; `origin` is the page's origin in a browser. */
 export function readEnv(vars: BuildVars, origin: string | undefined): Env {
@@ -23,6 +31,7 @@ export function readEnv(vars: BuildVars, origin: string | undefined): Env {
   return {
     apiUrl: apiUrl.replace(/\/+$/, ""),
     portalUrl: setting(vars.VITE_PORTAL_URL) ?? defaultPortalUrl,
+    appLinkUrl: setting(vars.VITE_APP_LINK_URL) ?? defaultAppLinkUrl,
   };
 }
 
@@ -36,6 +45,10 @@ function pageOrigin(): string | undefined {
 }
 
 export const Env: Env = readEnv(
-  { VITE_API_URL: import.meta.env.VITE_API_URL, VITE_PORTAL_URL: import.meta.env.VITE_PORTAL_URL },
+  {
+    VITE_API_URL: import.meta.env.VITE_API_URL,
+    VITE_PORTAL_URL: import.meta.env.VITE_PORTAL_URL,
+    VITE_APP_LINK_URL: import.meta.env.VITE_APP_LINK_URL,
+  },
   pageOrigin(),
 );
