@@ -21,8 +21,11 @@ export type HalvekServer = { readonly app: FastifyInstance; readonly db: Db };
  * The reference backend: the app's API under "/api/v1", uploaded photos under "/media-files",
  * and the built app itself at every other path. Nothing listens until `listen` is called.
  */
-export async function buildServer(cfg: ServerConfig): Promise<HalvekServer> {
-  const db = openDatabase(cfg.dbPath);
+export async function buildServer(
+  cfg: ServerConfig,
+  options: { readonly onStatement?: (sql: string) => void } = {},
+): Promise<HalvekServer> {
+  const db = openDatabase(cfg.dbPath, options.onStatement);
   if (cfg.seed && isEmpty(db)) await seedDemo(db, cfg);
 
   const app = Fastify({

@@ -107,15 +107,17 @@ describe("sign-in, tokens and one-time codes", () => {
 
 describe("access tokens and codes expire", () => {
   let s: TestServer;
+  const clock = testClock();
   beforeAll(async () => {
-    s = await startTestServer({ accessTtlSeconds: 1, otpTtlSeconds: 1 });
+    s = await startTestServer({ accessTtlSeconds: 900, otpTtlSeconds: 300, now: clock.now });
   });
   afterAll(() => s.close());
 
   it("answers 401 once the access token is past its life, and a refresh gives a working one", async () => {
     const t = await s.login("tech@halvek.example");
+    clock.advance(899_000);
     expect((await s.call("GET", "/work-orders", { token: t.accessToken })).status).toBe(200);
-    await new Promise((r) => setTimeout(r, 1100));
+    clock.advance(1_000);
     const expired = await s.call("GET", "/work-orders", { token: t.accessToken });
     expect(expired.status).toBe(401);
     expect(expired.body).toHaveProperty("message");
@@ -127,7 +129,7 @@ describe("access tokens and codes expire", () => {
   it("refuses a right code that came too late", async () => {
     await s.call("POST", "/auth/otp/request", { body: { phone: tenantPhone, channel: "SMS" } });
     const code = s.outbox().at(-1)?.code ?? "";
-    await new Promise((r) => setTimeout(r, 1100));
+    clock.advance(300_000);
     const late = await s.call("POST", "/auth/otp/verify", { body: { phone: tenantPhone, code } });
     expect(late.status).toBe(401);
   });

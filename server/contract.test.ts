@@ -19,6 +19,7 @@ import { FakeFiles } from "../src/platform/files/fake.testkit";
 import { FakeSecureStore } from "../src/platform/secureStore/fake.testkit";
 import { demoPng } from "./seed";
 import { demoPassword, startTestServer, type TestServer } from "./server.testkit";
+import { testClock } from "./testClock";
 
 function appClient(s: TestServer) {
   const store = new SecureTokenStore(new FakeSecureStore());
@@ -172,8 +173,9 @@ describe("the app's client against the server", () => {
 
 describe("an access token that really expires", () => {
   let s: TestServer;
+  const clock = testClock();
   beforeAll(async () => {
-    s = await startTestServer({ accessTtlSeconds: 1 });
+    s = await startTestServer({ accessTtlSeconds: 900, now: clock.now });
   });
   afterAll(() => s.close());
 
@@ -181,7 +183,7 @@ describe("an access token that really expires", () => {
     const c = appClient(s);
     await c.signIn("tech@halvek.example");
     const first = c.store.current;
-    await new Promise((r) => setTimeout(r, 1100));
+    clock.advance(900_000);
 
     const page = await c.api.myWorkOrders();
     expect(page.items.length).toBeGreaterThan(0);
@@ -189,7 +191,7 @@ describe("an access token that really expires", () => {
     expect(renewed?.accessToken).not.toBe(first?.accessToken);
     expect(renewed?.refreshToken).not.toBe(first?.refreshToken);
 
-    await new Promise((r) => setTimeout(r, 1100));
+    clock.advance(900_000);
     const media = await c.api.uploadMedia(c.photo("again.png"), undefined, "OTHER");
     expect(media.id).toBeTruthy();
 

@@ -260,9 +260,10 @@ const migrations: readonly string[] = [
   `,
 ];
 
-export function openDatabase(path: string): Db {
+/** Opens and migrates the database; `onStatement` hears every statement run (tests count them). */
+export function openDatabase(path: string, onStatement?: (sql: string) => void): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  const db = new Database(path, onStatement ? { verbose: (sql) => onStatement(String(sql)) } : {});
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
