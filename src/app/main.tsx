@@ -6,6 +6,8 @@ import { SecureTokenStore } from "../data/auth/tokenStore";
 import { createAppStore } from "../data/cells";
 import { createPlatform, type Prefs } from "../platform";
 import { HalvekApp } from "./HalvekApp";
+import { startNativeShell } from "./native/nativeShell";
+import { routerProvider } from "./router";
 
 // Start-up, each step finished before the next: the platform, the preferences store, the stored
 // session, then the store with both put in, then the app. No backend call: the first screen
@@ -33,6 +35,8 @@ async function start(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  // On phones: links, the hardware back button, the keyboard, status bar and splash.
+  if (Capacitor.isNativePlatform()) startNativeShell(store.get(routerProvider));
 }
 
 function errorName(error: unknown): string {

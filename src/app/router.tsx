@@ -1,5 +1,3 @@
-import { App as CapacitorApp } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
 import { type Atom, atom } from "jotai";
 import type { ComponentType } from "react";
 import {
@@ -22,7 +20,6 @@ import { OtpScreen } from "../features/auth/OtpScreen";
 import { PhoneScreen } from "../features/auth/PhoneScreen";
 import { WelcomeScreen } from "../features/auth/WelcomeScreen";
 import { useLang } from "../l10n/LangContext";
-import { stackDepth } from "../navigation/stack";
 import { type GuardSession, guard, homeOf } from "./guard";
 import "./router.css";
 
@@ -260,7 +257,7 @@ export function appRoutes(readSession: () => GuardSession | null | undefined): R
 export type AppRouterHandle = {
   readonly router: AppRouter;
   readonly authListenable: AuthListenable;
-  /** Stops following the session and the platform, and disposes the router. */
+  /** Stops following the session, and disposes the router. */
   readonly dispose: () => void;
 };
 
@@ -280,13 +277,11 @@ export function createAppRouter(store: AppStore, options: AppRouterOptions = {})
     : createBrowserRouter(routes);
   const authListenable = new AuthListenable(store);
   const stopListening = authListenable.addListener(() => void router.revalidate());
-  const stopNative = Capacitor.isNativePlatform() ? followNativeNavigation(router) : () => {};
   return {
     router,
     authListenable,
     dispose: () => {
       stopListening();
-      stopNative();
       authListenable.dispose();
       router.dispose();
     },
@@ -305,31 +300,6 @@ export function locationOfLink(link: string): string | undefined {
   const isWeb = url.protocol === "http:" || url.protocol === "https:";
   const path = isWeb ? url.pathname : `/${url.host}${url.pathname}`.replace(/\/{2,}/g, "/");
   return `${path === "" ? "/" : path}${url.search}`;
-}
-
-/**
- * On phones: links into the app open their location as a new stack, and the hardware back
- * button pops like the in-app one, leaving the app from the first screen of a stack.
- */
-function followNativeNavigation(router: AppRouter): () => void {
-  const open = (link: string | undefined) => {
-    const to = link === undefined ? undefined : locationOfLink(link);
-    if (to !== undefined) void router.navigate(to, { replace: true, state: { depth: 0 } });
-  };
-  const handles = [
-    CapacitorApp.addListener("appUrlOpen", (event) => open(event.url)),
-    CapacitorApp.addListener("backButton", () => {
-      if (stackDepth(router.state.location.state) > 0) void router.navigate(-1);
-      else void CapacitorApp.exitApp();
-    }),
-  ];
-  CapacitorApp.getLaunchUrl().then(
-    (launch) => open(launch?.url),
-    () => {},
-  );
-  return () => {
-    for (const handle of handles) void handle.then((h) => h.remove());
-  };
 }
 
 /**
