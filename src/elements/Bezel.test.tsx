@@ -2,11 +2,12 @@ import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { Hv } from "../theme/palette";
 import { Bezel } from "./Bezel";
-import { SlaRing, slaRingColor } from "./SlaRing";
+import { bezelBands } from "./bezelTicks";
 import { renderInLang } from "./lang.testkit";
+import { SlaRing, slaCentreSize, slaRingColor } from "./SlaRing";
 
-function litLines(container: HTMLElement): SVGLineElement[] {
-  return [...container.querySelectorAll<SVGLineElement>('line[data-lit="true"]')];
+function litCount(container: HTMLElement): number {
+  return Number(container.querySelector("[data-bezel]")?.getAttribute("data-lit-ticks"));
 }
 
 function bezel(progress: number) {
@@ -21,47 +22,73 @@ function bezel(progress: number) {
   );
 }
 
+/** Sums a dash pattern: it must tile the circle exactly, or ticks creep round the ring. */
+function patternLength(dashArray: string): number {
+  return dashArray.split(" ").reduce((sum, part) => sum + Number(part), 0);
+}
+
 describe("Bezel", () => {
   it.each([
-    [0.25, 15],
-    [0.01, 1],
-    [0.008, 0],
-    [1.8, 60],
-    [-0.3, 0],
-  ])("progress %f lights %i of 60 ticks", (progress, lit) => {
+    [0.25, 15, "15 60"],
+    [0.01, 1, "1 60"],
+    [0.008, 0, undefined],
+    [1.8, 60, null],
+    [-0.3, 0, undefined],
+  ])("progress %f lights %i of 60 ticks", (progress, lit, dash) => {
     const { container } = render(bezel(progress));
-    expect(container.querySelectorAll("line")).toHaveLength(60);
-    expect(litLines(container)).toHaveLength(lit);
+    expect(litCount(container)).toBe(lit);
+    const arc = container.querySelector("[data-lit-arc]");
+    if (dash === undefined) expect(arc).toBeNull();
+    else expect(arc?.getAttribute("stroke-dasharray") ?? null).toBe(dash);
+    // A handful of shapes whatever the progress, never one per tick.
+    expect(container.querySelectorAll("circle").length).toBeLessThanOrEqual(5);
+    expect(container.querySelectorAll("line")).toHaveLength(0);
   });
 
-  it("paints lit ticks in the active colour and the rest in the track colour at their alpha", () => {
+  it("dashes 48 minor and 12 major ticks that tile the circle", () => {
+    const { minor, major } = bezelBands(3);
+    const minorParts = minor.dashArray.split(" ").map(Number);
+    // per five ticks: an empty dash for the major, then four minor dashes
+    expect(minorParts).toHaveLength(10);
+    expect(minorParts[0]).toBe(0);
+    expect(patternLength(minor.dashArray)).toBeCloseTo(5, 6);
+    expect(patternLength(major.dashArray)).toBeCloseTo(5, 6);
+    expect(minor.pathLength).toBe(60);
+    // major ticks reach further in than minor ones
+    expect(major.r - major.width / 2).toBeLessThan(minor.r - minor.width / 2);
+  });
+
+  it("paints lit ticks in the active colour over the track at its alphas", () => {
     const { container } = render(bezel(0.25));
-    const [major, minor] = [0, 16].map((i) => container.querySelector(`line[data-tick="${i}"]`));
-    expect(major).toHaveAttribute("stroke", Hv.gold);
-    expect(minor).toHaveAttribute("stroke", Hv.ivory);
-    expect(minor).toHaveAttribute("stroke-opacity", "0.2");
-    expect(container.querySelector('line[data-tick="20"]')).toHaveAttribute(
-      "stroke-opacity",
-      "0.45",
-    );
+    expect(container.querySelector("[data-lit-arc]")).toHaveAttribute("stroke", Hv.gold);
+    const track = [...container.querySelectorAll("[data-track] circle")];
+    expect(track.map((c) => c.getAttribute("stroke"))).toEqual([Hv.ivory, Hv.ivory]);
+    expect(track.map((c) => c.getAttribute("stroke-opacity"))).toEqual(["0.2", "0.45"]);
   });
 
   it.each([
-    ["en", (x: number) => x > 50],
-    ["ar", (x: number) => x < 50],
-  ] as const)(
-    "in %s the lit ticks start at the top and run toward the proper side",
-    (lang, side) => {
-      const { container } = renderInLang(lang, bezel(0.25));
-      const lit = litLines(container);
-      const first = lit[0];
-      expect(first?.getAttribute("x2")).toBe("50");
-      expect(Number(first?.getAttribute("y2"))).toBeLessThan(10);
-      // Tick 14 of 60, just short of a quarter turn, sits beside the centre line on the lit side.
-      expect(side(Number(lit[14]?.getAttribute("x2")))).toBe(true);
-      for (const tick of lit.slice(1)) expect(side(Number(tick.getAttribute("x2")))).toBe(true);
-    },
-  );
+    ["en", false],
+    ["ar", true],
+  ] as const)("in %s the lit arc starts at the top and is mirrored: %s", (lang, mirrored) => {
+    const { container } = renderInLang(lang, bezel(0.25));
+    const turn = container.querySelector("[data-lit-arc]")?.getAttribute("transform") ?? "";
+    expect(turn).toContain("rotate(-93 50 50)");
+    expect(turn.includes("scale(-1 1)")).toBe(mirrored);
+  });
+
+  it("gives every ring its own tick mask", () => {
+    const { container } = render(
+      <>
+        {bezel(0.5)}
+        {bezel(0.5)}
+      </>,
+    );
+    const ids = [...container.querySelectorAll("mask")].map((m) => m.id);
+    expect(new Set(ids).size).toBe(2);
+    for (const arc of container.querySelectorAll("[data-lit-arc]")) {
+      expect(ids.map((id) => `url(#${id})`)).toContain(arc.getAttribute("mask"));
+    }
+  });
 
   it("is hidden from screen readers", () => {
     const { container } = render(bezel(0.5));
@@ -81,13 +108,43 @@ describe("SlaRing", () => {
   ])("fraction %f (dark %s) is drawn in %s", (fraction, dark, color) => {
     expect(slaRingColor(fraction, dark)).toBe(color);
     const { container } = render(
-      <SlaRing fraction={fraction} size={44} onDark={dark} semanticLabel="SLA" />,
+      <SlaRing fraction={fraction} size={44} onDark={dark} label="SLA" />,
     );
-    expect(container.querySelector('line[data-tick="0"]')).toHaveAttribute("stroke", color);
+    expect(container.querySelector("[data-lit-arc]")).toHaveAttribute("stroke", color);
   });
 
+  it.each([
+    // state, fraction, lit ticks, arc colour (light), centre
+    ["running", 0.4, 24, Hv.jade, undefined],
+    ["paused", 0.8, 48, Hv.amber, "❚❚"],
+    ["done", 1.6, 60, Hv.moss, "✓"],
+    ["done", 0.3, 60, Hv.moss, "✓"],
+    ["cancelled", 0.9, 0, undefined, undefined],
+  ] as const)(
+    "%s at %f lights %i ticks in %s with centre %s",
+    (state, fraction, lit, color, mark) => {
+      const { container, getByRole } = renderInLang(
+        "en",
+        <SlaRing
+          fraction={fraction}
+          size={44}
+          onDark={false}
+          state={state}
+          label={`SLA ${state}`}
+        />,
+      );
+      const ring = getByRole("img", { name: `SLA ${state}` });
+      expect(litCount(container)).toBe(lit);
+      const arc = container.querySelector("[data-lit-arc]");
+      if (color === undefined) expect(arc).toBeNull();
+      else expect(arc).toHaveAttribute("stroke", color);
+      const centre = ring.querySelector("span");
+      expect(centre?.textContent ?? undefined).toBe(mark);
+    },
+  );
+
   it("is one image named by its label, the centre text hidden from screen readers", () => {
-    const { container, getByRole } = renderInLang(
+    const { getByRole } = renderInLang(
       "ar",
       <SlaRing fraction={1.8} size={64} centerText="✓" semanticLabel="تجاوز الموعد" />,
     );
@@ -96,13 +153,23 @@ describe("SlaRing", () => {
     const centre = [...ring.querySelectorAll("span")].find((s) => s.textContent === "✓");
     expect(centre).toHaveAttribute("aria-hidden", "true");
     expect(centre?.style.fontSize).toBe("12.8px");
-    expect(litLines(container)).toHaveLength(60);
   });
 
-  it("keeps small centre text at least 9 px", () => {
-    const { getByText } = render(
-      <SlaRing fraction={0.2} size={30} centerText="2h" semanticLabel="On time" />,
-    );
-    expect(getByText("2h").style.fontSize).toBe("9px");
+  it.each([
+    // size, text, at most, at least
+    [64, "✓", 12.8, 12.8],
+    [64, "❚❚", 12.8, 12.8],
+    [64, "10h00m", 12.8, 11],
+    [64, "−1h12m", 12.8, 11],
+    [64, "−10h12m", 11.5, 10],
+    [30, "2h", 9, 9],
+  ] as const)("at %i px fits %s inside the ticks", (size, text, most, least) => {
+    const font = slaCentreSize(size, text);
+    expect(font).toBeLessThanOrEqual(most);
+    expect(font).toBeGreaterThanOrEqual(least);
+    // the corners of the text box stay inside the ticks' inner circle
+    const halfWidth = ([...text].length * 0.6 * font) / 2;
+    const halfHeight = 0.4 * font;
+    expect(Math.hypot(halfWidth, halfHeight)).toBeLessThan((39 / 100) * size);
   });
 });

@@ -1,6 +1,7 @@
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, useId } from "react";
 import { useLang } from "../l10n/LangContext";
-import { bezelTicks } from "./bezelTicks";
+import { bezelBands, litTicks } from "./bezelTicks";
+import "./Bezel.css";
 
 export type BezelPainterProps = {
   readonly progress: number;
@@ -10,11 +11,14 @@ export type BezelPainterProps = {
   readonly strokeWidth: number;
   readonly majorAlpha: number;
   readonly minorAlpha: number;
+  /** Draw the lit part as given (false: only the unlit track, for a clock that is not running). */
+  readonly isLit?: boolean;
 };
 
 /**
- * The 60-tick ring, drawn to fill its box (a square box keeps it round). Redrawn only when
- * one of its values changes.
+ * The 60-tick ring, drawn to fill its box (a square box keeps it round): the ticks in the
+ * track colour and, over them, the lit ticks in the active colour, counted from the top
+ * clockwise (anticlockwise when `rtl`). Redrawn only when one of its values changes.
  */
 export const BezelPainter = memo(function BezelPainter({
   progress,
@@ -24,33 +28,64 @@ export const BezelPainter = memo(function BezelPainter({
   strokeWidth,
   majorAlpha,
   minorAlpha,
+  isLit = true,
 }: BezelPainterProps) {
-  const ticks = bezelTicks({ progress, rtl, strokeWidth });
+  const maskId = `hv-bezel-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
+  const bands = bezelBands(strokeWidth);
+  const lit = isLit ? litTicks(progress) : 0;
+  const band = (b: typeof bands.minor, stroke: string, opacity?: number) => (
+    <circle
+      cx={50}
+      cy={50}
+      r={b.r}
+      fill="none"
+      stroke={stroke}
+      strokeOpacity={opacity}
+      strokeWidth={b.width}
+      pathLength={b.pathLength}
+      strokeDasharray={b.dashArray}
+      strokeDashoffset={b.dashOffset}
+      transform="rotate(-90 50 50)"
+    />
+  );
+  // The lit arc starts half a tick before the top so it covers tick 0 whole.
+  const arcTurn = "rotate(-93 50 50)";
   return (
     <svg
+      className="hv-bezel"
       aria-hidden="true"
       focusable="false"
       viewBox="0 0 100 100"
       width="100%"
       height="100%"
       data-bezel=""
-      style={{ display: "block" }}
+      data-lit-ticks={lit}
     >
-      {ticks.map((tick) => (
-        <line
-          key={tick.index}
-          x1={tick.x1}
-          y1={tick.y1}
-          x2={tick.x2}
-          y2={tick.y2}
-          strokeWidth={tick.width}
-          strokeLinecap="round"
-          stroke={tick.lit ? activeColor : trackColor}
-          strokeOpacity={tick.lit ? undefined : tick.major ? majorAlpha : minorAlpha}
-          data-tick={tick.index}
-          data-lit={tick.lit}
+      {lit > 0 && (
+        <mask id={maskId} maskUnits="userSpaceOnUse" x={0} y={0} width={100} height={100}>
+          {band(bands.minor, "#fff")}
+          {band(bands.major, "#fff")}
+        </mask>
+      )}
+      <g data-track="">
+        {band(bands.minor, trackColor, minorAlpha)}
+        {band(bands.major, trackColor, majorAlpha)}
+      </g>
+      {lit > 0 && (
+        <circle
+          data-lit-arc=""
+          cx={50}
+          cy={50}
+          r={bands.arc.r}
+          fill="none"
+          stroke={activeColor}
+          strokeWidth={bands.arc.width}
+          pathLength={60}
+          strokeDasharray={lit >= 60 ? undefined : `${lit} 60`}
+          transform={rtl ? `translate(100 0) scale(-1 1) ${arcTurn}` : arcTurn}
+          mask={`url(#${maskId})`}
         />
-      ))}
+      )}
     </svg>
   );
 });
@@ -69,15 +104,7 @@ export type BezelProps = {
 export function Bezel({ size, progress, activeColor, trackColor, strokeWidth, icon }: BezelProps) {
   const lang = useLang();
   return (
-    <div
-      aria-hidden="true"
-      style={{
-        position: "relative",
-        inlineSize: size,
-        blockSize: size,
-        flexShrink: 0,
-      }}
-    >
+    <div className="hv-bezel-box" aria-hidden="true" style={{ inlineSize: size, blockSize: size }}>
       <BezelPainter
         progress={progress}
         activeColor={activeColor}
@@ -87,19 +114,7 @@ export function Bezel({ size, progress, activeColor, trackColor, strokeWidth, ic
         majorAlpha={0.45}
         minorAlpha={0.2}
       />
-      {icon !== undefined && (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          {icon}
-        </div>
-      )}
+      {icon !== undefined && <div className="hv-bezel-centre">{icon}</div>}
     </div>
   );
 }

@@ -1,31 +1,25 @@
 import { Toast } from "@base-ui/react/toast";
 import { type ReactNode, useCallback } from "react";
+import { useLang } from "../l10n/LangContext";
 import { useHvTheme } from "../theme/Themed";
-import { buildTheme } from "../theme/theme";
-import { HvType } from "../theme/type";
-import "./elements.css";
+import "./HvNotices.css";
+
+const regionName = { en: "Notifications", ar: "الإشعارات" } as const;
 
 export type HvNoticeProviderProps = { readonly children: ReactNode };
 
-type NoticeLook = "light" | "dark";
-
-// The notices are drawn in a portal at the root, outside the screen's own look, so each one
-// carries the look of the screen that showed it: ink on a light screen, ivory on a dark one.
-const noticeColors: Record<NoticeLook, { readonly background: string; readonly color: string }> = {
-  light: { background: buildTheme(false).notice.background, color: buildTheme(false).notice.text },
-  dark: { background: buildTheme(true).notice.background, color: buildTheme(true).notice.text },
-};
-
 /**
- * Hosts the short notices shown at the bottom of the screen. Mount it once around the app's
- * routes, so a notice outlives the screen that showed it (a screen may show one and leave).
+ * Hosts the short notices shown at the bottom of the screen, above the screen's foot buttons.
+ * Mount it once, inside the language provider, around the app's routes, so a notice outlives
+ * the screen that showed it (a screen may show one and leave).
  */
 export function HvNoticeProvider({ children }: HvNoticeProviderProps) {
+  const lang = useLang();
   return (
     <Toast.Provider limit={1}>
       {children}
       <Toast.Portal>
-        <Toast.Viewport className="hv-notice-viewport">
+        <Toast.Viewport className="hv-notice-viewport" aria-label={lang.pick(regionName)}>
           <NoticeList />
         </Toast.Viewport>
       </Toast.Portal>
@@ -33,25 +27,23 @@ export function HvNoticeProvider({ children }: HvNoticeProviderProps) {
   );
 }
 
+// The notices are drawn in a portal at the root, outside the screen's own look, so each one
+// carries the look of the screen that showed it: ink on a light screen, ivory on a dark one.
 function NoticeList() {
   const { toasts } = Toast.useToastManager();
-  return toasts.map((toast) => {
-    const look: NoticeLook = toast.type === "dark" ? "dark" : "light";
-    return (
-      <Toast.Root
-        key={toast.id}
-        toast={toast}
-        className="hv-notice"
-        data-hv-look={look}
-        swipeDirection="down"
-        style={noticeColors[look]}
-      >
-        <Toast.Content>
-          <Toast.Description style={{ ...HvType.body({ size: 14 }), margin: 0 }} />
-        </Toast.Content>
-      </Toast.Root>
-    );
-  });
+  return toasts.map((toast) => (
+    <Toast.Root
+      key={toast.id}
+      toast={toast}
+      className="hv-notice"
+      data-hv-look={toast.type === "dark" ? "dark" : "light"}
+      swipeDirection="down"
+    >
+      <Toast.Content>
+        <Toast.Description className="hv-notice__text" />
+      </Toast.Content>
+    </Toast.Root>
+  ));
 }
 
 export type NoticeOptions = {

@@ -1,6 +1,6 @@
 import { Drawer } from "@base-ui/react/drawer";
 import type { ReactNode } from "react";
-import "./elements.css";
+import "./HvSheet.css";
 
 export type HvSheetProps = {
   readonly open: boolean;
@@ -10,12 +10,17 @@ export type HvSheetProps = {
   readonly label?: string;
   /** A visible title at the top of the sheet; also its name for screen readers. */
   readonly title?: ReactNode;
+  /**
+   * The sheet's content. It is already padded to the sheet's side margin, the same as the
+   * title, so content adds no side padding of its own.
+   */
   readonly children: ReactNode;
 };
 
 /**
  * The modal bottom sheet of both looks: ivory, top corners rounded, a drag handle, swipe down
- * to dismiss. While it is open the page behind is hidden from screen readers.
+ * to dismiss. While it is open the page behind is hidden from screen readers; a dialog opened
+ * from it shows above it and dims it.
  */
 export function HvSheet({ open, onOpenChange, label, title, children }: HvSheetProps) {
   return (
@@ -29,7 +34,9 @@ export function HvSheet({ open, onOpenChange, label, title, children }: HvSheetP
           >
             <div className="hv-sheet-handle" aria-hidden="true" />
             <Drawer.Content>
-              {title !== undefined && <Drawer.Title style={{ margin: 0 }}>{title}</Drawer.Title>}
+              {title !== undefined && (
+                <Drawer.Title className="hv-sheet-title">{title}</Drawer.Title>
+              )}
               {children}
             </Drawer.Content>
           </Drawer.Popup>

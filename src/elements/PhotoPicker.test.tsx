@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { FakeCamera } from "../platform/camera/fake.testkit";
-import { PhotoPickerProvider, type PickPhotoOptions, usePickPhoto } from "./PhotoPicker";
 import { renderInLang } from "./lang.testkit";
+import { PhotoPickerProvider, type PickPhotoOptions, usePickPhoto } from "./PhotoPicker";
 
 /** A screen with one button that picks a photo and shows what came back. */
 function AddPhoto({ options }: { readonly options?: PickPhotoOptions }) {

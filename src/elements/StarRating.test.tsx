@@ -1,8 +1,8 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { StarRating } from "./StarRating";
 import { renderInLang } from "./lang.testkit";
+import { StarRating } from "./StarRating";
 
 function stars() {
   return screen.getAllByRole("radio");

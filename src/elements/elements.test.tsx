@@ -8,11 +8,11 @@ import { woStatusStyle } from "../l10n/statusStyles";
 import { Themed } from "../theme/Themed";
 import { ChoiceGroup, ChoiceRow } from "./ChoiceRow";
 import { Logo } from "./Logo";
+import { renderInLang } from "./lang.testkit";
 import { MessageView } from "./MessageView";
 import { PriorityTag } from "./PriorityTag";
 import { StatTile } from "./StatTile";
 import { StatusChip } from "./StatusChip";
-import { renderInLang } from "./lang.testkit";
 
 function Reasons({ onTap }: { readonly onTap: (reason: string) => void }) {
   const [chosen, setChosen] = useState<string | undefined>(undefined);

@@ -2,7 +2,6 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { Hv } from "../theme/palette";
 import { Themed } from "../theme/Themed";
 import { HvButton } from "./HvButton";
 import { HvNoticeProvider, useHvNotice } from "./HvNotices";
@@ -73,12 +72,12 @@ describe("notices", () => {
   });
 
   it.each([
-    [false, undefined, "light", Hv.ink],
-    [true, undefined, "dark", Hv.ivory],
-    [false, true, "dark", Hv.ivory],
+    [false, undefined, "light"],
+    [true, undefined, "dark"],
+    [false, true, "dark"],
   ] as const)(
     "take the look of the screen that shows them (dark screen %s, onDark %s)",
-    async (dark, onDark, look, background) => {
+    async (dark, onDark, look) => {
       render(
         <HvNoticeProvider>
           <Themed dark={dark}>
@@ -88,8 +87,8 @@ describe("notices", () => {
       );
       await userEvent.click(screen.getByRole("button", { name: "Resend" }));
       const shown = (await screen.findByText("Code sent.")).closest("[data-hv-look]");
+      // the notice's colours follow this attribute in HvNotices.css
       expect(shown).toHaveAttribute("data-hv-look", look);
-      expect(shown).toHaveStyle({ background });
     },
   );
 });

@@ -1,5 +1,6 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useMemo } from "react";
 import { buildTheme, type HvTheme, themeVariables } from "./theme";
+import "./Themed.css";
 
 const lightTheme = buildTheme(false);
 const darkTheme = buildTheme(true);
@@ -29,24 +30,20 @@ export type ThemedProps = {
   readonly className?: string;
 };
 
-/** Draws one screen in the light or dark look instead of the app's light look. */
+/**
+ * Draws one screen in the light or dark look instead of the app's light look. The look's
+ * colour roles are set as CSS variables on its box, so everything inside picks them up.
+ */
 export function Themed({ dark, children, style, className }: ThemedProps) {
   const theme = dark ? darkTheme : lightTheme;
   const boxStyle = useMemo<CSSProperties>(
-    () => ({
-      ...themeVariables(theme),
-      colorScheme: theme.brightness,
-      background: theme.surface,
-      color: theme.onSurface,
-      fontFamily: theme.fontFamily,
-      minBlockSize: "100%",
-      ...style,
-    }),
+    () => ({ ...themeVariables(theme), ...style }),
     [theme, style],
   );
+  const classes = className === undefined ? "hv-themed" : `hv-themed ${className}`;
   return (
     <HvThemeContext.Provider value={theme}>
-      <div className={className} data-hv-look={theme.brightness} style={boxStyle}>
+      <div className={classes} data-hv-look={theme.brightness} style={boxStyle}>
         {children}
       </div>
     </HvThemeContext.Provider>

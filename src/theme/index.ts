@@ -1,3 +1,4 @@
+export { contrastRatio } from "./contrast";
 export type { HvIconName, HvIconPath, HvIconShape } from "./icons";
 export { hvIconNames, hvIcons } from "./icons";
 export type { HvColorName } from "./palette";
@@ -5,6 +6,7 @@ export {
   Hv,
   hvAlpha,
   hvColorNames,
+  hvDeepen,
   hvPaletteVariables,
   hvVar,
   hvVarName,
@@ -13,6 +15,7 @@ export {
 } from "./palette";
 export type { ThemedProps } from "./Themed";
 export { HvThemeContext, Themed, useHvTheme, useOnDark } from "./Themed";
+export { HvText } from "./textTones";
 export type { HvInputTheme, HvNoticeTheme, HvSheetTheme, HvTheme } from "./theme";
 export {
   applyHvRootVariables,
@@ -21,6 +24,17 @@ export {
   hvRootVariables,
   themeVariables,
 } from "./theme";
+export type { HvElevationLevel, HvLayerName, HvRadiusName, HvSpaceStep } from "./tokens";
+export {
+  HvElevation,
+  HvLayer,
+  HvRadius,
+  HvSpace,
+  hvRadiusVar,
+  hvSpaceVar,
+  hvTokenVariables,
+  hvTouchTarget,
+} from "./tokens";
 export {
   ChipTone,
   chipTones,

@@ -81,3 +81,19 @@ export function hvPaletteVariables(): Record<string, string> {
   for (const name of hvColorNames) vars[hvVarName(name)] = Hv[name];
   return vars;
 }
+
+/**
+ * `name` taken `share` of the way toward ink, as opaque hex: the same hue, dark enough to read
+ * as text on a pale tint of itself.
+ */
+export function hvDeepen(name: HvColorName, share: number): string {
+  const base = parseHex(Hv[name]);
+  const ink = parseHex(Hv.ink);
+  const s = clampShare(share);
+  const mix = (a: number, b: number) =>
+    Math.round(a * (1 - s) + b * s)
+      .toString(16)
+      .padStart(2, "0")
+      .toUpperCase();
+  return `#${mix(base.r, ink.r)}${mix(base.g, ink.g)}${mix(base.b, ink.b)}`;
+}

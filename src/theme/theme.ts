@@ -1,4 +1,6 @@
 import { Hv, hvAlpha, hvPaletteVariables, inkA, ivoryA } from "./palette";
+import { HvText } from "./textTones";
+import { hvTokenVariables } from "./tokens";
 import { HvFonts } from "./type";
 
 export type HvInputTheme = {
@@ -41,6 +43,10 @@ export type HvTheme = {
   readonly surface: string;
   /** Text on the surface; also the body and display text colour. */
   readonly onSurface: string;
+  /** Secondary text on the surface (and on sand, night and the cards): 4.5:1 or better. */
+  readonly textMuted: string;
+  /** Timestamps, units and hints: the faintest text that still reads at 4.5:1. */
+  readonly textFaint: string;
   readonly surfaceContainerHighest: string;
   readonly outline: string;
   /** Tint of focused controls. */
@@ -79,6 +85,8 @@ export function buildTheme(dark: boolean): HvTheme {
       onError: Hv.ivory,
       surface: Hv.ink,
       onSurface: Hv.ivory,
+      textMuted: HvText.dark.muted,
+      textFaint: HvText.dark.faint,
       surfaceContainerHighest: Hv.night,
       outline: ivoryA(0x1f / 255),
       focusTint: hvAlpha("goldSoft", 0.3),
@@ -106,6 +114,8 @@ export function buildTheme(dark: boolean): HvTheme {
     onError: Hv.ivory,
     surface: Hv.ivory,
     onSurface: Hv.ink,
+    textMuted: HvText.light.muted,
+    textFaint: HvText.light.faint,
     surfaceContainerHighest: Hv.sand,
     outline: inkA(0x24 / 255),
     focusTint: hvAlpha("bronze", 0.3),
@@ -137,6 +147,8 @@ export function themeVariables(theme: HvTheme): Record<string, string> {
     "--hv-on-error": theme.onError,
     "--hv-surface": theme.surface,
     "--hv-on-surface": theme.onSurface,
+    "--hv-text-muted": theme.textMuted,
+    "--hv-text-faint": theme.textFaint,
     "--hv-container-highest": theme.surfaceContainerHighest,
     "--hv-outline": theme.outline,
     "--hv-focus-tint": theme.focusTint,
@@ -155,9 +167,26 @@ export function themeVariables(theme: HvTheme): Record<string, string> {
   };
 }
 
-/** Palette and light-look variables together: what the document root carries. */
+/** Colours that do not change with the look: the gold card's secondary text, chip content. */
+function fixedToneVariables(): Record<string, string> {
+  return {
+    "--hv-on-gold-muted": HvText.onGoldMuted,
+    "--hv-chip-neutral-fg": HvText.chip.neutral,
+    "--hv-chip-brand-fg": HvText.chip.brand,
+    "--hv-chip-ok-fg": HvText.chip.ok,
+    "--hv-chip-warn-fg": HvText.chip.warn,
+    "--hv-chip-ember-fg": HvText.chip.ember,
+  };
+}
+
+/** Palette, tokens and light-look variables together: what the document root carries. */
 export function hvRootVariables(): Record<string, string> {
-  return { ...hvPaletteVariables(), ...themeVariables(buildTheme(false)) };
+  return {
+    ...hvPaletteVariables(),
+    ...fixedToneVariables(),
+    ...hvTokenVariables(),
+    ...themeVariables(buildTheme(false)),
+  };
 }
 
 /** The root variables as a CSS rule, for a `<style>` element or a server-rendered page. */

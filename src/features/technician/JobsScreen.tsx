@@ -15,6 +15,7 @@ import { HvSheet } from "../../elements/HvSheet";
 import { HvSpinner } from "../../elements/HvSpinner";
 import { InfoRow } from "../../elements/InfoRow";
 import { MessageView } from "../../elements/MessageView";
+import { PullToRefresh } from "../../elements/PullToRefresh";
 import { SlaRing } from "../../elements/SlaRing";
 import { StatTile } from "../../elements/StatTile";
 import type { AppLocalizations } from "../../l10n/appLocalizations";
@@ -25,7 +26,6 @@ import { Hv, inkA, ivoryA } from "../../theme/palette";
 import { Themed } from "../../theme/Themed";
 import { HvType } from "../../theme/type";
 import { AccountPanel } from "../tenant/AccountPanel";
-import { JobsPullToRefresh } from "./JobsPullToRefresh";
 import { useNow } from "./jobClock";
 import { isDoneJob, isOpenJob, jobSla, slaLabel } from "./jobSla";
 import { cardOrder, dueSoonCount, jobCountText } from "./jobsList";
@@ -103,7 +103,12 @@ export function JobsScreen() {
   return (
     <Themed dark className="hv-tech-screen">
       <OfflineBanner />
-      <JobsPullToRefresh onRefresh={refresh} label={l.pick(texts.refreshing)}>
+      <PullToRefresh
+        onRefresh={refresh}
+        label={l.pick(texts.refreshing)}
+        scrolls
+        className="hv-tech-scroll"
+      >
         <div
           style={{
             display: "flex",
@@ -182,7 +187,7 @@ export function JobsScreen() {
             />
           ))}
         </div>
-      </JobsPullToRefresh>
+      </PullToRefresh>
       <HvSheet open={accountOpen} onOpenChange={setAccountOpen} label={accountLabel}>
         <div style={{ paddingInline: 20, paddingBlockEnd: 24, color: Hv.ink }}>
           <AccountPanel />

@@ -12,6 +12,7 @@ import { HvSpinner } from "../../elements/HvSpinner";
 import { Kicker } from "../../elements/Kicker";
 import { MediaImage } from "../../elements/MediaImage";
 import { MessageView } from "../../elements/MessageView";
+import { PullToRefresh } from "../../elements/PullToRefresh";
 import { StatusChip } from "../../elements/StatusChip";
 import { formatDate } from "../../l10n/dates";
 import { HvLabels } from "../../l10n/hvLabels";
@@ -19,7 +20,6 @@ import { useLang } from "../../l10n/LangContext";
 import { requestStatusStyle, woStatusStyle } from "../../l10n/statusStyles";
 import { Hv, inkA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
-import { JobsPullToRefresh } from "../technician/JobsPullToRefresh";
 import { TechCard } from "./DetailTechCard";
 import { activityOrder, activityText } from "./detailText";
 import { requestLooksDone } from "./requestRules";
@@ -86,7 +86,12 @@ export function RequestDetailScreen({ id }: RequestDetailScreenProps) {
 
   return (
     <div style={{ display: "flex", flexDirection: "column", blockSize: "100dvh" }}>
-      <JobsPullToRefresh onRefresh={reload} label={l.pick(texts.refreshing)}>
+      <PullToRefresh
+        onRefresh={reload}
+        label={l.pick(texts.refreshing)}
+        scrolls
+        className="hv-tech-scroll"
+      >
         <div
           style={{
             display: "flex",
@@ -182,7 +187,7 @@ export function RequestDetailScreen({ id }: RequestDetailScreenProps) {
             </ol>
           </section>
         </div>
-      </JobsPullToRefresh>
+      </PullToRefresh>
       {finished && (
         <FootActions>
           <HvButton

@@ -8,10 +8,10 @@ import {
 } from "../../data/repos/tenantCells";
 import { HvSpinner } from "../../elements/HvSpinner";
 import { MessageView } from "../../elements/MessageView";
+import { PullToRefresh } from "../../elements/PullToRefresh";
 import { useLang } from "../../l10n/LangContext";
 import { Hv, inkA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
-import { JobsPullToRefresh } from "../technician/JobsPullToRefresh";
 import { RequestCard } from "./RequestCard";
 import { Filter, filterRequests, filterValues, requestCounts } from "./requestsFilter";
 
@@ -95,7 +95,12 @@ export function RequestsScreen() {
 
   return (
     <div style={{ display: "flex", flexDirection: "column", blockSize: "100%" }}>
-      <JobsPullToRefresh onRefresh={reload} label={l.pick(texts.refreshing)}>
+      <PullToRefresh
+        onRefresh={reload}
+        label={l.pick(texts.refreshing)}
+        scrolls
+        className="hv-tech-scroll"
+      >
         <div
           style={{
             display: "flex",
@@ -134,7 +139,7 @@ export function RequestsScreen() {
           </div>
           {body}
         </div>
-      </JobsPullToRefresh>
+      </PullToRefresh>
     </div>
   );
 }

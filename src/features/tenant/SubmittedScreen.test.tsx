@@ -38,7 +38,7 @@ const texts = {
 } as const;
 
 function litTicks(): number {
-  return visibleScreen().querySelectorAll('[data-bezel] line[data-lit="true"]').length;
+  return Number(visibleScreen().querySelector("[data-bezel]")?.getAttribute("data-lit-ticks"));
 }
 
 describe("SubmittedScreen", () => {

@@ -11,11 +11,11 @@ import {
   tenantPlaceProvider,
 } from "../../data/repos/tenantCells";
 import { Logo } from "../../elements/Logo";
+import { PullToRefresh } from "../../elements/PullToRefresh";
 import { useLang } from "../../l10n/LangContext";
 import { Hv, inkA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
 import { initials } from "./accountText";
-import { HomePull } from "./homePull";
 import { ServiceTile } from "./homeTiles";
 import { RequestCard } from "./RequestCard";
 import { requestIsOpen } from "./requestRules";
@@ -24,6 +24,7 @@ import { requestIsOpen } from "./requestRules";
 export const homeTexts = {
   apt: { en: "Apt ", ar: "شقة " },
   heading: { en: "Which service do you need?", ar: "ما الخدمة التي تحتاجها؟" },
+  refreshing: { en: "Refreshing", ar: "جارٍ التحديث" },
 } as const;
 
 /**
@@ -44,13 +45,10 @@ export function TenantHomeScreen() {
   const open =
     requests.status === "hasData" ? requests.data?.find((r) => requestIsOpen(r)) : undefined;
 
-  const refresh = () => {
-    void invalidateMyRequests(store);
-    void invalidateTenantPlace(store);
-  };
+  const refresh = () => Promise.all([invalidateMyRequests(store), invalidateTenantPlace(store)]);
 
   return (
-    <HomePull onRefresh={refresh}>
+    <PullToRefresh onRefresh={refresh} label={l.pick(homeTexts.refreshing)}>
       <div
         data-screen="tenant-home"
         style={{
@@ -105,6 +103,6 @@ export function TenantHomeScreen() {
           </div>
         )}
       </div>
-    </HomePull>
+    </PullToRefresh>
   );
 }
