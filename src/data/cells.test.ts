@@ -1,7 +1,12 @@
 import { isAxiosError } from "axios";
 import { atom, createStore } from "jotai";
 import { describe, expect, it } from "vitest";
-import { createFakePlatform, FakeNetwork, FakePrefs, FakeSecureStore } from "../platform/fakes.testkit";
+import {
+  createFakePlatform,
+  FakeNetwork,
+  FakePrefs,
+  FakeSecureStore,
+} from "../platform/fakes.testkit";
 import { reply, startServer } from "./api/httpServer.testkit";
 import { SecureTokenStore, sessionKey } from "./auth/tokenStore";
 import {
@@ -123,22 +128,30 @@ describe("onlineProvider", () => {
     expect(network.listenerCount).toBe(1);
   });
 
-  it("starts on a plain read and listens once per store", async () => {
+  it("listens while watched, once per store, and stops when the last watcher goes", async () => {
     const network = new FakeNetwork(["none"]);
     const { store } = appStore({ network });
+    // A plain read starts nothing.
     expect(store.get(onlineProvider)).toBeUndefined();
+    expect(network.listenerCount).toBe(0);
+
+    const stopA = store.sub(onlineProvider, () => {});
+    const stopB = store.sub(onlineProvider, () => {});
     await flush();
     expect(store.get(onlineProvider)).toBe(false);
-    store.get(onlineProvider);
     expect(network.readings).toBe(1);
     expect(network.listenerCount).toBe(1);
+    stopA();
+    expect(network.listenerCount).toBe(1);
+    stopB();
+    expect(network.listenerCount).toBe(0);
   });
 
   it("lets a change reported during the first reading win over it", async () => {
     const network = new FakeNetwork();
     network.holdReadings();
     const { store } = appStore({ network });
-    store.get(onlineProvider);
+    store.sub(onlineProvider, () => {});
     // The pending reading resolves with ["none"]; the listener hears the same change first.
     network.setTypes(["none"]);
     network.setTypes(["wifi"]);

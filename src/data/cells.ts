@@ -14,6 +14,11 @@ import { buildHttpClient, HalvekApi } from "./api";
 import { AuthController } from "./auth/authController";
 import { SecureTokenStore, type TokenStore } from "./auth/tokenStore";
 import { Env } from "./env";
+import { queryClientProvider } from "./repos/queryClient";
+import { whileWatched } from "./watch";
+
+export { whileWatched } from "./watch";
+
 import type { Session } from "./models/identity";
 
 export type AppStore = ReturnType<typeof createStore>;
@@ -204,34 +209,57 @@ export function isOffline(value: boolean | undefined): boolean {
 }
 
 const onlineReading = atom<boolean | undefined>(undefined);
-const monitoredStores = new WeakSet<AppStore>();
 
-// Starts listening on first read and keeps listening for the run.
-const onlineMonitor = atom((get) => {
-  const appStore = get(storeProvider);
+/** Cells made once per key and kept for the run. */
+export function cellFamily<T>(make: (id: string) => Atom<T>): (id: string) => Atom<T> {
+  const cells = new Map<string, Atom<T>>();
+  return (id) => {
+    let cell = cells.get(id);
+    if (cell === undefined) {
+      cell = make(id);
+      cells.set(id, cell);
+    }
+    return cell;
+  };
+}
+
+/**
+ * Listens to the device's connectivity while anything watches `onlineProvider`. When the
+ * connection comes back, the data on screen is fetched again.
+ */
+const onlineWatch = whileWatched((get, set) => {
   const { network } = get(platformProvider);
-  if (monitoredStores.has(appStore)) return true;
-  monitoredStores.add(appStore);
+  const queryClient = get(queryClientProvider);
   let changed = false;
-  network.subscribe((types) => {
+  let stopped = false;
+  const show = (online: boolean) => {
+    if (stopped) return;
+    const regained = online && get(onlineReading) === false;
+    set(onlineReading, online);
+    if (regained) void queryClient.refetchQueries({ type: "active" }).catch(() => {});
+  };
+  const unsubscribe = network.subscribe((types) => {
     changed = true;
-    appStore.set(onlineReading, isOnlineTypes(types));
+    show(isOnlineTypes(types));
   });
   network.connectionTypes().then(
     (types) => {
       // A change reported meanwhile is newer than this first reading.
-      if (!changed) appStore.set(onlineReading, isOnlineTypes(types));
+      if (!changed) show(isOnlineTypes(types));
     },
     () => {
       // No reading: the value stays unknown, which counts as online, until the next change.
     },
   );
-  return true;
-});
+  return () => {
+    stopped = true;
+    unsubscribe();
+  };
+}, "onlineWatch");
 
 /** true online, false offline, undefined until the first reading (treat it as online). */
 export const onlineProvider: Atom<boolean | undefined> = atom((get) => {
-  get(onlineMonitor);
+  get(onlineWatch);
   return get(onlineReading);
 });
 

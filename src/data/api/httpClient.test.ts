@@ -1,6 +1,7 @@
 import type { ServerResponse } from "node:http";
 import { type AxiosError, type AxiosInstance, isAxiosError } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Failure, failureOf } from "./failures";
 import {
   AuthInterceptor,
   apiMessage,
@@ -172,13 +173,8 @@ describe("renewing the session on 401", () => {
   });
 
   it.each([
-    { name: "refused", answer: (r: ServerResponse) => reply(r, 401, { message: "no" }) },
-    { name: "not an object", answer: (r: ServerResponse) => reply(r, 200, [authAnswer("new")]) },
-    {
-      name: "unreadable",
-      answer: (r: ServerResponse) => reply(r, 200, { accessToken: "new", refreshToken: 5 }),
-    },
-    { name: "cut off", answer: (r: ServerResponse) => r.socket?.destroy() },
+    { name: "refused (401)", answer: (r: ServerResponse) => reply(r, 401, { message: "no" }) },
+    { name: "refused (400)", answer: (r: ServerResponse) => reply(r, 400, { message: "bad" }) },
   ])("a renewal that is $name signs out once; callers get their own 401", async ({ answer }) => {
     const held: ServerResponse[] = [];
     const { server, client, store, onSessionLost } = await setUp((request, response) => {
@@ -200,6 +196,55 @@ describe("renewing the session on 401", () => {
     expect(store.clears).toBe(1);
     expect(onSessionLost).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    {
+      name: "cut off",
+      kind: "offline",
+      answer: (r: ServerResponse) => r.socket?.destroy(),
+    },
+    { name: "a server fault", kind: "server", answer: (r: ServerResponse) => reply(r, 503, {}) },
+    {
+      name: "not an object",
+      kind: "unreadable",
+      answer: (r: ServerResponse) => reply(r, 200, [authAnswer("new")]),
+    },
+    {
+      name: "unreadable",
+      kind: "unreadable",
+      answer: (r: ServerResponse) => reply(r, 200, { accessToken: "new", refreshToken: 5 }),
+    },
+  ])(
+    "a renewal that is $name keeps the session and is tried again on the next call",
+    async ({ answer, kind }) => {
+      let refreshes = 0;
+      const { server, client, store, onSessionLost } = await setUp((request, response) => {
+        if (request.url.endsWith("/auth/refresh")) {
+          refreshes += 1;
+          return refreshes === 1 ? answer(response) : reply(response, 200, authAnswer("new"));
+        }
+        if (request.headers.authorization === "Bearer new") return reply(response, 200, { ok: 1 });
+        reply(response, 401, { message: "token expired" });
+      });
+
+      const error = await client.get("/a").then(
+        () => new Error("the call succeeded"),
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(Failure);
+      expect(failureOf(error).kind).toBe(kind);
+      expect(store.current?.accessToken).toBe("old");
+      expect(store.clears).toBe(0);
+      expect(onSessionLost).not.toHaveBeenCalled();
+      // The failed refresh carried the refresh token in its body: nothing of it is passed on.
+      expect((error as Failure).cause).toBeUndefined();
+
+      const second = await client.get("/b");
+      expect(second.data).toEqual({ ok: 1 });
+      expect(server.to("/auth/refresh")).toHaveLength(2);
+      expect(store.current?.accessToken).toBe("new");
+    },
+  );
 
   it("repeats a form met by 401 as a fresh copy, and the server gets the file both times", async () => {
     const bytes = Uint8Array.from([0xff, 0xd8, 0x0d, 0x0a, 0x2d, 0x2d, 0x00, 0xff]);

@@ -1,7 +1,6 @@
 // The one HTTP client every backend call goes through, its authorization stage, and the two
 // functions with which screens and the queue turn a failure into a line of text or a "no signal".
 import {
-  AxiosError,
   AxiosHeaders,
   type AxiosInstance,
   type AxiosRequestConfig,
@@ -10,11 +9,11 @@ import {
   create,
   type InternalAxiosRequestConfig,
   isAxiosError,
-  isCancel,
 } from "axios";
 import type { TokenStore } from "../auth/tokenStore";
 import { AuthResponse, Session } from "../models/identity";
 import { isJsonObject } from "../models/json";
+import { Failure, failureOf, httpStatusOf } from "./failures";
 
 /** Truth values a request carries for the authorization stage; never sent to the backend. */
 export type RequestFlags = {
@@ -168,7 +167,11 @@ export class AuthInterceptor {
         const body: unknown = response.data;
         if (!isJsonObject(body)) throw new TypeError("The refresh answer is not a JSON object");
         await this.tokenStore.save(Session.fromAuth(AuthResponse.fromJson({ ...body })));
-      } catch {
+      } catch (refreshError) {
+        // Only the backend's refusal of the refresh token ends the session. A refresh that did
+        // not get through (no signal, a cut answer, a server fault) keeps it, with the cached
+        // work and the queue, and the next call tries again.
+        if (!isRefusal(refreshError)) throw refreshFailure(refreshError);
         try {
           await this.tokenStore.clear();
         } catch {
@@ -180,6 +183,23 @@ export class AuthInterceptor {
     }
     return this.tokenStore.current?.accessToken;
   }
+}
+
+/**
+ * A refresh that did not get through, as its kind alone: the request it failed on carries the
+ * refresh token in its body, so it is not passed on.
+ */
+function refreshFailure(error: unknown): Failure {
+  const { kind, status } = failureOf(error);
+  return new Failure(kind === "unknown" && error instanceof TypeError ? "unreadable" : kind, {
+    status,
+  });
+}
+
+/** The backend turned the refresh token down (as opposed to not being reached or failing). */
+function isRefusal(error: unknown): boolean {
+  const status = httpStatusOf(error);
+  return status === 400 || status === 401 || status === 403;
 }
 
 function cloneForm(form: FormData): FormData {
@@ -203,99 +223,6 @@ function withoutToken(error: unknown): unknown {
   return error;
 }
 
-// ---- failures as text ----
+// ---- failures ----
 
-/** Raised by the offline parts of the app when there is no connection to try. */
-export class OfflineException extends Error {
-  override name = "OfflineException";
-
-  override toString(): string {
-    return `OfflineException: ${this.message}`;
-  }
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "object" && value !== null && !(value instanceof Error)) {
-    // Anything may be thrown, not only decoded JSON: a cycle or a BigInt makes this throw,
-    // and an object whose toJSON gives nothing makes it give undefined.
-    try {
-      const json: unknown = JSON.stringify(value);
-      if (typeof json === "string") return json;
-    } catch {
-      // fall back to the plain text form
-    }
-  }
-  try {
-    return String(value);
-  } catch {
-    return "Error";
-  }
-}
-
-/**
- * One line for a failure: the backend's own "message" when it sent one (a list is joined with
- * ", "), else the HTTP client's description, else its kind; anything else by its text form.
- * The backend's message is only ever used as plain text.
- */
-export function apiMessage(error: unknown): string {
-  if (!isAxiosError(error)) return textOf(error);
-  const body: unknown = error.response?.data;
-  if (isJsonObject(body) && body.message !== undefined && body.message !== null) {
-    const message = body.message;
-    return Array.isArray(message) ? message.map(textOf).join(", ") : textOf(message);
-  }
-  return error.message || error.code || error.name;
-}
-
-// The HTTP client's own failure kinds that are not about reaching the backend.
-const classifiedKinds = new Set<string>([
-  AxiosError.ERR_BAD_RESPONSE,
-  AxiosError.ERR_BAD_REQUEST,
-  AxiosError.ERR_CANCELED,
-  AxiosError.ERR_BAD_OPTION,
-  AxiosError.ERR_BAD_OPTION_VALUE,
-  AxiosError.ERR_DEPRECATED,
-  AxiosError.ERR_FR_TOO_MANY_REDIRECTS,
-  AxiosError.ERR_NOT_SUPPORT,
-  AxiosError.ERR_INVALID_URL,
-  AxiosError.ERR_FORM_DATA_DEPTH_EXCEEDED,
-  // A certificate the phone does not trust is a refusal, not a missing signal. Browsers report
-  // it as a plain network error and cannot be told apart; these are the kinds outside them.
-  "CERT_HAS_EXPIRED",
-  "CERT_NOT_YET_VALID",
-  "CERT_REVOKED",
-  "CERT_UNTRUSTED",
-  "DEPTH_ZERO_SELF_SIGNED_CERT",
-  "SELF_SIGNED_CERT_IN_CHAIN",
-  "UNABLE_TO_VERIFY_LEAF_SIGNATURE",
-  "UNABLE_TO_GET_ISSUER_CERT",
-  "UNABLE_TO_GET_ISSUER_CERT_LOCALLY",
-  "ERR_TLS_CERT_ALTNAME_INVALID",
-]);
-
-const networkKinds = new Set<string>([
-  AxiosError.ERR_NETWORK,
-  AxiosError.ECONNREFUSED,
-  AxiosError.ECONNABORTED,
-  AxiosError.ETIMEDOUT,
-]);
-
-/**
- * True when the failure is a missing connection (no route, refused, timed out, or lost before
- * any answer) rather than an answer from the backend. False for an HTTP status, a cancelled
- * request, an untrusted certificate and anything the HTTP client did not raise, including
- * `OfflineException`, which callers test for themselves.
- */
-export function isNetworkError(error: unknown): boolean {
-  if (!isAxiosError(error) || isCancel(error)) return false;
-  const kind = error.code;
-  if (kind !== undefined && networkKinds.has(kind)) return true;
-  if (kind !== undefined && classifiedKinds.has(kind)) return false;
-  return error.response === undefined;
-}
-
-/** The HTTP status of a failure that carries an answer from the backend, else undefined. */
-export function httpStatusOf(error: unknown): number | undefined {
-  return isAxiosError(error) ? error.response?.status : undefined;
-}
+export { apiMessage, httpStatusOf, isNetworkError, OfflineException } from "./failures";

@@ -1,4 +1,4 @@
-import { isNetworkError, OfflineException } from "../api/httpClient";
+import { isNetworkError, OfflineException } from "../api/failures";
 import type { SyncOp, SyncResult } from "../api/syncRecords";
 import type { PhotoStamp } from "../location/photoStamp";
 import type { SyncTransport } from "./opQueue";

@@ -2,7 +2,7 @@
 // backend has not confirmed yet. Actions are sent strictly in the order they were made; a failure
 // stops the flush so that nothing overtakes an action that has not been accepted, while an action
 // refused for good (a conflict) is set aside and the rest goes on.
-import { OfflineException } from "../api/httpClient";
+import { OfflineException } from "../api/failures";
 import { SyncOp, SyncOpType, type SyncResult } from "../api/syncRecords";
 import { PhotoStamp } from "../location/photoStamp";
 import {

@@ -1,11 +1,17 @@
 import { type QueryClient, QueryObserver } from "@tanstack/react-query";
-import { AxiosError } from "axios";
+import { AxiosError, AxiosHeaders } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakePrefs } from "../../platform/prefs/fake";
-import { OfflineException } from "../api/httpClient";
+import { FakePrefs } from "../../platform/prefs/fake.testkit";
 import { RequestDto } from "../models/request";
 import { WorkOrderDto } from "../models/workOrder";
-import { type JobsApi, JobsController, JobsSnapshot, jobsQueryOptions } from "./jobsController";
+import {
+  type JobsApi,
+  JobsRepository,
+  JobsSnapshot,
+  jobsQueryOptions,
+  refetchJobs,
+} from "./jobsRepository";
+import { fromQuery, type Loadable } from "./loadable";
 import { createQueryClient } from "./queryClient";
 
 const t0 = new Date("2025-03-01T08:00:00.000Z");
@@ -13,6 +19,16 @@ const wo = (id: string, requestId?: string) => new WorkOrderDto({ id, requestId,
 const request = (id: string, title = "Leak") =>
   new RequestDto({ id, title, createdAt: t0, updatedAt: t0 });
 const networkDown = () => new AxiosError("Network Error", AxiosError.ERR_NETWORK);
+const answered = (status: number) => {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError("Request failed", "ERR_BAD_REQUEST", config, undefined, {
+    status,
+    statusText: "",
+    data: { message: "no" },
+    headers: {},
+    config,
+  });
+};
 
 /** The backend facade's two job calls, answering from what the test sets. */
 class FakeJobsApi implements JobsApi {
@@ -37,19 +53,33 @@ function setup(stored?: string) {
   const prefs = new FakePrefs(stored === undefined ? {} : { "halvek.jobs.u1": stored });
   const api = new FakeJobsApi();
   const client: QueryClient = createQueryClient();
-  const controller = new JobsController({
+  let online = true;
+  const repository = new JobsRepository({
     prefs,
     api,
     userId: "u1",
-    queryClient: client,
+    isOnline: () => online,
     clock: () => t0,
   });
   const observe = () => {
-    const observer = new QueryObserver(client, jobsQueryOptions(controller));
+    const observer = new QueryObserver(client, jobsQueryOptions(repository));
     const stop = observer.subscribe(() => {});
-    return { current: () => observer.getCurrentResult(), stop };
+    const current = (): Loadable<JobsSnapshot> =>
+      fromQuery(
+        observer.getCurrentResult(),
+        (snapshot: JobsSnapshot) => snapshot,
+        (snapshot) => ({ isStored: snapshot.isStoredCopy, at: snapshot.fetchedAt }),
+      );
+    const ids = () => {
+      const value = current();
+      return value.status === "ready" ? value.data.items.map((j) => j.id) : value.status;
+    };
+    return { current, ids, refetch: () => refetchJobs(client, repository), stop };
   };
-  return { prefs, api, controller, observe };
+  const goOffline = () => {
+    online = false;
+  };
+  return { prefs, api, repository, observe, goOffline };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -61,37 +91,39 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("JobsController", () => {
+describe("the job list", () => {
   it("fetches the list and its requests when nothing is stored, and stores the copy", async () => {
     const { api, prefs, observe } = setup();
     api.items = [wo("a", "r1"), wo("b"), wo("c", "r2"), wo("d", "r1")];
     api.requests.set("r1", request("r1"));
 
     const view = observe();
+    expect(view.current().status).toBe("loading");
     await settle();
 
-    const snapshot = view.current().data;
-    expect(snapshot?.items.map((j) => j.id)).toEqual(["a", "b", "c", "d"]);
-    expect([...(snapshot?.requests.keys() ?? [])]).toEqual(["r1"]);
-    expect(snapshot?.stale).toBe(false);
+    const value = view.current();
+    if (value.status !== "ready") throw new Error(value.status);
+    expect(value.data.items.map((j) => j.id)).toEqual(["a", "b", "c", "d"]);
+    expect([...value.data.requests.keys()]).toEqual(["r1"]);
+    expect(value.isSavedCopy).toBe(false);
     const stored = JobsSnapshot.fromJson(JSON.parse(prefs.stored.get("halvek.jobs.u1") ?? ""));
-    expect(stored.toJson()).toEqual(snapshot?.toJson());
+    expect(stored.toJson()).toEqual(value.data.toJson());
     expect(stored.fetchedAt).toEqual(t0);
   });
 
-  it("serves the stored copy at once, then refreshes it", async () => {
+  it("serves the stored copy at once as a saved copy with its time, then refetches it", async () => {
     const storedCopy = new JobsSnapshot({ items: [wo("old")], fetchedAt: t0 });
     const { api, observe } = setup(JSON.stringify(storedCopy.toJson()));
     api.items = [wo("new")];
 
     const view = observe();
-    expect(view.current().data?.items.map((j) => j.id)).toEqual(["old"]);
-    expect(view.current().data?.stale).toBe(false);
-    expect(api.listCalls).toBe(0);
+    expect(view.current()).toMatchObject({ status: "ready", isSavedCopy: true, savedAt: t0 });
+    expect(view.ids()).toEqual(["old"]);
 
     await settle();
     expect(api.listCalls).toBe(1);
-    expect(view.current().data?.items.map((j) => j.id)).toEqual(["new"]);
+    expect(view.ids()).toEqual(["new"]);
+    expect(view.current()).toMatchObject({ isSavedCopy: false });
   });
 
   it.each([
@@ -104,85 +136,84 @@ describe("JobsController", () => {
     api.items = [wo("a")];
     const view = observe();
     await settle();
-    expect(view.current().data?.items.map((j) => j.id)).toEqual(["a"]);
+    expect(view.ids()).toEqual(["a"]);
   });
 
-  it("keeps the held copy, marked stale, when a refresh fails; a later success clears it", async () => {
-    const { api, controller, observe } = setup();
+  it("keeps the held copy, as a saved copy, when a refetch fails; a later success clears it", async () => {
+    const { api, observe } = setup();
     api.items = [wo("a")];
     const view = observe();
     await settle();
-    const first = view.current().data;
 
-    api.items = networkDown();
-    await controller.refresh();
-    expect(view.current().data?.items).toBe(first?.items);
-    expect(view.current().data?.stale).toBe(true);
-    expect(view.current().data?.fetchedAt).toEqual(first?.fetchedAt);
+    api.items = answered(503);
+    const failing = view.refetch();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await failing;
+    expect(view.ids()).toEqual(["a"]);
+    expect(view.current()).toMatchObject({ isSavedCopy: true, savedAt: t0 });
+    const value = view.current();
+    expect(value.status === "ready" && value.refreshFailure?.kind).toBe("server");
 
     api.items = [wo("b")];
-    await controller.refresh();
-    await settle();
-    expect(view.current().data?.stale).toBe(false);
-    expect(view.current().data?.items.map((j) => j.id)).toEqual(["b"]);
+    await view.refetch();
+    expect(view.ids()).toEqual(["b"]);
+    expect(view.current()).toMatchObject({ isSavedCopy: false, refreshFailure: undefined });
   });
 
-  it("keeps the held copy when the new one cannot be stored", async () => {
-    const { api, prefs, controller, observe } = setup();
-    api.items = [wo("a")];
-    const view = observe();
-    await settle();
+  it("shows the fresh list even when it cannot be stored; the older stored copy stays", async () => {
+    const storedCopy = new JobsSnapshot({ items: [wo("old")], fetchedAt: t0 });
+    const { api, prefs, observe } = setup(JSON.stringify(storedCopy.toJson()));
     prefs.writeError = new Error("disk full");
     api.items = [wo("b")];
-    await controller.refresh();
-    expect(view.current().data?.items.map((j) => j.id)).toEqual(["a"]);
-    expect(view.current().data?.stale).toBe(true);
+    const view = observe();
+    await settle();
+    expect(view.ids()).toEqual(["b"]);
+    expect(prefs.stored.get("halvek.jobs.u1")).toContain("old");
   });
 
-  it("retries a first load 10 times before its error stands; Try again gives OfflineException", async () => {
-    const { api, controller, observe } = setup();
-    const down = networkDown();
-    api.items = down;
+  it("says there is no connection at once when the phone is offline, and recovers by itself", async () => {
+    const { api, observe, goOffline } = setup();
+    goOffline();
+    api.items = [wo("a")];
     const view = observe();
+    await settle();
+    expect(view.current()).toMatchObject({ status: "failed", failure: { kind: "offline" } });
+    expect(api.listCalls).toBe(0);
+  });
+
+  it("retries a missing connection 10 times before its failure stands", async () => {
+    const { api, observe } = setup();
+    api.items = networkDown();
+    const view = observe();
+    await settle();
+    // No connection shows at once, while the retries go on behind it.
+    expect(view.current()).toMatchObject({ status: "failed", failure: { kind: "offline" } });
 
     // 200 + 400 + 800 + 1600 + 3200 ms, then 6400 ms five times
     await vi.advanceTimersByTimeAsync(38_100);
-    expect([api.listCalls, view.current().status]).toEqual([10, "pending"]);
+    expect(api.listCalls).toBe(10);
+    api.items = [wo("a")];
     await vi.advanceTimersByTimeAsync(200);
     expect(api.listCalls).toBe(11);
-    expect(view.current().status).toBe("error");
-    expect(view.current().error).toBe(down);
-
-    await controller.refresh();
-    await settle();
-    expect(view.current().error).toBeInstanceOf(OfflineException);
-    expect(String(view.current().error)).toBe("OfflineException: offline");
-    expect(view.current().data).toBeUndefined();
+    expect(view.ids()).toEqual(["a"]);
   });
 
-  it("does not retry a programming error", async () => {
+  it.each([
+    ["a refusal", answered(403), "failed"],
+    ["a missing list", answered(404), "missing"],
+    ["a fault of the app", new RangeError("bad"), "failed"],
+  ])("does not retry %s", async (_, error, status) => {
     const { api, observe } = setup();
-    api.items = new TypeError("items[0].id: required value is missing");
+    api.items = error;
     const view = observe();
     await settle();
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(api.listCalls).toBe(1);
-    expect(view.current().status).toBe("error");
-  });
-
-  it("lets a successful refresh end a first load that is still retrying", async () => {
-    const { api, controller, observe } = setup();
-    api.items = networkDown();
-    const view = observe();
-    await vi.advanceTimersByTimeAsync(1_000);
-    api.items = [wo("a")];
-    await controller.refresh();
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(view.current().status).toBe("success");
-    expect(view.current().data?.items.map((j) => j.id)).toEqual(["a"]);
+    expect(view.current().status).toBe(status);
   });
 
   it("carries requests along and keeps an older copy when a lookup fails", async () => {
-    const { api, controller, observe } = setup();
+    const { api, observe } = setup();
     api.items = [wo("a", "r1"), wo("b", "r2")];
     api.requests.set("r1", request("r1", "first"));
     api.requests.set("r2", request("r2"));
@@ -191,20 +222,30 @@ describe("JobsController", () => {
 
     api.items = [wo("a", "r1")];
     api.requests.set("r1", new Error("500"));
-    await controller.refresh();
+    await view.refetch();
 
-    const requests = view.current().data?.requests;
-    expect(requests?.get("r1")?.title).toBe("first");
-    expect(requests?.has("r2")).toBe(true);
+    const value = view.current();
+    if (value.status !== "ready") throw new Error(value.status);
+    expect(value.data.requests.get("r1")?.title).toBe("first");
+    expect(value.data.requests.has("r2")).toBe(true);
   });
 
-  it("clears the stored copy and leaves the shown one", async () => {
-    const { api, prefs, controller, observe } = setup();
+  it("fetches once for two pulls at the same time", async () => {
+    const { api, observe } = setup();
     api.items = [wo("a")];
     const view = observe();
     await settle();
-    await controller.clearCache();
+    await Promise.all([view.refetch(), view.refetch()]);
+    expect(api.listCalls).toBe(2);
+  });
+
+  it("clears the stored copy and leaves the shown one", async () => {
+    const { api, prefs, repository, observe } = setup();
+    api.items = [wo("a")];
+    const view = observe();
+    await settle();
+    await repository.clearCache();
     expect(prefs.stored.has("halvek.jobs.u1")).toBe(false);
-    expect(view.current().data?.items).toHaveLength(1);
+    expect(view.ids()).toEqual(["a"]);
   });
 });

@@ -1,7 +1,9 @@
-// The technician's job list, kept on the phone so it is there without signal: the last good copy
-// is served at once, refreshed in the background, and held on to when a refresh fails.
+// The technician's job list, kept on the phone so it is there without signal. The query client
+// owns it: its query function fetches the list and stores the copy; the stored copy is the
+// query's first data, with its own time, so an offline start shows the jobs on the first frame;
+// a failed refresh keeps what is shown.
 import type { QueryClient, QueryKey, QueryObserverOptions } from "@tanstack/react-query";
-import { isNetworkError, OfflineException } from "../api/httpClient";
+import { OfflineException } from "../api/failures";
 import { dateOrNull, isJsonObject, iso, type JsonMap, type JsonObject, list } from "../models/json";
 import { RequestDto } from "../models/request";
 import { WorkOrderDto } from "../models/workOrder";
@@ -14,23 +16,19 @@ export class JobsSnapshot {
   readonly requests: ReadonlyMap<string, RequestDto>;
   /** When the fetch that made this copy ran. */
   readonly fetchedAt: Date | undefined;
-  /** The latest refresh failed and this is an older copy. Never stored. */
-  readonly stale: boolean;
+  /** Read from the phone's stored copy rather than fetched in this run. Never stored. */
+  readonly isStoredCopy: boolean;
 
   constructor(init: {
     readonly items?: readonly WorkOrderDto[] | undefined;
     readonly requests?: ReadonlyMap<string, RequestDto> | undefined;
     readonly fetchedAt?: Date | undefined;
-    readonly stale?: boolean | undefined;
+    readonly isStoredCopy?: boolean | undefined;
   }) {
     this.items = init.items ?? [];
     this.requests = init.requests ?? new Map();
     this.fetchedAt = init.fetchedAt;
-    this.stale = init.stale ?? false;
-  }
-
-  copyWith(changes: { readonly stale?: boolean }): JobsSnapshot {
-    return new JobsSnapshot({ ...this, stale: changes.stale ?? this.stale });
+    this.isStoredCopy = init.isStoredCopy ?? false;
   }
 
   static fromJson(json: JsonMap): JobsSnapshot {
@@ -45,6 +43,7 @@ export class JobsSnapshot {
       items: list(json, "items", WorkOrderDto.fromJson),
       requests,
       fetchedAt: dateOrNull(json, "fetchedAt"),
+      isStoredCopy: true,
     });
   }
 
@@ -74,36 +73,37 @@ export type JobsPrefs = {
 
 export const jobsKeyPrefix = "halvek.jobs.";
 
-export type JobsControllerOptions = {
+export type JobsRepositoryOptions = {
   readonly prefs: JobsPrefs;
   readonly api: JobsApi;
   /** The signed-in user's id, or "anon". */
   readonly userId: string;
-  /** Holds the cell's state: loading, a snapshot or an error. */
-  readonly queryClient: QueryClient;
+  /**
+   * Tells one sign-in from the next: a user signing in again starts from the stored copy, not
+   * from the list an earlier sign-in left in memory.
+   */
+  readonly signIn?: number;
+  /** false when the device knows it has no connection. */
+  readonly isOnline?: () => boolean;
   readonly clock?: () => Date;
 };
 
-/**
- * Fetches and caches one user's job list. Its state lives in the query client under `queryKey`,
- * where the first load runs through the client's retry policy and later refreshes put their
- * outcome directly.
- */
-export class JobsController {
+/** Fetches one user's job list and keeps its copy on the phone. */
+export class JobsRepository {
   readonly userId: string;
   readonly queryKey: QueryKey;
   private readonly prefs: JobsPrefs;
   private readonly api: JobsApi;
-  private readonly queryClient: QueryClient;
+  private readonly isOnline: () => boolean;
   private readonly clock: () => Date;
 
-  constructor(options: JobsControllerOptions) {
+  constructor(options: JobsRepositoryOptions) {
     this.prefs = options.prefs;
     this.api = options.api;
     this.userId = options.userId;
-    this.queryClient = options.queryClient;
+    this.isOnline = options.isOnline ?? (() => true);
     this.clock = options.clock ?? (() => new Date());
-    this.queryKey = ["halvek", "jobs", options.userId];
+    this.queryKey = ["halvek", "jobs", options.userId, options.signIn ?? 0];
   }
 
   /** Preferences key of this user's stored copy. */
@@ -111,57 +111,7 @@ export class JobsController {
     return jobsKeyPrefix + this.userId;
   }
 
-  /**
-   * The snapshot shown now, if any. It is read from the cell's state rather than kept here, so a
-   * controller built again for the same user holds what is shown, not what an earlier one fetched.
-   */
-  get snapshot(): JobsSnapshot | undefined {
-    return this.queryClient.getQueryData<JobsSnapshot>(this.queryKey);
-  }
-
-  /**
-   * The first state: the stored copy at once (with a refresh right after), or else the fetched
-   * list. A failing fetch throws, and the query client retries it.
-   */
-  async build(): Promise<JobsSnapshot> {
-    const stored = this.initial();
-    if (stored !== undefined) return stored;
-    return this.fetch();
-  }
-
-  /**
-   * The stored copy, if there is one, with a refresh scheduled right after it is in place (so
-   * the fresh list cannot be overtaken by it). The cell starts from it, so an offline start
-   * shows the jobs on the very first frame.
-   */
-  initial(): JobsSnapshot | undefined {
-    const stored = this.readStored();
-    if (stored === undefined) return undefined;
-    setTimeout(() => void this.refresh(), 0);
-    return stored;
-  }
-
-  /**
-   * Fetches again and shows the outcome. Never throws: on failure the held copy stays, marked
-   * stale; with no copy held the failure becomes the state (no connection as `OfflineException`).
-   */
-  async refresh(): Promise<void> {
-    try {
-      this.show(await this.fetch());
-    } catch (error) {
-      const held = this.snapshot;
-      if (held !== undefined) {
-        this.show(held.copyWith({ stale: true }));
-      } else {
-        // The original failure stays reachable as the cause, with its trace.
-        this.showError(
-          isNetworkError(error) ? new OfflineException("offline", { cause: error }) : error,
-        );
-      }
-    }
-  }
-
-  /** Removes this user's stored copy; the snapshot shown stays. */
+  /** Removes this user's stored copy. */
   async clearCache(): Promise<void> {
     await this.prefs.remove(this.cacheKey);
   }
@@ -179,62 +129,63 @@ export class JobsController {
     }
   }
 
-  private async fetch(): Promise<JobsSnapshot> {
+  /**
+   * Fetches the list and the requests behind it and stores the copy. `previous` is the copy
+   * shown now: requests of jobs that left the list are carried along, and an older copy of a
+   * request stays when looking it up fails. With no connection it fails at once.
+   */
+  async fetch(previous: JobsSnapshot | undefined): Promise<JobsSnapshot> {
+    if (!this.isOnline()) throw new OfflineException("offline");
     const page = await this.api.myWorkOrders();
     const items = page.items;
     const ids = [...new Set(items.flatMap((item) => (item.requestId ? [item.requestId] : [])))];
-    // Requests of jobs that left the list are carried along, and an older copy of a request
-    // stays when looking it up fails.
-    const requests = new Map(this.snapshot?.requests ?? []);
+    const requests = new Map(previous?.requests ?? []);
     const found = await Promise.allSettled(ids.map((id) => this.api.getRequest(id)));
     found.forEach((outcome, i) => {
       const id = ids[i];
       if (outcome.status === "fulfilled" && id !== undefined) requests.set(id, outcome.value);
     });
     const snapshot = new JobsSnapshot({ items, requests, fetchedAt: this.clock() });
-    await this.prefs.set(this.cacheKey, JSON.stringify(snapshot.toJson()));
+    try {
+      await this.prefs.set(this.cacheKey, JSON.stringify(snapshot.toJson()));
+    } catch {
+      // The fresh list is shown all the same; the phone keeps its older copy until a later
+      // fetch can be stored.
+    }
     return snapshot;
-  }
-
-  private show(snapshot: JobsSnapshot): void {
-    // A first load still retrying is overtaken by this newer outcome.
-    const query = this.queryClient.getQueryCache().find({ queryKey: this.queryKey, exact: true });
-    if (query?.state.fetchStatus === "fetching") void query.cancel({ revert: true });
-    this.queryClient.setQueryData(this.queryKey, snapshot);
-  }
-
-  private showError(error: unknown): void {
-    const cache = this.queryClient.getQueryCache();
-    const query =
-      cache.find<JobsSnapshot, unknown>({ queryKey: this.queryKey, exact: true }) ??
-      cache.build<JobsSnapshot, unknown>(this.queryClient, { queryKey: this.queryKey });
-    // A first load still retrying decides the state itself.
-    if (query.state.fetchStatus === "fetching") return;
-    query.setState({
-      ...query.state,
-      status: "error",
-      error,
-      errorUpdatedAt: Date.now(),
-      errorUpdateCount: query.state.errorUpdateCount + 1,
-      fetchFailureReason: error,
-    });
   }
 }
 
 /**
- * The query behind the job list's cell: the controller's build is its one fetch, run through the
- * client's retry policy; it is kept for the run and changed afterwards only by `refresh`.
+ * The query behind the job list: it starts from the stored copy (which carries the time it was
+ * fetched, and is fetched again at once), refetches while shown, on focus and on reconnection,
+ * and keeps the last copy when a refetch fails.
  */
 export function jobsQueryOptions(
-  controller: JobsController,
+  repository: JobsRepository,
+  options: { readonly refetchIntervalMs?: number } = {},
 ): QueryObserverOptions<JobsSnapshot, unknown, JobsSnapshot, JobsSnapshot, QueryKey> {
+  const stored = repository.readStored();
   return {
-    queryKey: controller.queryKey,
-    queryFn: () => controller.build(),
-    initialData: () => controller.initial(),
-    staleTime: Number.POSITIVE_INFINITY,
-    gcTime: Number.POSITIVE_INFINITY,
-    refetchOnMount: false,
+    queryKey: repository.queryKey,
+    queryFn: ({ client }) =>
+      repository.fetch(client.getQueryData<JobsSnapshot>(repository.queryKey) ?? stored),
+    initialData: stored,
+    // However recent, a stored copy is fetched again as soon as the list is shown.
+    initialDataUpdatedAt: 0,
+    refetchInterval: options.refetchIntervalMs ?? false,
+    refetchIntervalInBackground: false,
     structuralSharing: false,
   };
+}
+
+/**
+ * Fetches the list again and resolves when it is done; never rejects (the outcome shows in the
+ * query). A fetch already running is joined rather than started again, so two pulls make one
+ * fetch and one stored write.
+ */
+export async function refetchJobs(client: QueryClient, repository: JobsRepository): Promise<void> {
+  await client
+    .refetchQueries({ queryKey: repository.queryKey, exact: true }, { cancelRefetch: false })
+    .catch(() => {});
 }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OfflineException } from "../api/httpClient";
 import { SyncResult } from "../api/syncRecords";
 import { OpQueue } from "../offline/opQueue";
-import { OpState, QueuedOp, QueuedOpType } from "../offline/queuedOp";
 import { MemoryQueueStore, ScriptedTransport, type SyncAnswer } from "../offline/queue.testkit";
+import { OpState, QueuedOp, QueuedOpType } from "../offline/queuedOp";
 import { SyncController, type SyncState } from "./syncController";
 
 const allOk: SyncAnswer = (ops) =>
@@ -44,6 +44,8 @@ function setup(options: { stored?: string; online?: boolean | undefined } = {}) 
     refreshJobs,
     isCurrent: () => isCurrent,
   });
+  // What the app's runner does while a screen watches the queue.
+  const stop = controller.start();
   const setOnline = (value: boolean | undefined) => {
     online = value;
     for (const listener of listeners) listener(value);
@@ -51,7 +53,18 @@ function setup(options: { stored?: string; online?: boolean | undefined } = {}) 
   const leave = () => {
     isCurrent = false;
   };
-  return { controller, queue, store, transport, states, setOnline, refreshJobs, listeners, leave };
+  return {
+    controller,
+    queue,
+    store,
+    transport,
+    states,
+    setOnline,
+    refreshJobs,
+    listeners,
+    leave,
+    stop,
+  };
 }
 
 /** Lets every queued promise callback and due timer run. */
@@ -186,6 +199,22 @@ describe("SyncController", () => {
     await controller.enqueue("wo-1", QueuedOpType.part, { name: "Cap" });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(transport.calls).toHaveLength(4);
+  });
+
+  it("runs only while started: stopped, it neither retries nor listens; started again, it does", async () => {
+    const { controller, transport, listeners, setOnline, stop } = setup({ online: false });
+    await settle();
+    await controller.enqueue("wo-1", QueuedOpType.part, { name: "Fuse" });
+    stop();
+    expect(listeners.size).toBe(0);
+    setOnline(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(transport.calls).toHaveLength(0);
+
+    controller.start();
+    await settle();
+    expect(transport.calls).toHaveLength(1);
+    expect(controller.state.outstanding).toHaveLength(0);
   });
 
   it("keeps stored actions when one is added before the stored queue is read", async () => {

@@ -74,52 +74,69 @@ export class SyncController {
   private readonly isCurrent: () => boolean;
   private readonly clock: () => Date;
   private current = new SyncState({});
-  private readonly ready: Promise<void>;
+  private loading: Promise<void> | undefined;
+  private readonly watchOnline: (listener: (online: boolean | undefined) => void) => () => void;
   private timer: ReturnType<typeof setInterval> | undefined;
   private stopWatching: (() => void) | undefined;
   private isDisposed = false;
   /** Why the stored queue could not be read at start, if it could not. */
   loadError: unknown;
 
-  /**
-   * Starts loading the queue, the connectivity listener and the 30-second timer. Nothing is
-   * published before the load ends, so building the controller inside a cell is safe.
-   */
+  /** Builds the controller; nothing runs until `start` or the first call that needs the queue. */
   constructor(options: SyncControllerOptions) {
     this.queue = options.queue;
     this.publish = options.publish;
     this.online = options.online;
+    this.watchOnline = options.watchOnline;
     this.refreshJobs = options.refreshJobs;
     this.isCurrent = options.isCurrent ?? (() => true);
     this.clock = options.clock ?? (() => new Date());
+  }
 
-    this.ready = this.queue.load().then(
-      () => {},
+  /** The stored queue, read once on first need. */
+  private get ready(): Promise<void> {
+    this.loading ??= this.queue.load().then(
+      () => this.emit({ loaded: true }),
       (error: unknown) => {
         // The queue is empty and consistent; the unreadable document was kept aside.
         this.loadError = error;
+        this.emit({ loaded: true });
       },
     );
-    void this.ready.then(() => {
-      if (this.isDisposed) return;
-      this.emit({ loaded: true });
-      this.startFlush();
-    });
+    return this.loading;
+  }
 
+  /**
+   * Loads the queue, then sends what waits: now, every 30 seconds, and whenever the connection
+   * comes back. Gives the function that stops the timer and the listener (the queue stays).
+   */
+  start(): () => void {
+    if (this.isDisposed || this.timer !== undefined) return () => {};
+    void this.ready.then(() => {
+      if (this.timer !== undefined) this.startFlush();
+    });
     let isFirst = true;
     let last: boolean | undefined;
-    this.stopWatching = options.watchOnline((value) => {
+    this.stopWatching = this.watchOnline((value) => {
       const regained = !isFirst && value === true && last !== true;
       isFirst = false;
       last = value;
       if (regained) this.startFlush();
     });
     this.timer = setInterval(() => {
-      // One left over from a previous user whose cell nobody reads again stops here, with its
-      // timer and listener, even when it has nothing to send.
+      // One left over from a previous user stops here, with its timer and listener, even when
+      // it has nothing to send.
       if (!this.isCurrent()) this.dispose();
       else if (this.queue.outstanding.length > 0) this.startFlush();
     }, syncInterval);
+    return () => this.stop();
+  }
+
+  private stop(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
   }
 
   /** The latest published state. */
@@ -207,10 +224,7 @@ export class SyncController {
   /** Stops the timer and the connectivity listener; the controller publishes nothing more. */
   dispose(): void {
     this.isDisposed = true;
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-    this.stopWatching?.();
-    this.stopWatching = undefined;
+    this.stop();
   }
 
   private startFlush(): void {

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppStore, createAppStore } from "../cells";
 import {
   createFakePlatform,
   FakeFiles,
@@ -9,6 +8,7 @@ import {
 } from "../../platform/fakes.testkit";
 import { PartBody } from "../api/bodies";
 import { MemoryTokenStore, session } from "../api/httpServer.testkit";
+import { type AppStore, createAppStore } from "../cells";
 import { WorkOrderStatus as S } from "../models/enums";
 import { ChecklistItemDto, WorkOrderDto } from "../models/workOrder";
 import { QueuedOpType as T } from "../offline/queuedOp";

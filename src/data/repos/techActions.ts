@@ -1,9 +1,10 @@
 // The one way technician screens record work: check the action, build its payload and queue it.
 // Nothing here changes a cached job; the merged job view replays the queue, so a recorded action
 // shows on every screen at once.
-import { type AppStore, platformProvider } from "../cells";
+
 import { technicianCan } from "../../domain/workOrderFlow";
 import { ChecklistUpdateBody, type PartBody, SignoffBody, TransitionBody } from "../api/bodies";
+import { type AppStore, platformProvider } from "../cells";
 import { stampPhoto } from "../location/photoStamp";
 import { type HoldReason, WorkOrderStatus } from "../models/enums";
 import type { JsonObject } from "../models/json";

@@ -4,36 +4,29 @@
 import { type Atom, atom } from "jotai";
 import { atomWithQuery } from "jotai-tanstack-query";
 import {
-  type AppStore,
   apiProvider,
   authProvider,
+  cellFamily,
   controllerCells,
   onlineProvider,
   prefsProvider,
   storeProvider,
+  whileWatched,
 } from "../cells";
 import type { RequestDto } from "../models/request";
 import type { WorkOrderDto } from "../models/workOrder";
 import { ApiSyncTransport } from "../offline/apiSyncTransport";
 import { applyOps } from "../offline/applyOps";
 import { OpQueue, PrefsQueueStore } from "../offline/opQueue";
-import { JobsController, type JobsSnapshot, jobsQueryOptions } from "./jobsController";
-import { queryClientProvider } from "./queryClient";
+import { JobsRepository, type JobsSnapshot, jobsQueryOptions, refetchJobs } from "./jobsRepository";
+import { dataOf, fromQuery, type Loadable, mapLoadable, missing } from "./loadable";
+import { queryClientProvider, queryFocusWatch, visibleRefetchMs } from "./queryClient";
 import { SyncController, type SyncState } from "./syncController";
-
-/** A value that is loading, has arrived, or failed. */
-export type AsyncValue<T> =
-  | { readonly state: "loading" }
-  | { readonly state: "hasData"; readonly data: T }
-  | { readonly state: "hasError"; readonly error: unknown };
 
 /** The signed-in user's id, or "anon"; the suffix of every per-user storage key. */
 export const userIdProvider: Atom<string> = atom((get) => get(authProvider)?.user.id ?? "anon");
 
 export const queueKeyPrefix = "halvek.queue.";
-
-// The controller each store runs now; a rebuilt one replaces (and stops) the previous one.
-const runningSync = new WeakMap<AppStore, SyncController>();
 
 const sync = controllerCells<SyncController, SyncState>(
   (get, publish) => {
@@ -41,8 +34,6 @@ const sync = controllerCells<SyncController, SyncState>(
     const prefs = get(prefsProvider);
     const api = get(apiProvider);
     const store = get(storeProvider);
-    runningSync.get(store)?.dispose();
-
     let controller: SyncController | undefined;
     const queue = new OpQueue(
       new PrefsQueueStore(prefs, queueKeyPrefix + userId),
@@ -54,27 +45,13 @@ const sync = controllerCells<SyncController, SyncState>(
       publish,
       online: () => store.get(onlineProvider),
       watchOnline: (listener) => {
-        // Subscribing and unsubscribing change what the store keeps mounted, which must not
-        // happen while it computes a cell (this one, or the one that replaces it): both wait
-        // for the current task to end.
-        let stop: (() => void) | undefined;
-        let isStopped = false;
-        queueMicrotask(() => {
-          if (isStopped) return;
-          stop = store.sub(onlineProvider, () => {
-            if (!isStopped) listener(store.get(onlineProvider));
-          });
-          listener(store.get(onlineProvider));
-        });
-        return () => {
-          isStopped = true;
-          queueMicrotask(() => stop?.());
-        };
+        const stop = store.sub(onlineProvider, () => listener(store.get(onlineProvider)));
+        listener(store.get(onlineProvider));
+        return stop;
       },
-      refreshJobs: () => void store.get(jobsControllerProvider).refresh(),
+      refreshJobs: () => void store.get(jobsRefreshProvider)(),
       isCurrent: () => store.get(userIdProvider) === userId,
     });
-    runningSync.set(store, controller);
     return controller;
   },
   (controller) => controller.state,
@@ -83,84 +60,99 @@ const sync = controllerCells<SyncController, SyncState>(
 /** The queue's controller of the signed-in user: `flush`, `enqueue`, `dismiss`, `clearAll`. */
 export const syncControllerProvider: Atom<SyncController> = sync.controller;
 
-/** What the queue holds now, as published by its controller. */
-export const syncProvider: Atom<SyncState> = sync.state;
+// One runner per controller: it starts the controller (load, timer, connectivity listener)
+// while anything watches the queue's state, and stops it when the last watcher goes or another
+// user's controller takes its place.
+const runners = new WeakMap<SyncController, Atom<null>>();
+function runnerOf(controller: SyncController): Atom<null> {
+  let runner = runners.get(controller);
+  if (runner === undefined) {
+    runner = whileWatched(() => controller.start(), "syncRunner");
+    runners.set(controller, runner);
+  }
+  return runner;
+}
 
-/** The job list's controller of the signed-in user: `refresh`, `clearCache`. */
-export const jobsControllerProvider: Atom<JobsController> = atom((get) => {
-  const queryClient = get(queryClientProvider);
-  const controller = new JobsController({
+/** What the queue holds now, as published by its controller. */
+export const syncProvider: Atom<SyncState> = atom((get) => {
+  get(runnerOf(get(syncControllerProvider)));
+  return get(sync.state);
+});
+
+// Sign-ins told apart, so the job list of each starts from the stored copy.
+const signIns = new WeakMap<object, number>();
+let signInCount = 0;
+function signInNumber(session: object | undefined): number {
+  if (session === undefined) return 0;
+  let n = signIns.get(session);
+  if (n === undefined) {
+    signInCount += 1;
+    n = signInCount;
+    signIns.set(session, n);
+  }
+  return n;
+}
+
+/** The job list's repository of the signed-in user. */
+export const jobsRepositoryProvider: Atom<JobsRepository> = atom((get) => {
+  const store = get(storeProvider);
+  return new JobsRepository({
     prefs: get(prefsProvider),
     api: get(apiProvider),
     userId: get(userIdProvider),
-    queryClient,
+    signIn: signInNumber(get(authProvider)),
+    isOnline: () => store.get(onlineProvider) !== false,
   });
-  // A user signing in again starts as at start-up, from the stored copy with a refresh (or a
-  // fetch when it was cleared), not from the list an earlier controller left in memory.
-  queryClient.removeQueries({ queryKey: controller.queryKey, exact: true });
-  return controller;
 });
 
 const jobsQuery = atomWithQuery(
-  (get) => jobsQueryOptions(get(jobsControllerProvider)),
+  (get) => jobsQueryOptions(get(jobsRepositoryProvider), { refetchIntervalMs: visibleRefetchMs }),
   (get) => get(queryClientProvider),
 );
 
-export type JobsBase = {
-  readonly controller: JobsController;
-  readonly value: AsyncValue<JobsSnapshot>;
-};
+/** Fetches the job list again (a pull, a flush that changed jobs); never rejects. */
+export const jobsRefreshProvider: Atom<() => Promise<void>> = atom((get) => {
+  const queryClient = get(queryClientProvider);
+  const repository = get(jobsRepositoryProvider);
+  return () => refetchJobs(queryClient, repository);
+});
 
-/** The job controller and the job list as last fetched (or stored): loading, a snapshot, an error. */
-export const jobsBaseProvider: Atom<JobsBase> = atom((get) => {
-  const controller = get(jobsControllerProvider);
-  const result = get(jobsQuery);
-  let value: AsyncValue<JobsSnapshot>;
-  if (result.data !== undefined) value = { state: "hasData", data: result.data };
-  else if (result.status === "error") value = { state: "hasError", error: result.error };
-  else value = { state: "loading" };
-  return { controller, value };
+/** The job list as last fetched (or stored): loading, a snapshot, a failure. */
+export const jobsBaseProvider: Atom<Loadable<JobsSnapshot>> = atom((get) => {
+  get(queryFocusWatch);
+  return fromQuery(
+    get(jobsQuery),
+    (snapshot: JobsSnapshot) => snapshot,
+    (snapshot) => ({ isStored: snapshot.isStoredCopy, at: snapshot.fetchedAt }),
+  );
 });
 
 /** The job list with every waiting action applied: what every technician screen shows. */
-export const jobsProvider: Atom<AsyncValue<readonly WorkOrderDto[]>> = atom((get) => {
-  const base = get(jobsBaseProvider).value;
+export const jobsProvider: Atom<Loadable<readonly WorkOrderDto[]>> = atom((get) => {
+  const base = get(jobsBaseProvider);
   const syncState = get(syncProvider);
   const { queue } = get(syncControllerProvider);
-  if (base.state !== "hasData") return base;
-  return {
-    state: "hasData",
-    data: applyOps(base.data.items, syncState.ops, (id) => queue.mediaIdFor(id)),
-  };
+  return mapLoadable(base, (snapshot) =>
+    applyOps(snapshot.items, syncState.ops, (id) => queue.mediaIdFor(id)),
+  );
 });
 
-/** Cells made once per key and kept for the run. */
-function family<T>(make: (id: string) => Atom<T>): (id: string) => Atom<T> {
-  const cells = new Map<string, Atom<T>>();
-  return (id) => {
-    let cell = cells.get(id);
-    if (cell === undefined) {
-      cell = make(id);
-      cells.set(id, cell);
-    }
-    return cell;
-  };
-}
-
-/** The work order of that id in the merged view, or undefined (also while loading). */
-export const jobProvider: (id: string) => Atom<WorkOrderDto | undefined> = family((id) =>
-  atom((get) => {
+/** The work order of that id in the merged view: missing once the list is known without it. */
+export const jobProvider: (id: string) => Atom<Loadable<WorkOrderDto>> = cellFamily((id) =>
+  atom((get): Loadable<WorkOrderDto> => {
     const jobs = get(jobsProvider);
-    return jobs.state === "hasData" ? jobs.data.find((job) => job.id === id) : undefined;
+    if (jobs.status !== "ready") return jobs;
+    const job = jobs.data.find((item) => item.id === id);
+    return job === undefined ? missing : { ...jobs, data: job };
   }),
 );
 
 /** The tenant request behind the work order of that id, or undefined. */
-export const jobRequestProvider: (id: string) => Atom<RequestDto | undefined> = family((id) =>
+export const jobRequestProvider: (id: string) => Atom<RequestDto | undefined> = cellFamily((id) =>
   atom((get) => {
-    const requestId = get(jobProvider(id))?.requestId;
+    const job = dataOf(get(jobProvider(id)));
+    const requestId = job?.requestId;
     if (requestId === undefined) return undefined;
-    const base = get(jobsBaseProvider).value;
-    return base.state === "hasData" ? base.data.requests.get(requestId) : undefined;
+    return dataOf(get(jobsBaseProvider))?.requests.get(requestId);
   }),
 );

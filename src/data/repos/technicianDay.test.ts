@@ -2,8 +2,12 @@
 // over a local HTTP server, the device facilities as fakes.
 import type { ServerResponse } from "node:http";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type AppStore, authControllerProvider, createAppStore } from "../cells";
-import { createFakePlatform, FakeGeolocation, FakeNetwork, FakePrefs } from "../../platform/fakes.testkit";
+import {
+  createFakePlatform,
+  FakeGeolocation,
+  FakeNetwork,
+  FakePrefs,
+} from "../../platform/fakes.testkit";
 import { PartBody } from "../api/bodies";
 import {
   MemoryTokenStore,
@@ -13,13 +17,15 @@ import {
   startServer,
   type TestServer,
 } from "../api/httpServer.testkit";
+import { type AppStore, authControllerProvider, createAppStore } from "../cells";
 import { WorkOrderStatus as S } from "../models/enums";
 import { AuthResponse, Me } from "../models/identity";
 import type { JsonMap } from "../models/json";
 import { RequestDto } from "../models/request";
 import { ChecklistItemDto, MediaDto, PartUsageDto, WorkOrderDto } from "../models/workOrder";
 import { OpState, QueuedOpType } from "../offline/queuedOp";
-import { JobsSnapshot } from "./jobsController";
+import { JobsSnapshot } from "./jobsRepository";
+import { dataOf } from "./loadable";
 import { ArgumentError, StateError, TechActions } from "./techActions";
 import {
   jobProvider,
@@ -114,7 +120,7 @@ async function startDay(office: Office) {
     fetchedAt: t0,
   });
   const prefs = new FakePrefs({ "halvek.jobs.u1": JSON.stringify(storedCopy.toJson()) });
-  const network = new FakeNetwork(["none"]);
+  const network = new FakeNetwork(office.hasSignal ? ["wifi"] : ["none"]);
   const platform = createFakePlatform({
     prefs,
     network,
@@ -127,7 +133,7 @@ async function startDay(office: Office) {
   // Mounted as the job list would: the merged view and the sync state.
   appStore.sub(jobsProvider, () => {});
   appStore.sub(syncProvider, () => {});
-  const job = () => appStore.get(jobProvider("wo-1"));
+  const job = () => dataOf(appStore.get(jobProvider("wo-1")));
   return { appStore, network, prefs, job };
 }
 
@@ -137,13 +143,11 @@ describe("a technician's day offline", () => {
     const { appStore, network, job } = await startDay(office);
     const actions = new TechActions(appStore);
 
-    // The stored list is there at once; the background refresh fails and marks it stale.
+    // The stored list is there at once, as a saved copy: with no signal nothing is fetched.
     await vi.waitFor(() => expect(job()?.status).toBe(S.assigned));
     expect(appStore.get(jobRequestProvider("wo-1"))?.title).toBe("AC not cooling");
-    await vi.waitFor(() => {
-      const base = appStore.get(jobsBaseProvider).value;
-      expect(base.state === "hasData" && base.data.stale).toBe(true);
-    });
+    expect(appStore.get(jobsBaseProvider)).toMatchObject({ status: "ready", isSavedCopy: true });
+    expect(server?.to("/work-orders")).toHaveLength(0);
 
     await actions.transition(requireJob(job()), S.accepted);
     expect(job()?.status).toBe(S.accepted);
@@ -188,9 +192,9 @@ describe("a technician's day offline", () => {
     expect(appStore.get(syncProvider).lastSyncAt).toBeDefined();
 
     await vi.waitFor(() => {
-      const base = appStore.get(jobsBaseProvider).value;
-      expect(base.state === "hasData" && base.data.stale).toBe(false);
-      expect(base.state === "hasData" && base.data.items[0]?.status).toBe(S.inProgress);
+      const base = appStore.get(jobsBaseProvider);
+      expect(base.status === "ready" && base.isSavedCopy).toBe(false);
+      expect(base.status === "ready" && base.data.items[0]?.status).toBe(S.inProgress);
     });
     // The uploaded photo now comes from the backend; the local entry is gone.
     expect(requireJob(job()).media.map((m) => [m.id, m.isLocal])).toEqual([["m1", false]]);
@@ -232,8 +236,8 @@ describe("a technician's day offline", () => {
     });
     await prefs.set("halvek.jobs.u2", JSON.stringify(otherCopy.toJson()));
     const shown = () => {
-      const base = appStore.get(jobsBaseProvider).value;
-      return base.state === "hasData" ? [base.data.items.map((j) => j.id), base.data.stale] : [];
+      const base = appStore.get(jobsBaseProvider);
+      return base.status === "ready" ? [base.data.items.map((j) => j.id), base.isSavedCopy] : [];
     };
     await vi.waitFor(() => expect(server?.to("/work-orders")).toHaveLength(1));
     await vi.waitFor(() => expect(shown()).toEqual([["wo-1"], false]));
@@ -241,17 +245,18 @@ describe("a technician's day offline", () => {
     const auth = appStore.get(authControllerProvider);
     const other = new Me({ id: "u2", role: "TECHNICIAN" });
     await auth.signedIn(new AuthResponse({ accessToken: "t2", refreshToken: "r2", user: other }));
-    expect(shown()).toEqual([["wo-9"], false]);
+    expect(shown()).toEqual([["wo-9"], true]);
     await vi.waitFor(() => expect(server?.to("/work-orders")).toHaveLength(2));
 
-    // Back to the first user without signal: their stored copy, refreshed and marked stale.
+    // Back to the first user without signal: their stored copy, tried again and still a saved
+    // copy.
     office.hasSignal = false;
     await auth.signedIn(
       new AuthResponse({ accessToken: "t3", refreshToken: "r3", user: session("x").user }),
     );
-    expect(shown()).toEqual([["wo-1"], false]);
-    await vi.waitFor(() => expect(shown()).toEqual([["wo-1"], true]));
-    expect(server?.to("/work-orders")).toHaveLength(3);
+    expect(shown()[0]).toEqual(["wo-1"]);
+    await vi.waitFor(() => expect(server?.to("/work-orders")).toHaveLength(3));
+    expect(shown()).toEqual([["wo-1"], true]);
   });
 });
 
@@ -259,15 +264,15 @@ describe("lookups by id", () => {
   it("gives a job of the merged view and its request, or nothing", async () => {
     const office = new Office();
     const { appStore, job } = await startDay(office);
-    expect(appStore.get(jobsProvider).state).toBe("hasData");
+    expect(appStore.get(jobsProvider).status).toBe("ready");
     expect(job()?.id).toBe("wo-1");
-    expect(appStore.get(jobProvider("gone"))).toBeUndefined();
+    expect(appStore.get(jobProvider("gone"))).toEqual({ status: "missing" });
     expect(appStore.get(jobRequestProvider("gone"))).toBeUndefined();
     expect(appStore.get(jobRequestProvider("wo-1"))?.id).toBe("r1");
     expect(jobProvider("wo-1")).toBe(jobProvider("wo-1"));
   });
 
-  it("is loading while there is neither a stored copy nor a connection", async () => {
+  it("says there is no connection, at once, when there is neither a stored copy nor a signal", async () => {
     server = await startServer((_, response) => {
       response.socket?.destroy();
     });
@@ -276,9 +281,14 @@ describe("lookups by id", () => {
     const tokenStore = new MemoryTokenStore(session("token-1"));
     store = createAppStore({ platform, prefs, tokenStore, apiBaseUrl: server.baseUrl });
     store.sub(jobsProvider, () => {});
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(store.get(jobsProvider)).toEqual({ state: "loading" });
-    expect(store.get(jobProvider("wo-1"))).toBeUndefined();
+    const seen = store;
+    await vi.waitFor(() =>
+      expect(seen.get(jobsProvider)).toMatchObject({
+        status: "failed",
+        failure: { kind: "offline" },
+      }),
+    );
+    expect(seen.get(jobProvider("wo-1"))).toMatchObject({ status: "failed" });
   });
 });
 

@@ -2,7 +2,6 @@
 import type { ServerResponse } from "node:http";
 import type { Atom } from "jotai";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AppStore, createAppStore } from "../cells";
 import { createFakePlatform, FakeGeolocation, FakePrefs } from "../../platform/fakes.testkit";
 import {
   parseMultipart,
@@ -12,8 +11,10 @@ import {
   type TestServer,
 } from "../api/httpServer.testkit";
 import { SecureTokenStore, sessionKey } from "../auth/tokenStore";
+import { type AppStore, createAppStore } from "../cells";
 import { Me, Session } from "../models/identity";
 import { TenantService } from "../models/tenantService";
+import { dataOf, type Loadable } from "./loadable";
 import { queryClientProvider } from "./queryClient";
 import {
   draftControllerProvider,
@@ -24,7 +25,6 @@ import {
   myRequestsProvider,
   ratingsKey,
   requestWorkOrderProvider,
-  type TenantCell,
   tenantPlaceProvider,
 } from "./tenantCells";
 
@@ -66,10 +66,13 @@ async function storeFor(user: Me | undefined, prefs = new FakePrefs()) {
 }
 
 /** Watches the cell and waits until it has settled on a value or a failure. */
-async function settled<T>(store: AppStore, cell: Atom<TenantCell<T>>): Promise<TenantCell<T>> {
+async function settled<T>(store: AppStore, cell: Atom<Loadable<T>>): Promise<Loadable<T>> {
   store.sub(cell, () => {});
   await expect
-    .poll(() => store.get(cell).status !== "loading" && !store.get(cell).isFetching)
+    .poll(() => {
+      const value = store.get(cell);
+      return value.status !== "loading" && !(value.status === "ready" && value.isRefreshing);
+    })
     .toBe(true);
   return store.get(cell);
 }
@@ -80,7 +83,11 @@ describe("tenant place", () => {
       tenant({ buildingId: "b1", buildingName: undefined, unitId: undefined }),
     );
     const place = await settled(store, tenantPlaceProvider);
-    expect(place.data).toMatchObject({ buildingId: "b1", unitId: undefined, unitCode: undefined });
+    expect(dataOf(place)).toMatchObject({
+      buildingId: "b1",
+      unitId: undefined,
+      unitCode: undefined,
+    });
     expect(server.requests).toHaveLength(0);
   });
 
@@ -98,8 +105,8 @@ describe("tenant place", () => {
     );
     const { store } = await storeFor(tenant({ unitId: "u-own" }));
     const place = await settled(store, tenantPlaceProvider);
-    expect(place.data).toMatchObject({ buildingId: "b9", unitId: "u-own", unitCode: "1204" });
-    expect(place.data?.buildingName?.ar).toBe("مارينا");
+    expect(dataOf(place)).toMatchObject({ buildingId: "b9", unitId: "u-own", unitCode: "1204" });
+    expect(dataOf(place)?.buildingName?.ar).toBe("مارينا");
     expect(server.to("/requests")[0]?.url).toContain("pageSize=1");
   });
 
@@ -110,13 +117,13 @@ describe("tenant place", () => {
     routes.set("GET /requests", (_req, res) => answer(res));
     const { store } = await storeFor(tenant());
     const place = await settled(store, tenantPlaceProvider);
-    expect(place.status).toBe("hasData");
-    expect(place.data).toBeUndefined();
+    expect(place.status).toBe("ready");
+    expect(dataOf(place)).toBeUndefined();
   });
 
   it("is absent when signed out", async () => {
     const { store } = await storeFor(undefined);
-    expect((await settled(store, tenantPlaceProvider)).data).toBeUndefined();
+    expect(dataOf(await settled(store, tenantPlaceProvider))).toBeUndefined();
   });
 });
 
@@ -132,7 +139,7 @@ describe("my requests", () => {
     });
     const { store } = await storeFor(tenant({ buildingId: "b1" }));
     const list = await settled(store, myRequestsProvider);
-    const times = (list.data ?? []).map((r) => r.createdAt.getTime());
+    const times = (dataOf(list) ?? []).map((r) => r.createdAt.getTime());
     expect(times).toHaveLength(50);
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(server.to("/requests")[0]?.url).toMatch(/page=1&pageSize=50/);
@@ -144,15 +151,18 @@ describe("my requests", () => {
   it("reaches the screen as an error when the backend fails", async () => {
     routes.set("GET /requests", (_req, res) => reply(res, 503, { message: "busy" }));
     const { store } = await storeFor(tenant({ buildingId: "b1" }));
-    expect((await settled(store, myRequestsProvider)).status).toBe("hasError");
+    expect(await settled(store, myRequestsProvider)).toMatchObject({
+      status: "failed",
+      failure: { kind: "server" },
+    });
   });
 });
 
 it("gives no work order, not an error, when it cannot be fetched", async () => {
   const { store } = await storeFor(tenant({ buildingId: "b1" }));
   const order = await settled(store, requestWorkOrderProvider("wo-missing"));
-  expect(order.status).toBe("hasData");
-  expect(order.data).toBeUndefined();
+  expect(order.status).toBe("ready");
+  expect(dataOf(order)).toBeUndefined();
 });
 
 describe("draft photos through the store", () => {

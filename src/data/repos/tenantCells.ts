@@ -8,6 +8,7 @@ import {
   type AppStore,
   apiProvider,
   authProvider,
+  cellFamily,
   controllerCells,
   platformProvider,
   prefsProvider,
@@ -17,7 +18,8 @@ import { stampPhoto } from "../location/photoStamp";
 import type { Session } from "../models/identity";
 import type { RequestDto } from "../models/request";
 import type { WorkOrderDto } from "../models/workOrder";
-import { queryClientProvider } from "./queryClient";
+import { fromQuery, type Loadable } from "./loadable";
+import { queryClientProvider, queryFocusWatch, visibleRefetchMs } from "./queryClient";
 import { DraftController, type RequestDraft } from "./tenantDraft";
 import { resolveTenantPlace, type TenantPlace } from "./tenantPlace";
 import { LocalRatings, type RatingsMap } from "./tenantRatings";
@@ -26,51 +28,6 @@ export { DraftController, DraftPhoto, RequestDraft, requestMediaTag } from "./te
 export { issueEnglish, issueTextEn } from "./tenantIssues";
 export { placeLine, resolveTenantPlace, TenantPlace } from "./tenantPlace";
 export { LocalRatings, type RatingsMap, ratingsKey, readRatings } from "./tenantRatings";
-
-/**
- * A cell fed by the backend, as a screen sees it. `data` is the latest value and is kept while
- * the cell computes again and after that fails, so a screen can keep showing it.
- */
-export type TenantCell<T> = {
-  /** "loading" until the first value or failure; then the outcome of the latest computation. */
-  readonly status: "loading" | "hasData" | "hasError";
-  readonly data: T | undefined;
-  /** The latest failure when `status` is "hasError". */
-  readonly error: unknown;
-  /** A computation is running (the first one or a recomputation). */
-  readonly isFetching: boolean;
-};
-
-type QueryView<T> = {
-  readonly status: "pending" | "success" | "error";
-  readonly data: T | undefined;
-  readonly error: unknown;
-  readonly isFetching: boolean;
-};
-
-function cellOf<T, R>(result: QueryView<R>, map: (raw: R) => T): TenantCell<T> {
-  const data = result.data === undefined ? undefined : map(result.data);
-  return {
-    status:
-      result.status === "success" ? "hasData" : result.status === "error" ? "hasError" : "loading",
-    data,
-    error: result.error ?? undefined,
-    isFetching: result.isFetching,
-  };
-}
-
-/** Cells made once per key and kept for the run. */
-function family<T>(make: (id: string) => Atom<T>): (id: string) => Atom<T> {
-  const cells = new Map<string, Atom<T>>();
-  return (id) => {
-    let cell = cells.get(id);
-    if (cell === undefined) {
-      cell = make(id);
-      cells.set(id, cell);
-    }
-    return cell;
-  };
-}
 
 // ---- draft ----
 
@@ -130,8 +87,8 @@ const placeQuery = atomWithQuery(
  * The tenant's building and unit; `data` undefined means no place is known. Resolution never
  * fails: a failed lookup is no place.
  */
-export const tenantPlaceProvider: Atom<TenantCell<TenantPlace | undefined>> = atom((get) =>
-  cellOf(get(placeQuery), (place: TenantPlace | null) => place ?? undefined),
+export const tenantPlaceProvider: Atom<Loadable<TenantPlace | undefined>> = atom((get) =>
+  fromQuery(get(placeQuery), (place: TenantPlace | null) => place ?? undefined),
 );
 
 // ---- requests ----
@@ -154,21 +111,23 @@ const myRequestsQuery = atomWithQuery(
         const page = await store.get(apiProvider).listRequests({ pageSize: 50 });
         return newestFirst(page.items);
       },
-      // dropped as soon as no screen watches it
-      gcTime: 0,
+      // fetched again while shown, so a status the office changed shows without a pull
+      refetchInterval: visibleRefetchMs,
+      refetchIntervalInBackground: false,
     };
   },
   (get) => get(queryClientProvider),
 );
 
 /** The signed-in tenant's requests (the first page of 50), newest first. */
-export const myRequestsProvider: Atom<TenantCell<readonly RequestDto[]>> = atom((get) =>
-  cellOf(get(myRequestsQuery), (list: readonly RequestDto[]) => list),
-);
+export const myRequestsProvider: Atom<Loadable<readonly RequestDto[]>> = atom((get) => {
+  get(queryFocusWatch);
+  return fromQuery(get(myRequestsQuery), (list: readonly RequestDto[]) => list);
+});
 
 const requestKey = (id: string): QueryKey => ["halvek", "tenant", "request", id];
 
-const requestQuery = family((id) =>
+const requestQuery = cellFamily((id) =>
   atomWithQuery(
     (get) => {
       const store = get(storeProvider);
@@ -182,17 +141,22 @@ const requestQuery = family((id) =>
   ),
 );
 
-/** One request by id, kept for the run; recomputed when invalidated or refreshed. */
-export const requestProvider: (id: string) => Atom<TenantCell<RequestDto>> = family((id) =>
-  atom((get) => cellOf(get(requestQuery(id)), (request: RequestDto) => request)),
+/** One request by id, kept for the run; missing when the backend does not know it. */
+export const requestProvider: (id: string) => Atom<Loadable<RequestDto>> = cellFamily((id) =>
+  atom((get) => {
+    get(queryFocusWatch);
+    return fromQuery(get(requestQuery(id)), (request: RequestDto) => request);
+  }),
 );
 
-const workOrderQuery = family((id) =>
+const workOrderKeyRoot = ["halvek", "tenant", "workOrder"] as const;
+
+const workOrderQuery = cellFamily((id) =>
   atomWithQuery(
     (get) => {
       const store = get(storeProvider);
       return {
-        queryKey: ["halvek", "tenant", "workOrder", id] as QueryKey,
+        queryKey: [...workOrderKeyRoot, id] as QueryKey,
         // any failure is "no work order": the screens then show what the request tells
         queryFn: async (): Promise<WorkOrderDto | null> => {
           try {
@@ -202,8 +166,6 @@ const workOrderQuery = family((id) =>
           }
         },
         retry: false,
-        staleTime: Number.POSITIVE_INFINITY,
-        gcTime: Number.POSITIVE_INFINITY,
       };
     },
     (get) => get(queryClientProvider),
@@ -211,13 +173,13 @@ const workOrderQuery = family((id) =>
 );
 
 /**
- * The work order of that id, fetched once for the run; `data` undefined while loading and
- * when it could not be fetched (status "hasData" then tells the two apart).
+ * The work order of that id: ready with undefined when it could not be fetched (the screens then
+ * show what the request tells). Fetched again with its request.
  */
-export const requestWorkOrderProvider: (id: string) => Atom<TenantCell<WorkOrderDto | undefined>> =
-  family((id) =>
+export const requestWorkOrderProvider: (id: string) => Atom<Loadable<WorkOrderDto | undefined>> =
+  cellFamily((id) =>
     atom((get) =>
-      cellOf(get(workOrderQuery(id)), (order: WorkOrderDto | null) => order ?? undefined),
+      fromQuery(get(workOrderQuery(id)), (order: WorkOrderDto | null) => order ?? undefined),
     ),
   );
 
@@ -228,8 +190,12 @@ function queryClientOf(store: AppStore): QueryClient {
 }
 
 /** Loads the tenant's requests again; watchers keep the old list meanwhile. */
-export function invalidateMyRequests(store: AppStore): Promise<void> {
-  return queryClientOf(store).invalidateQueries({ queryKey: [...requestsKeyRoot] });
+export async function invalidateMyRequests(store: AppStore): Promise<void> {
+  const client = queryClientOf(store);
+  await Promise.all([
+    client.invalidateQueries({ queryKey: [...requestsKeyRoot] }),
+    client.invalidateQueries({ queryKey: ["halvek", "tenant", "request"] }),
+  ]);
 }
 
 /** Works out the tenant's place again. */
@@ -237,9 +203,16 @@ export function invalidateTenantPlace(store: AppStore): Promise<void> {
   return queryClientOf(store).invalidateQueries({ queryKey: [...placeKeyRoot] });
 }
 
-/** Loads one request again (the confirmation's poll, pull to refresh, "Try again"). */
-export function invalidateRequest(store: AppStore, id: string): Promise<void> {
-  return queryClientOf(store).invalidateQueries({ queryKey: requestKey(id), exact: true });
+/**
+ * Loads one request again, with the work orders the screens show beside it (the confirmation's
+ * poll, pull to refresh, "Try again").
+ */
+export async function invalidateRequest(store: AppStore, id: string): Promise<void> {
+  const client = queryClientOf(store);
+  await Promise.all([
+    client.invalidateQueries({ queryKey: requestKey(id), exact: true }),
+    client.invalidateQueries({ queryKey: [...workOrderKeyRoot] }),
+  ]);
 }
 
 // ---- ratings ----

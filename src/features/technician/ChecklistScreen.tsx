@@ -1,9 +1,6 @@
-import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { useHvNavigator } from "../../navigation/navigator";
 import { WorkOrderStatus } from "../../data/models/enums";
 import { ChecklistItemDto, type WorkOrderDto } from "../../data/models/workOrder";
-import { jobProvider } from "../../data/repos/technicianCells";
 import { canComplete } from "../../domain/workOrderFlow";
 import { FootActions } from "../../elements/FootActions";
 import { HvBackButton } from "../../elements/HvBackButton";
@@ -14,6 +11,7 @@ import { usePickPhoto } from "../../elements/PhotoPicker";
 import type { TextPair } from "../../l10n/appLocalizations";
 import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
+import { useHvNavigator } from "../../navigation/navigator";
 import { Hv, inkA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
 import {
@@ -26,7 +24,7 @@ import { hintText } from "./checklistRules";
 import { useStillShown, useTechActions, WorkScreen } from "./checklistShared";
 import { ItemTile, PhotoSlot } from "./checklistTiles";
 import { Elapsed } from "./Elapsed";
-import { JobMissing } from "./JobMissing";
+import { JobGate } from "./JobGate";
 
 const texts = {
   parts: { en: "Parts and time", ar: "القطع والوقت" },
@@ -44,9 +42,7 @@ const texts = {
 export type ChecklistScreenProps = { readonly id: string };
 
 export function ChecklistScreen({ id }: ChecklistScreenProps) {
-  const job = useAtomValue(jobProvider(id));
-  if (job === undefined) return <JobMissing />;
-  return <ChecklistView job={job} />;
+  return <JobGate id={id}>{(job) => <ChecklistView job={job} />}</JobGate>;
 }
 
 function ChecklistView({ job }: { readonly job: WorkOrderDto }) {

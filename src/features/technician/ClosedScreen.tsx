@@ -1,7 +1,6 @@
 import { useAtomValue } from "jotai";
-import { useHvNavigator } from "../../navigation/navigator";
 import type { WorkOrderDto } from "../../data/models/workOrder";
-import { jobProvider, syncProvider } from "../../data/repos/technicianCells";
+import { syncProvider } from "../../data/repos/technicianCells";
 import { formatMinutes } from "../../domain/sla";
 import { hhmm, timeTotals } from "../../domain/timeTotals";
 import { Bezel } from "../../elements/Bezel";
@@ -11,10 +10,11 @@ import { HvIcon } from "../../elements/HvIcon";
 import { StatTile } from "../../elements/StatTile";
 import type { TextPair } from "../../l10n/appLocalizations";
 import { useLang } from "../../l10n/LangContext";
+import { useHvNavigator } from "../../navigation/navigator";
 import { Hv, ivoryA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
 import { WorkScreen } from "./checklistShared";
-import { JobMissing } from "./JobMissing";
+import { JobGate } from "./JobGate";
 import { jobSla } from "./jobSla";
 
 const texts = {
@@ -65,9 +65,7 @@ export function waitingText(waiting: number): TextPair {
 export type ClosedScreenProps = { readonly id: string };
 
 export function ClosedScreen({ id }: ClosedScreenProps) {
-  const job = useAtomValue(jobProvider(id));
-  if (job === undefined) return <JobMissing />;
-  return <ClosedView job={job} />;
+  return <JobGate id={id}>{(job) => <ClosedView job={job} />}</JobGate>;
 }
 
 function ClosedView({ job }: { readonly job: WorkOrderDto }) {

@@ -1,6 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { WorkOrderStatus } from "../../data/models/enums";
+import { dataOf } from "../../data/repos/loadable";
 import { jobProvider, syncProvider } from "../../data/repos/technicianCells";
 import { jobOf, openWork } from "./checklist.testkit";
 
@@ -46,7 +47,7 @@ describe.each(["en", "ar"] as const)("HoldScreen in %s", (language) => {
     await waitFor(() => expect(app.location()).toBe("/tech"));
     const [op] = app.store.get(syncProvider).ops;
     expect(op?.payload).toMatchObject({ to: "ON_HOLD", reason: "V-belt B52", holdReason: "PARTS" });
-    const job = app.store.get(jobProvider("wo-7"));
+    const job = dataOf(app.store.get(jobProvider("wo-7")));
     expect([job?.status, job?.holdReason]).toEqual(["ON_HOLD", "PARTS"]);
   });
 

@@ -1,9 +1,6 @@
-import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { useHvNavigator } from "../../navigation/navigator";
 import { HoldReason, WorkOrderStatus } from "../../data/models/enums";
 import type { WorkOrderDto } from "../../data/models/workOrder";
-import { jobProvider } from "../../data/repos/technicianCells";
 import { technicianCan } from "../../domain/workOrderFlow";
 import { ChoiceGroup, ChoiceRow } from "../../elements/ChoiceRow";
 import { FootActions } from "../../elements/FootActions";
@@ -11,12 +8,13 @@ import { HvBackButton } from "../../elements/HvBackButton";
 import { HvButton } from "../../elements/HvButton";
 import { HvTextField } from "../../elements/HvTextField";
 import { useLang } from "../../l10n/LangContext";
+import { useHvNavigator } from "../../navigation/navigator";
 import type { HvIconName } from "../../theme/icons";
 import { inkA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
 import "./checklist.css";
 import { useStillShown, useTechActions, WorkScreen } from "./checklistShared";
-import { JobMissing } from "./JobMissing";
+import { JobGate } from "./JobGate";
 
 const texts = {
   heading: { en: "Put job on hold", ar: "إيقاف المهمة مؤقتاً" },
@@ -60,9 +58,7 @@ const reasons: readonly {
 export type HoldScreenProps = { readonly id: string };
 
 export function HoldScreen({ id }: HoldScreenProps) {
-  const job = useAtomValue(jobProvider(id));
-  if (job === undefined) return <JobMissing />;
-  return <HoldView job={job} />;
+  return <JobGate id={id}>{(job) => <HoldView job={job} />}</JobGate>;
 }
 
 function HoldView({ job }: { readonly job: WorkOrderDto }) {

@@ -1,6 +1,6 @@
-import { useHvNavigator } from "../../navigation/navigator";
 import { HvBackButton } from "../../elements/HvBackButton";
 import { useLang } from "../../l10n/LangContext";
+import { useHvNavigator } from "../../navigation/navigator";
 import { Themed } from "../../theme/Themed";
 import { HvType } from "../../theme/type";
 import { OfflineBanner } from "./OfflineBanner";
@@ -10,8 +10,11 @@ const texts = {
   missing: { en: "This job is no longer in your list.", ar: "لم تعد هذه المهمة في قائمتك." },
 } as const;
 
-/** What every job screen shows once its job has left the list (reassigned in the office). */
-export function JobMissing() {
+/**
+ * What every job screen shows once its job has left the list (reassigned in the office), or
+ * `message` when the list itself could not be loaded.
+ */
+export function JobMissing({ message }: { readonly message?: string }) {
   const l = useLang();
   const nav = useHvNavigator();
   return (
@@ -35,7 +38,7 @@ export function JobMissing() {
           textAlign: "center",
         }}
       >
-        <p style={{ ...HvType.display(18), margin: 0 }}>{l.pick(texts.missing)}</p>
+        <p style={{ ...HvType.display(18), margin: 0 }}>{message ?? l.pick(texts.missing)}</p>
       </div>
     </Themed>
   );

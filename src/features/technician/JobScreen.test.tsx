@@ -4,7 +4,7 @@ import { Bilingual } from "../../data/models/bilingual";
 import { Coverage, WorkOrderStatus as S } from "../../data/models/enums";
 import { RequestDto, Requester } from "../../data/models/request";
 import { AssetRef, MediaDto } from "../../data/models/workOrder";
-import { jobsBaseProvider, syncProvider } from "../../data/repos/technicianCells";
+import { jobsRefreshProvider, syncProvider } from "../../data/repos/technicianCells";
 import { closeTechPhones, job, openTechPhone, slaAt, TestOffice, t0 } from "./jobs.testkit";
 
 afterEach(closeTechPhones);
@@ -207,7 +207,7 @@ describe("JobScreen", () => {
     });
     expect(await screen.findByRole("button", { name: "Accept job" })).toBeInTheDocument();
     office.jobs = [];
-    await act(async () => phone.store.get(jobsBaseProvider).controller.refresh());
+    await act(async () => phone.store.get(jobsRefreshProvider)());
     expect(await screen.findByText("This job is no longer in your list.")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     await waitFor(() => expect(phone.location()).toBe("/tech"));

@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { platformProvider } from "../../data/cells";
-import { useHvNavigator } from "../../navigation/navigator";
 import {
   Coverage,
   HoldReason,
@@ -12,7 +11,7 @@ import {
 import type { RequestDto } from "../../data/models/request";
 import type { MediaDto, WorkOrderDto } from "../../data/models/workOrder";
 import { TechActions } from "../../data/repos/techActions";
-import { jobProvider, jobRequestProvider } from "../../data/repos/technicianCells";
+import { jobRequestProvider } from "../../data/repos/technicianCells";
 import { formatMinutes } from "../../domain/sla";
 import { technicianCan } from "../../domain/workOrderFlow";
 import { FootActions } from "../../elements/FootActions";
@@ -28,13 +27,14 @@ import type { AppLocalizations, TextPair } from "../../l10n/appLocalizations";
 import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
 import { woStatusStyle } from "../../l10n/statusStyles";
+import { useHvNavigator } from "../../navigation/navigator";
 import type { HvIconName } from "../../theme/icons";
 import { inkA } from "../../theme/palette";
 import { Themed } from "../../theme/Themed";
 import type { HvButtonKind } from "../../theme/tones";
 import { HvType } from "../../theme/type";
 import { JobDeclineSheet } from "./JobDeclineSheet";
-import { JobMissing } from "./JobMissing";
+import { JobGate } from "./JobGate";
 import { useNow } from "./jobClock";
 import { jobSla, slaLabel } from "./jobSla";
 import { stepFailureText } from "./jobStepFailure";
@@ -139,9 +139,7 @@ export type JobScreenProps = { readonly id: string };
 
 /** One job: what, where, for whom, how its SLA stands, and the next steps its status allows. */
 export function JobScreen({ id }: JobScreenProps) {
-  const job = useAtomValue(jobProvider(id));
-  if (job === undefined) return <JobMissing />;
-  return <JobView job={job} />;
+  return <JobGate id={id}>{(job) => <JobView job={job} />}</JobGate>;
 }
 
 function JobView({ job }: { readonly job: WorkOrderDto }) {

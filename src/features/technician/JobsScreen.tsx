@@ -1,15 +1,9 @@
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { authProvider, isOffline, onlineProvider } from "../../data/cells";
-import { useHvNavigator } from "../../navigation/navigator";
-import { OfflineException } from "../../data/api/httpClient";
 import type { WorkOrderDto } from "../../data/models/workOrder";
-import {
-  jobsBaseProvider,
-  jobsProvider,
-  syncControllerProvider,
-  syncProvider,
-} from "../../data/repos/technicianCells";
+import { syncControllerProvider, syncProvider } from "../../data/repos/technicianCells";
+import { useJobs } from "../../data/repos/technicianHooks";
 import { HvIcon } from "../../elements/HvIcon";
 import { HvSheet } from "../../elements/HvSheet";
 import { HvSpinner } from "../../elements/HvSpinner";
@@ -22,6 +16,7 @@ import type { AppLocalizations } from "../../l10n/appLocalizations";
 import { formatDate } from "../../l10n/dates";
 import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
+import { useHvNavigator } from "../../navigation/navigator";
 import { Hv, inkA, ivoryA } from "../../theme/palette";
 import { Themed } from "../../theme/Themed";
 import { HvType } from "../../theme/type";
@@ -70,23 +65,22 @@ export function JobsScreen() {
   const nav = useHvNavigator();
   const now = useNow();
   const session = useAtomValue(authProvider);
-  const jobs = useAtomValue(jobsProvider);
+  const jobs = useJobs();
   const online = useAtomValue(onlineProvider);
   const sync = useAtomValue(syncProvider);
   const syncController = useAtomValue(syncControllerProvider);
-  const base = useAtomValue(jobsBaseProvider);
   const [accountOpen, setAccountOpen] = useState(false);
 
-  const all = jobs.state === "hasData" ? jobs.data : [];
+  const all = jobs.status === "ready" ? jobs.data : [];
   const open = all.filter(isOpenJob);
   const cards = cardOrder(all);
-  const isStale = base.value.state === "hasData" && base.value.data.stale;
+  const isStale = jobs.status === "ready" && jobs.isSavedCopy;
   const offline = isOffline(online);
   const accountLabel = l.pick(texts.account);
 
   const refresh = async () => {
     await syncController.flush().catch(() => {});
-    await base.controller.refresh();
+    await jobs.refresh();
   };
 
   const roundButton = {
@@ -158,22 +152,20 @@ export function JobsScreen() {
           </div>
 
           {isStale && <InfoRow icon="history" text={l.pick(texts.stale)} />}
-          {jobs.state === "loading" && all.length === 0 && (
+          {jobs.status === "loading" && (
             <div style={{ display: "flex", justifyContent: "center", padding: 32 }}>
               <HvSpinner size={28} label={l.pick(texts.refreshing)} />
             </div>
           )}
-          {jobs.state === "hasError" && all.length === 0 && (
+          {jobs.status === "failed" && (
             <MessageView
               icon="cloudOff"
-              title={l.pick(
-                jobs.error instanceof OfflineException ? texts.noConnection : texts.failed,
-              )}
+              title={l.pick(jobs.failure.kind === "offline" ? texts.noConnection : texts.failed)}
               actionLabel={l.pick(texts.tryAgain)}
-              onAction={() => void base.controller.refresh()}
+              onAction={() => void jobs.refresh()}
             />
           )}
-          {jobs.state === "hasData" && all.length === 0 && (
+          {jobs.status === "ready" && all.length === 0 && (
             <MessageView icon="calendarCheck" title={l.pick(texts.empty)} />
           )}
 

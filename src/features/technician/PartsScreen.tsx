@@ -1,8 +1,6 @@
-import { useAtomValue } from "jotai";
 import { useId, useState } from "react";
 import { PartBody } from "../../data/api/bodies";
 import type { WorkOrderDto } from "../../data/models/workOrder";
-import { jobProvider } from "../../data/repos/technicianCells";
 import { hhmm, timeTotals } from "../../domain/timeTotals";
 import { FootActions } from "../../elements/FootActions";
 import { HvBackButton } from "../../elements/HvBackButton";
@@ -15,7 +13,7 @@ import { useLang } from "../../l10n/LangContext";
 import { Hv, inkA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
 import { plainNumber, useStillShown, useTechActions, WorkScreen } from "./checklistShared";
-import { JobMissing } from "./JobMissing";
+import { JobGate } from "./JobGate";
 
 const texts = {
   title: { en: "Parts and time", ar: "القطع والوقت" },
@@ -54,9 +52,7 @@ export function sourceText(code: string): TextPair {
 export type PartsScreenProps = { readonly id: string };
 
 export function PartsScreen({ id }: PartsScreenProps) {
-  const job = useAtomValue(jobProvider(id));
-  if (job === undefined) return <JobMissing />;
-  return <PartsView job={job} />;
+  return <JobGate id={id}>{(job) => <PartsView job={job} />}</JobGate>;
 }
 
 function PartsView({ job }: { readonly job: WorkOrderDto }) {

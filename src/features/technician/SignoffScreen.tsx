@@ -1,9 +1,7 @@
-import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
-import { useHvNavigator } from "../../navigation/navigator";
 import type { RequestDto } from "../../data/models/request";
 import type { WorkOrderDto } from "../../data/models/workOrder";
-import { jobProvider, jobRequestProvider } from "../../data/repos/technicianCells";
+import { useJobRequest } from "../../data/repos/technicianHooks";
 import { hhmm, timeTotals } from "../../domain/timeTotals";
 import { FootActions } from "../../elements/FootActions";
 import { HvBackButton } from "../../elements/HvBackButton";
@@ -13,10 +11,11 @@ import { HvTextField } from "../../elements/HvTextField";
 import { StarRating } from "../../elements/StarRating";
 import type { TextPair } from "../../l10n/appLocalizations";
 import { useLang } from "../../l10n/LangContext";
+import { useHvNavigator } from "../../navigation/navigator";
 import { Hv, inkA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
 import { useStillShown, useTechActions, WorkScreen } from "./checklistShared";
-import { JobMissing } from "./JobMissing";
+import { JobGate } from "./JobGate";
 import { SignaturePad, type SignaturePadHandle } from "./SignaturePad";
 
 const texts = {
@@ -48,10 +47,8 @@ export function summaryLine(job: WorkOrderDto, now: Date): TextPair {
 export type SignoffScreenProps = { readonly id: string };
 
 export function SignoffScreen({ id }: SignoffScreenProps) {
-  const job = useAtomValue(jobProvider(id));
-  const request = useAtomValue(jobRequestProvider(id));
-  if (job === undefined) return <JobMissing />;
-  return <SignoffView job={job} request={request} />;
+  const request = useJobRequest(id);
+  return <JobGate id={id}>{(job) => <SignoffView job={job} request={request} />}</JobGate>;
 }
 
 function SignoffView({

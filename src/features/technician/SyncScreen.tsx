@@ -83,7 +83,7 @@ export function SyncScreen() {
     };
   }, []);
 
-  const jobs: readonly WorkOrderDto[] = base.value.state === "hasData" ? base.value.data.items : [];
+  const jobs: readonly WorkOrderDto[] = base.status === "ready" ? base.data.items : [];
   const jobsById = new Map(jobs.map((job) => [job.id, job]));
   const offline = isOffline(online);
   const outstanding = sync.outstanding.length;

@@ -8,7 +8,7 @@ import {
   localeControllerProvider,
 } from "../../data/cells";
 import {
-  jobsControllerProvider,
+  jobsRepositoryProvider,
   syncControllerProvider,
   syncProvider,
 } from "../../data/repos/technicianCells";
@@ -87,7 +87,7 @@ export function AccountPanel() {
     setPending(undefined);
     try {
       await store.get(syncControllerProvider).clearAll();
-      await store.get(jobsControllerProvider).clearCache();
+      await store.get(jobsRepositoryProvider).clearCache();
       await store.get(authControllerProvider).signOut();
     } catch {
       // a step failed: the later ones do not run and the user stays signed in

@@ -1,8 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { apiProvider, authProvider } from "../../data/cells";
-import { useHvNavigator } from "../../navigation/navigator";
 import { apiMessage, isNetworkError } from "../../data/api/httpClient";
+import { apiProvider, authProvider } from "../../data/cells";
 import {
   type DraftPhoto,
   draftControllerProvider,
@@ -10,7 +9,6 @@ import {
   invalidateMyRequests,
   placeLine,
   type TenantPlace,
-  tenantPlaceProvider,
 } from "../../data/repos/tenantCells";
 import { FootActions } from "../../elements/FootActions";
 import { HvBackButton } from "../../elements/HvBackButton";
@@ -20,11 +18,13 @@ import { HvTextField } from "../../elements/HvTextField";
 import { InfoRow } from "../../elements/InfoRow";
 import { usePickPhoto } from "../../elements/PhotoPicker";
 import { useLang } from "../../l10n/LangContext";
+import { useHvNavigator } from "../../navigation/navigator";
 import { Hv, inkA } from "../../theme/palette";
 import { Themed } from "../../theme/Themed";
 import { HvType } from "../../theme/type";
 import { maskPhone } from "./accountText";
 import "./details.css";
+import { useTenantPlace } from "../../data/repos/tenantHooks";
 import { buildRequestBody } from "./detailsRequestBody";
 import { Thumb, thumbTexts } from "./detailsThumb";
 
@@ -82,7 +82,7 @@ export function DetailsScreen() {
   const pickPhoto = usePickPhoto();
   const draft = useAtomValue(draftProvider);
   const controller = useAtomValue(draftControllerProvider);
-  const place = useAtomValue(tenantPlaceProvider);
+  const place = useTenantPlace();
   const session = useAtomValue(authProvider);
 
   const [desc, setDesc] = useState(() => controller.value.description);
@@ -131,7 +131,7 @@ export function DetailsScreen() {
   };
 
   // While the place is looked up again no place is shown, so none is sent for.
-  const known = place.isFetching ? undefined : place.data;
+  const known = place.status === "ready" && !place.isRefreshing ? place.data : undefined;
   const isUploading = draft.isUploading;
   const canSend = known !== undefined && !isUploading && draft.issues.size > 0;
   const addLabel = l.pick(detailsTexts.addPhotos);
@@ -240,7 +240,7 @@ export function DetailsScreen() {
             }}
           />
 
-          {place.isFetching ? (
+          {place.status !== "ready" || place.isRefreshing ? (
             <div
               aria-hidden="true"
               data-place-progress=""

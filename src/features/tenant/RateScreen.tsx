@@ -1,11 +1,8 @@
-import { useAtomValue, useStore } from "jotai";
+import { useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { useHvNavigator } from "../../navigation/navigator";
-import {
-  invalidateMyRequests,
-  localRatingsControllerProvider,
-  requestProvider,
-} from "../../data/repos/tenantCells";
+import { dataOf } from "../../data/repos/loadable";
+import { invalidateMyRequests, localRatingsControllerProvider } from "../../data/repos/tenantCells";
+import { useRequest } from "../../data/repos/tenantHooks";
 import { Bezel } from "../../elements/Bezel";
 import { FootActions } from "../../elements/FootActions";
 import { HvBackButton } from "../../elements/HvBackButton";
@@ -16,6 +13,7 @@ import { HvTextField } from "../../elements/HvTextField";
 import { InfoRow } from "../../elements/InfoRow";
 import { StarRating } from "../../elements/StarRating";
 import { useLang } from "../../l10n/LangContext";
+import { useHvNavigator } from "../../navigation/navigator";
 import { Hv, inkA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
 
@@ -52,7 +50,7 @@ export function RateScreen({ id }: RateScreenProps) {
   const nav = useHvNavigator();
   const store = useStore();
   const showNotice = useHvNotice();
-  const request = useAtomValue(requestProvider(id)).data;
+  const request = dataOf(useRequest(id));
   const [stars, setStars] = useState(0);
   const [tags, setTags] = useState<ReadonlySet<string>>(() => new Set());
   const [comment, setComment] = useState("");

@@ -1,10 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
-import { useHvNavigator } from "../../navigation/navigator";
-import {
-  invalidateRequest,
-  localRatingsProvider,
-  requestProvider,
-} from "../../data/repos/tenantCells";
+import { dataOf } from "../../data/repos/loadable";
+import { localRatingsProvider } from "../../data/repos/tenantCells";
+import { useRequest, useRequestWorkOrder } from "../../data/repos/tenantHooks";
 import { FootActions } from "../../elements/FootActions";
 import { HvBackButton } from "../../elements/HvBackButton";
 import { HvButton } from "../../elements/HvButton";
@@ -18,13 +15,13 @@ import { formatDate } from "../../l10n/dates";
 import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
 import { requestStatusStyle, woStatusStyle } from "../../l10n/statusStyles";
+import { useHvNavigator } from "../../navigation/navigator";
 import { Hv, inkA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
 import { TechCard } from "./DetailTechCard";
 import { activityOrder, activityText } from "./detailText";
 import { requestLooksDone } from "./requestRules";
 import { TrackingList } from "./TrackingList";
-import { useRequestWorkOrder } from "./trackingCells";
 import { isFinishedWorkOrder, trackingSteps } from "./trackingSteps";
 
 const texts = {
@@ -46,12 +43,12 @@ export type RequestDetailScreenProps = { readonly id: string };
 export function RequestDetailScreen({ id }: RequestDetailScreenProps) {
   const l = useLang();
   const nav = useHvNavigator();
-  const store = useStore();
-  const cell = useAtomValue(requestProvider(id));
+  const _store = useStore();
+  const cell = useRequest(id);
   const ratings = useAtomValue(localRatingsProvider);
-  const request = cell.data;
+  const request = dataOf(cell);
   const workOrder = useRequestWorkOrder(request);
-  const reload = () => invalidateRequest(store, id);
+  const reload = cell.refresh;
 
   if (request === undefined) {
     return (
@@ -60,7 +57,7 @@ export function RequestDetailScreen({ id }: RequestDetailScreenProps) {
           <HvBackButton />
         </div>
         <div style={{ flex: 1, display: "grid", placeItems: "center" }}>
-          {cell.status === "hasError" ? (
+          {cell.status === "failed" || cell.status === "missing" ? (
             <MessageView
               icon="cloudOff"
               title={l.pick(texts.failed)}

@@ -1,11 +1,8 @@
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useState } from "react";
-import { isNetworkError } from "../../data/api/httpClient";
-import {
-  invalidateMyRequests,
-  localRatingsProvider,
-  myRequestsProvider,
-} from "../../data/repos/tenantCells";
+import { dataOf } from "../../data/repos/loadable";
+import { localRatingsProvider } from "../../data/repos/tenantCells";
+import { useMyRequests } from "../../data/repos/tenantHooks";
 import { HvSpinner } from "../../elements/HvSpinner";
 import { MessageView } from "../../elements/MessageView";
 import { PullToRefresh } from "../../elements/PullToRefresh";
@@ -34,14 +31,14 @@ const texts = {
 /** The tenant's second tab: every request under the open, done and all filters. */
 export function RequestsScreen() {
   const l = useLang();
-  const store = useStore();
-  const cell = useAtomValue(myRequestsProvider);
+  const _store = useStore();
+  const cell = useMyRequests();
   const ratings = useAtomValue(localRatingsProvider);
   const [filter, setFilter] = useState<Filter>(Filter.open);
-  const requests = cell.data;
+  const requests = dataOf(cell);
   const counts = requestCounts(requests ?? []);
   const shown = requests === undefined ? [] : filterRequests(requests, filter);
-  const reload = () => invalidateMyRequests(store);
+  const reload = cell.refresh;
 
   const chipText: Record<Filter, string> = {
     open: `${l.pick(texts.open)}${counts.open}`,
@@ -50,11 +47,15 @@ export function RequestsScreen() {
   };
 
   let body: ReactNode;
-  if (requests === undefined && cell.status === "hasError") {
+  if (cell.status === "failed" || cell.status === "missing") {
     body = (
       <MessageView
         icon="cloudOff"
-        title={l.pick(isNetworkError(cell.error) ? texts.noConnection : texts.failed)}
+        title={l.pick(
+          cell.status === "failed" && cell.failure.kind === "offline"
+            ? texts.noConnection
+            : texts.failed,
+        )}
         actionLabel={l.pick(texts.tryAgain)}
         onAction={() => void reload().catch(() => {})}
       />

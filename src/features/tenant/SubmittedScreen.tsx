@@ -1,6 +1,5 @@
-import { useAtomValue } from "jotai";
-import { useHvNavigator } from "../../navigation/navigator";
-import { requestProvider } from "../../data/repos/tenantCells";
+import { dataOf } from "../../data/repos/loadable";
+import { useRequest, useRequestWorkOrder } from "../../data/repos/tenantHooks";
 import { Bezel } from "../../elements/Bezel";
 import { FootActions } from "../../elements/FootActions";
 import { HvButton } from "../../elements/HvButton";
@@ -8,12 +7,12 @@ import { HvIcon } from "../../elements/HvIcon";
 import { HvSpinner } from "../../elements/HvSpinner";
 import { Kicker } from "../../elements/Kicker";
 import { useLang } from "../../l10n/LangContext";
+import { useHvNavigator } from "../../navigation/navigator";
 import { Hv, ivoryA } from "../../theme/palette";
 import { Themed } from "../../theme/Themed";
 import { HvType } from "../../theme/type";
 import { useSubmittedPoll } from "./submittedPoll";
 import { TrackingList } from "./TrackingList";
-import { useRequestWorkOrder } from "./trackingCells";
 import { trackingProgress, trackingSteps } from "./trackingSteps";
 
 const texts = {
@@ -34,11 +33,11 @@ export function SubmittedScreen({ id }: SubmittedScreenProps) {
   const l = useLang();
   const nav = useHvNavigator();
   useSubmittedPoll(id);
-  const cell = useAtomValue(requestProvider(id));
-  const request = cell.data;
+  const cell = useRequest(id);
+  const request = dataOf(cell);
   const workOrder = useRequestWorkOrder(request);
   const steps = request === undefined ? undefined : trackingSteps(l, request, workOrder);
-  const isLoading = request === undefined && cell.status === "loading";
+  const isLoading = cell.status === "loading";
 
   return (
     <Themed dark style={{ display: "flex", flexDirection: "column", minBlockSize: "100dvh" }}>

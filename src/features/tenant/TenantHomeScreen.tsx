@@ -1,18 +1,13 @@
 import { useAtomValue, useStore } from "jotai";
 import { authProvider } from "../../data/cells";
-import { useHvNavigator } from "../../navigation/navigator";
 import { TenantServiceValues } from "../../data/models/tenantService";
-import {
-  draftControllerProvider,
-  invalidateMyRequests,
-  invalidateTenantPlace,
-  myRequestsProvider,
-  placeLine,
-  tenantPlaceProvider,
-} from "../../data/repos/tenantCells";
+import { dataOf } from "../../data/repos/loadable";
+import { draftControllerProvider, placeLine } from "../../data/repos/tenantCells";
+import { useMyRequests, useTenantPlace } from "../../data/repos/tenantHooks";
 import { Logo } from "../../elements/Logo";
 import { PullToRefresh } from "../../elements/PullToRefresh";
 import { useLang } from "../../l10n/LangContext";
+import { useHvNavigator } from "../../navigation/navigator";
 import { Hv, inkA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
 import { initials } from "./accountText";
@@ -33,19 +28,18 @@ export const homeTexts = {
  */
 export function TenantHomeScreen() {
   const l = useLang();
-  const store = useStore();
+  const _store = useStore();
   const nav = useHvNavigator();
   const session = useAtomValue(authProvider);
-  const place = useAtomValue(tenantPlaceProvider);
-  const requests = useAtomValue(myRequestsProvider);
+  const place = useTenantPlace();
+  const requests = useMyRequests();
   const draft = useAtomValue(draftControllerProvider);
 
   const name = session?.user.name ?? "";
-  const line = placeLine(place.data, l.localeName, l.pick(homeTexts.apt));
-  const open =
-    requests.status === "hasData" ? requests.data?.find((r) => requestIsOpen(r)) : undefined;
+  const line = placeLine(dataOf(place), l.localeName, l.pick(homeTexts.apt));
+  const open = dataOf(requests)?.find((r) => requestIsOpen(r));
 
-  const refresh = () => Promise.all([invalidateMyRequests(store), invalidateTenantPlace(store)]);
+  const refresh = () => Promise.all([requests.refresh(), place.refresh()]);
 
   return (
     <PullToRefresh onRefresh={refresh} label={l.pick(homeTexts.refreshing)}>
