@@ -1,4 +1,6 @@
-import { deflateSync } from "node:zlib";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { brotliCompressSync, constants, deflateSync, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -15,6 +17,7 @@ export default defineConfig({
   plugins: [
     react(),
     appIcons(),
+    precompressed(),
     VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",
@@ -84,6 +87,51 @@ export default defineConfig({
     proxy: { "/api": "http://127.0.0.1:8787", "/media-files": "http://127.0.0.1:8787" },
   },
 });
+
+/** Text-like files worth compressing; images and woff2 fonts are compressed already. */
+const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map)$/;
+
+/**
+ * Brotli and gzip copies beside every text file of the build ("x.js.br", "x.js.gz"), so the
+ * server sends them as they are instead of compressing at every request. Runs after every
+ * other plugin has written its files (the service worker and the manifest included).
+ */
+function precompressed(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "halvek-precompressed",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        const walk = (dir: string): string[] =>
+          readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+            entry.isDirectory() ? walk(join(dir, entry.name)) : [join(dir, entry.name)],
+          );
+        for (const file of walk(outDir)) {
+          if (!compressible.test(file)) continue;
+          const bytes = readFileSync(file);
+          // Below a packet's size compression gains nothing worth a second file.
+          if (bytes.length < 1024) continue;
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(bytes, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              },
+            }),
+          );
+          writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+        }
+      },
+    },
+  };
+}
 
 /**
  * The home-screen icons, drawn at build time: the gold H of the welcome screen on ink. Written

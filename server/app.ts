@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -64,9 +64,20 @@ export async function buildServer(
     }
   });
 
+  const pagePolicy = contentSecurityPolicy(cfg);
   app.addHook("onSend", async (request, reply) => {
     reply.header("X-Content-Type-Options", "nosniff");
-    if (request.url.startsWith("/api/")) reply.header("Cache-Control", "no-store");
+    // Answers of the API are the user's own data: never kept by a browser or a proxy, unless a
+    // route said otherwise.
+    if (request.url.startsWith("/api/") && !reply.hasHeader("Cache-Control")) {
+      reply.header("Cache-Control", "no-store");
+    }
+    const type = reply.getHeader("Content-Type");
+    if (typeof type === "string" && type.startsWith("text/html")) {
+      reply.header("Content-Security-Policy", pagePolicy);
+      reply.header("Referrer-Policy", "no-referrer");
+      reply.header("X-Frame-Options", "DENY");
+    }
   });
 
   authRoutes(app, db, cfg);
@@ -78,18 +89,17 @@ export async function buildServer(
 
   const appShell = cfg.staticDir !== null && existsSync(join(cfg.staticDir, "index.html"));
   if (appShell && cfg.staticDir !== null) {
+    const root = cfg.staticDir;
     await app.register(fastifyStatic, {
-      root: cfg.staticDir,
+      root,
       prefix: "/",
       index: "index.html",
       wildcard: true,
+      // The build writes x.br and x.gz beside each text file; the best one the browser takes
+      // is sent as it is (Vary: Accept-Encoding), the plain file otherwise.
+      preCompressed: true,
       setHeaders: (reply, path) => {
-        // The shell and the service worker must be fresh; hashed bundles never change.
-        if (path.endsWith(".html") || path.endsWith("sw.js") || path.includes("workbox-")) {
-          reply.header("Cache-Control", "no-cache");
-        } else if (path.includes(`${join("dist", "assets")}`)) {
-          reply.header("Cache-Control", "public, max-age=31536000, immutable");
-        }
+        reply.header("Cache-Control", staticCaching(relative(root, path)));
       },
     });
   }
@@ -110,4 +120,40 @@ export async function buildServer(
   });
 
   return { app, db };
+}
+
+/**
+ * Bundles under assets/ carry a hash of their content in their name and never change; every
+ * other file of the build (the page, the service worker, the manifest, the icons) keeps its
+ * name across releases, so the browser asks again each time.
+ */
+export function staticCaching(pathInBuild: string): string {
+  const name = pathInBuild
+    .split(sep)
+    .join("/")
+    .replace(/\.(br|gz)$/, "");
+  return name.startsWith("assets/") ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
+/**
+ * What the app's pages may load: only this origin (scripts, styles, fonts, the service worker
+ * and the API), photos also from data: and blob: URLs (previews of pictures just taken) and
+ * from the public media base when one is set; never inside another site's frame.
+ */
+function contentSecurityPolicy(cfg: ServerConfig): string {
+  const media = cfg.publicUrl === null ? "" : ` ${new URL(cfg.publicUrl).origin}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' data: blob:${media}`,
+    "font-src 'self'",
+    `connect-src 'self'${media}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
 }
