@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from "@capacitor/cli";
+import { KeyboardResize } from "@capacitor/keyboard";
 
 // Colours of the native frame around the web view: the palette's ink behind the status bar and
 // the splash, ivory text on it. They are copied from src/theme/palette.ts because the Capacitor
@@ -53,7 +54,7 @@ const config: CapacitorConfig = {
     Keyboard: {
       // The web view shrinks above the keyboard, so the focused field can be scrolled into the
       // space that is left (start-up does that on every keyboard show).
-      resize: "native",
+      resize: KeyboardResize.Native,
       resizeOnFullScreen: true,
     },
   },

@@ -24,6 +24,8 @@ const steps = [
     ],
     {},
   ],
+  // `cap sync` succeeds and leaves the committed phone projects unchanged
+  ["native", ["run", "test:native"], {}],
   ["e2e", ["run", "test:e2e"], { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson }],
 ];
 
