@@ -41,7 +41,12 @@ export async function openWelcome(page: Page) {
   await expect(page.getByRole("heading", { name: "Halvek هالفك" })).toBeVisible();
 }
 
-type OutboxLine = { readonly phone: string; readonly channel: string; readonly code: string };
+type OutboxLine = {
+  readonly kind?: string;
+  readonly phone: string;
+  readonly channel: string;
+  readonly code: string;
+};
 
 function outboxPath(): string {
   const path = process.env.HV_OTP_OUTBOX;
@@ -56,10 +61,12 @@ function outbox(): OutboxLine[] {
   } catch {
     return [];
   }
+  // The outbox also carries request confirmations; only code lines count here.
   return text
     .split("\n")
     .filter((line) => line.trim() !== "")
-    .map((line) => JSON.parse(line) as OutboxLine);
+    .map((line) => JSON.parse(line) as OutboxLine)
+    .filter((line) => line.kind === undefined || line.kind === "OTP");
 }
 
 /** How many codes were delivered to `phone` so far. */
