@@ -5,6 +5,7 @@ import type { Platform } from "./index";
 import { FakeLauncher } from "./launcher/fake.testkit";
 import { FakeNetwork } from "./network/fake.testkit";
 import { FakePrefs } from "./prefs/fake.testkit";
+import { FakeScanner } from "./scanner/fake.testkit";
 import { FakeSecureStore } from "./secureStore/fake.testkit";
 
 export { type CameraResult, FakeCamera } from "./camera/fake.testkit";
@@ -13,6 +14,7 @@ export { FakeGeolocation, type GeolocationScript } from "./geolocation/fake.test
 export { FakeLauncher, type Launch } from "./launcher/fake.testkit";
 export { FakeNetwork } from "./network/fake.testkit";
 export { FakePrefs } from "./prefs/fake.testkit";
+export { FakeScanner } from "./scanner/fake.testkit";
 export { FakeSecureStore } from "./secureStore/fake.testkit";
 
 /** The platform made of in-memory fakes, each reachable with its scripting methods. */
@@ -24,11 +26,12 @@ export type FakePlatform = Platform & {
   readonly geolocation: FakeGeolocation;
   readonly camera: FakeCamera;
   readonly launcher: FakeLauncher;
+  readonly scanner: FakeScanner;
 };
 
 /**
- * A fresh fake platform. Pass any fake to use a prepared one. The network, geolocation and
- * camera fakes reject until scripted.
+ * A fresh fake platform. Pass any fake to use a prepared one. The network, geolocation, camera
+ * and scanner fakes reject until scripted.
  */
 export function createFakePlatform(
   parts: Partial<Omit<FakePlatform, "openPrefs">> = {},
@@ -43,5 +46,6 @@ export function createFakePlatform(
     geolocation: parts.geolocation ?? new FakeGeolocation(),
     camera: parts.camera ?? new FakeCamera(),
     launcher: parts.launcher ?? new FakeLauncher(),
+    scanner: parts.scanner ?? new FakeScanner(),
   };
 }

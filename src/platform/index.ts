@@ -12,6 +12,8 @@ import type { Network } from "./network/types";
 import { openFilePrefs } from "./prefs/filePrefs";
 import { openIdbPrefs } from "./prefs/idbPrefs";
 import type { OpenPrefs } from "./prefs/types";
+import { CapacitorScanner } from "./scanner/capacitorScanner";
+import type { Scanner } from "./scanner/types";
 import { NativeSecureStore } from "./secureStore/nativeSecureStore";
 import type { SecureStore } from "./secureStore/types";
 import { WebSecureStore } from "./secureStore/webSecureStore";
@@ -27,6 +29,7 @@ export type {
 export type { Launcher } from "./launcher/types";
 export type { ConnectionType, Network } from "./network/types";
 export type { OpenPrefs, Prefs } from "./prefs/types";
+export type { Scanner, ScanOutcome } from "./scanner/types";
 export type { SecureStore } from "./secureStore/types";
 
 /** Every device facility the app uses. Tests build the same shape from fakes. */
@@ -39,6 +42,7 @@ export type Platform = {
   readonly geolocation: Geolocation;
   readonly camera: Camera;
   readonly launcher: Launcher;
+  readonly scanner: Scanner;
 };
 
 /**
@@ -55,5 +59,6 @@ export function createPlatform(): Platform {
     geolocation: new CapacitorGeolocation(),
     camera: new CapacitorCamera(),
     launcher: new CapacitorLauncher(),
+    scanner: new CapacitorScanner(),
   };
 }
