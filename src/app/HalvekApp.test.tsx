@@ -4,8 +4,9 @@ import { describe, expect, it } from "vitest";
 import { SecureTokenStore, sessionKey } from "../data/auth/tokenStore";
 import { createAppStore, localeControllerProvider } from "../data/cells";
 import { createFakePlatform, FakePrefs } from "../platform/fakes.testkit";
-import { HalvekApp } from "./HalvekApp";
+import { unreachableBackend } from "../test/fakeBackend.testkit";
 import { Role, sessionOf } from "./app.testkit";
+import { HalvekApp } from "./HalvekApp";
 
 async function startApp(stored: Record<string, string>, session?: ReturnType<typeof sessionOf>) {
   const platform = createFakePlatform({ prefs: new FakePrefs(stored) });
@@ -41,9 +42,12 @@ describe("HalvekApp", () => {
   });
 
   it("opens a restored technician on the job list, with no backend call", async () => {
+    const backend = unreachableBackend();
     window.history.replaceState(null, "", "/welcome");
     await startApp({ "halvek.locale": "en" }, sessionOf(Role.technician));
     await waitFor(() => expect(window.location.pathname).toBe("/tech"));
     expect(await screen.findByRole("heading", { name: "Hi Mariam" })).toBeInTheDocument();
+    // the session comes back from the phone alone; only the job list asks the office
+    expect(backend.requests.filter((r) => r.path !== "/work-orders")).toEqual([]);
   });
 });

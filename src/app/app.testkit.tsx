@@ -8,6 +8,7 @@ import { type AppStore, createAppStore, localeKey } from "../data/cells";
 import { Role } from "../data/models/enums";
 import { AuthResponse, Me, Session } from "../data/models/identity";
 import { createFakePlatform, type FakePlatform, FakePrefs } from "../platform/fakes.testkit";
+import { unreachableBackend } from "../test/fakeBackend.testkit";
 import { HalvekShell } from "./HalvekApp";
 import { type AppRouter, createAppRouter } from "./router";
 
@@ -18,7 +19,10 @@ export type TestAppOptions = {
   readonly language?: "ar" | "en";
   /** A session restored at start-up. */
   readonly session?: Session;
-  /** Base URL of a test's own backend. */
+  /**
+   * Base URL of the test's own fake backend. Without one the backend is out of reach: every
+   * request the app makes fails for want of a connection.
+   */
   readonly apiBaseUrl?: string;
   readonly platform?: FakePlatform;
   /**
@@ -52,7 +56,7 @@ export async function renderApp(options: TestAppOptions = {}): Promise<TestApp> 
     platform,
     prefs: platform.prefs,
     tokenStore,
-    ...(options.apiBaseUrl !== undefined ? { apiBaseUrl: options.apiBaseUrl } : {}),
+    apiBaseUrl: options.apiBaseUrl ?? unreachableBackend().baseUrl,
   });
   const { router, dispose } = createAppRouter(store, {
     initialEntries: [options.at ?? "/welcome"],

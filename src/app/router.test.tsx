@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { authControllerProvider } from "../data/cells";
-import { locationOfLink } from "./router";
 import { authOf, Role, renderApp, sessionOf } from "./app.testkit";
+import { locationOfLink } from "./router";
 
 const welcomeHeading = { name: "Halvek هالفك" } as const;
 

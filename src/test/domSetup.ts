@@ -1,12 +1,22 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { cleanup, configure } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterAll, afterEach, beforeAll } from "vitest";
+import { closeFakeBackend, endFakeBackendTest, listenFakeBackend } from "./fakeBackend.testkit";
 
-// Screens here talk to a real local server; on a busy machine a round trip can take longer
-// than Testing Library's one-second default, so waits get more room before they fail.
+// Each screen area is its own lazily loaded module, which the test run compiles on first use;
+// on a busy machine that can take longer than Testing Library's one-second default.
 configure({ asyncUtilTimeout: 5000 });
+
+beforeAll(async () => {
+  await listenFakeBackend();
+});
 
 afterEach(() => {
   cleanup();
+  endFakeBackendTest();
+});
+
+afterAll(() => {
+  closeFakeBackend();
 });

@@ -5,7 +5,6 @@ import { RequestLineDto } from "../models/request";
 import { CreateRequestBody, PartBody } from "./bodies";
 import { decimalText, HalvekApi } from "./halvekApi";
 import { buildHttpClient } from "./httpClient";
-import { SyncOp, SyncResult } from "./syncRecords";
 import {
   authAnswer,
   type Handler,
@@ -16,6 +15,7 @@ import {
   startServer,
   type TestServer,
 } from "./httpServer.testkit";
+import { SyncOp, SyncResult } from "./syncRecords";
 
 let server: TestServer | undefined;
 

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FakeFiles } from "../../platform/files/fake.testkit";
 import { HalvekApi } from "../api/halvekApi";
 import { buildHttpClient, OfflineException } from "../api/httpClient";
-import { SyncOp } from "../api/syncRecords";
 import {
   MemoryTokenStore,
   parseMultipart,
@@ -11,11 +10,12 @@ import {
   startServer,
   type TestServer,
 } from "../api/httpServer.testkit";
+import { SyncOp } from "../api/syncRecords";
 import { PhotoStamp } from "../location/photoStamp";
 import { ApiSyncTransport } from "./apiSyncTransport";
 import { OpQueue } from "./opQueue";
-import { OpState, QueuedOpType } from "./queuedOp";
 import { MemoryQueueStore } from "./queue.testkit";
+import { OpState, QueuedOpType } from "./queuedOp";
 
 let server: TestServer | undefined;
 afterEach(async () => {

@@ -5,8 +5,8 @@ import { OfflineException } from "../api/httpClient";
 import { type SyncOp, SyncResult } from "../api/syncRecords";
 import type { JsonObject } from "../models/json";
 import { OpQueue, type SyncTransport } from "./opQueue";
-import { OpState, QueuedOpType } from "./queuedOp";
 import { MemoryQueueStore } from "./queue.testkit";
+import { OpState, QueuedOpType } from "./queuedOp";
 
 const T = QueuedOpType;
 

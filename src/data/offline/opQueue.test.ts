@@ -8,8 +8,8 @@ import {
   type SyncTransport,
   UnreadableQueueError,
 } from "./opQueue";
-import { OpState, QueuedOp, QueuedOpType } from "./queuedOp";
 import { MemoryQueueStore, ScriptedTransport, type SyncAnswer } from "./queue.testkit";
+import { OpState, QueuedOp, QueuedOpType } from "./queuedOp";
 
 const T = QueuedOpType;
 const t0 = new Date("2025-03-01T08:00:00.000Z");

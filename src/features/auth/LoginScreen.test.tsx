@@ -1,9 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Role, renderApp } from "../../app/app.testkit";
 import { sessionKey } from "../../data/auth/tokenStore";
-import { authAnswer, unreachableApi } from "./auth.testkit";
-import { ScriptedBackend } from "./scriptedBackend";
+import { type FakeBackend, fakeBackend } from "../../test/fakeBackend.testkit";
+import { authAnswer } from "./auth.testkit";
 import { portalLoginUrl } from "./signInRules";
 
 const texts = {
@@ -37,15 +37,17 @@ const texts = {
 
 type Language = keyof typeof texts;
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = fakeBackend();
+});
 
-async function openLogin(language: Language, options: { at?: string; apiUrl?: string } = {}) {
+async function openLogin(language: Language, options: { at?: string; hasSignal?: boolean } = {}) {
+  backend.hasSignal = options.hasSignal ?? true;
   const app = await renderApp({
     at: options.at ?? "/login",
     language,
-    apiBaseUrl: options.apiUrl ?? backend.apiUrl,
+    apiBaseUrl: backend.baseUrl,
   });
   const t = texts[language];
   const email = await screen.findByLabelText(t.email);
@@ -159,7 +161,7 @@ describe("LoginScreen", () => {
   it.each(["en", "ar"] as const)(
     "says there is no connection when the backend cannot be reached (%s)",
     async (language) => {
-      const { app, t, fill, signIn } = await openLogin(language, { apiUrl: unreachableApi });
+      const { app, t, fill, signIn } = await openLogin(language, { hasSignal: false });
       await fill("omar@halvek.ae", "secret");
       await app.user.click(signIn);
       expect(await screen.findByText(t.offline)).toBeInTheDocument();

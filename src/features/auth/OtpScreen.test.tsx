@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Role, renderApp } from "../../app/app.testkit";
 import { sessionKey } from "../../data/auth/tokenStore";
-import { authAnswer, unreachableApi } from "./auth.testkit";
-import { ScriptedBackend } from "./scriptedBackend";
+import { type FakeBackend, fakeBackend } from "../../test/fakeBackend.testkit";
+import { authAnswer } from "./auth.testkit";
 
 const texts = {
   en: {
@@ -32,17 +32,19 @@ const texts = {
   },
 } as const;
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = fakeBackend();
+});
 afterEach(() => {
   vi.useRealTimers();
 });
 
 const otpAt = "/otp?phone=%2B971501234567";
 
-async function openOtp(language: "en" | "ar", at = otpAt, apiUrl = backend.apiUrl) {
-  const app = await renderApp({ at, language, apiBaseUrl: apiUrl });
+async function openOtp(language: "en" | "ar", at = otpAt, hasSignal = true) {
+  backend.hasSignal = hasSignal;
+  const app = await renderApp({ at, language, apiBaseUrl: backend.baseUrl });
   const t = texts[language];
   const input = await screen.findByLabelText(t.code);
   return { app, t, input };
@@ -130,7 +132,7 @@ describe("OtpScreen", () => {
   it.each(["en", "ar"] as const)(
     "says there is no connection and lets the code be typed again (%s)",
     async (language) => {
-      const { app, t, input } = await openOtp(language, otpAt, unreachableApi);
+      const { app, t, input } = await openOtp(language, otpAt, false);
       await app.user.type(input, "123456");
       expect(await screen.findByText(t.offline)).toBeInTheDocument();
       expect(input).toHaveValue("");

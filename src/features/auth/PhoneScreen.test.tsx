@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { renderApp } from "../../app/app.testkit";
-import { unreachableApi } from "./auth.testkit";
+import { type FakeBackend, fakeBackend } from "../../test/fakeBackend.testkit";
 import { keepPhoneCharacters } from "./PhoneScreen";
-import { ScriptedBackend } from "./scriptedBackend";
 
 const texts = {
   en: {
@@ -26,12 +25,14 @@ const texts = {
   },
 } as const;
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = fakeBackend();
+});
 
-async function openPhone(language: "en" | "ar", at = "/phone", apiUrl = backend.apiUrl) {
-  const app = await renderApp({ at, language, apiBaseUrl: apiUrl });
+async function openPhone(language: "en" | "ar", at = "/phone", hasSignal = true) {
+  backend.hasSignal = hasSignal;
+  const app = await renderApp({ at, language, apiBaseUrl: backend.baseUrl });
   const t = texts[language];
   const input = await screen.findByLabelText(t.number);
   return { app, t, input, send: screen.getByRole("button", { name: t.send }) };
@@ -90,17 +91,14 @@ describe("PhoneScreen", () => {
   );
 
   it.each([
-    ["en", unreachableApi, texts.en.offline],
-    ["ar", unreachableApi, texts.ar.offline],
-  ] as const)(
-    "says why no code was sent (%s, no connection)",
-    async (language, apiUrl, message) => {
-      const { app, input } = await openPhone(language, "/phone", apiUrl);
-      await app.user.type(input, "501234567{enter}");
-      expect(await screen.findByText(message)).toBeInTheDocument();
-      expect(app.location()).toBe("/phone");
-    },
-  );
+    ["en", texts.en.offline],
+    ["ar", texts.ar.offline],
+  ] as const)("says why no code was sent (%s, no connection)", async (language, message) => {
+    const { app, input } = await openPhone(language, "/phone", false);
+    await app.user.type(input, "501234567{enter}");
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(app.location()).toBe("/phone");
+  });
 
   it("shows the backend's refusal as it came", async () => {
     backend.on("POST /auth/otp/request", {

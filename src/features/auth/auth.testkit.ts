@@ -11,6 +11,3 @@ export function authAnswer(
     user: { id: `id-${role}`, name: "Mariam Al Hashimi", role, locale: "en", trades: [], ...extra },
   };
 }
-
-/** A base URL where nothing listens: every call fails for want of a connection. */
-export const unreachableApi = "http://127.0.0.1:9/api/v1";

@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { reply, startServer, type TestServer } from "../../data/api/httpServer.testkit";
+import { describe, expect, it } from "vitest";
 import { WorkOrderStatus } from "../../data/models/enums";
 import { ChecklistItemDto, MediaDto } from "../../data/models/workOrder";
 import { syncProvider } from "../../data/repos/technicianCells";
 import { FakeCamera } from "../../platform/fakes.testkit";
+import { fakeBackend } from "../../test/fakeBackend.testkit";
 import { items, jobOf, openWork } from "./checklist.testkit";
 import { hintText, rangeText } from "./checklistRules";
 
@@ -60,12 +60,6 @@ const texts = {
 } as const;
 
 const at = "/tech/job/wo-7/checklist";
-
-let server: TestServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
 
 describe.each(["en", "ar"] as const)("ChecklistScreen in %s", (language) => {
   const t = texts[language];
@@ -164,25 +158,21 @@ describe.each(["en", "ar"] as const)("ChecklistScreen in %s", (language) => {
 
   it("sends the follow-up to the backend in English and says so", async () => {
     const bodies: unknown[] = [];
-    server = await startServer((request, response) => {
-      // The page's origin is not the server's: answer the browser's cross-origin checks.
-      response.setHeader("access-control-allow-origin", "*");
-      response.setHeader("access-control-allow-headers", "content-type, authorization");
-      if (request.method === "OPTIONS") {
-        reply(response, 204);
-        return;
-      }
-      if (request.url.startsWith("/api/v1/requests") && request.method === "POST") {
-        bodies.push(JSON.parse(request.body.toString()));
-        reply(response, 201, {
-          id: "r9",
-          title: "x",
-          createdAt: "2025-03-01T07:00:00.000Z",
-          updatedAt: "2025-03-01T07:00:00.000Z",
-        });
-        return;
-      }
-      reply(response, 404, { message: "no such path" });
+    const backend = fakeBackend({
+      // online, the phone also asks for its job list; this office has none to give
+      "GET /work-orders": { status: 404, body: { message: "no such path" } },
+      "POST /requests": ({ body }) => {
+        bodies.push(body);
+        return {
+          status: 201,
+          body: {
+            id: "r9",
+            title: "x",
+            createdAt: "2025-03-01T07:00:00.000Z",
+            updatedAt: "2025-03-01T07:00:00.000Z",
+          },
+        };
+      },
     });
     const noUnit = new ChecklistItemDto({
       id: "c5",
@@ -196,7 +186,7 @@ describe.each(["en", "ar"] as const)("ChecklistScreen in %s", (language) => {
     const app = await openWork(at, {
       language,
       online: true,
-      apiBaseUrl: server.baseUrl,
+      apiBaseUrl: backend.baseUrl,
       job: jobOf({ checklist: [noUnit] }),
     });
     await app.user.click(await screen.findByRole("button", { name: t.followup }));

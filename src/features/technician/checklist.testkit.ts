@@ -13,7 +13,12 @@ import {
   WorkOrderDto,
 } from "../../data/models/workOrder";
 import { queueKeyPrefix } from "../../data/repos/technicianCells";
-import { createFakePlatform, FakeCamera, FakeNetwork, FakePrefs } from "../../platform/fakes.testkit";
+import {
+  createFakePlatform,
+  FakeCamera,
+  FakeNetwork,
+  FakePrefs,
+} from "../../platform/fakes.testkit";
 
 export const technician = sessionOf(Role.technician, { name: "Omar Haddad" });
 

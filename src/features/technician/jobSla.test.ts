@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { Priority, WorkOrderStatus as S } from "../../data/models/enums";
 import { lookupAppLocalizations } from "../../l10n/appLocalizations";
 import { jobSla, slaLabel } from "./jobSla";
-import { cardOrder, dueSoonCount, jobCountText } from "./jobsList";
 import { job, slaAt } from "./jobs.testkit";
+import { cardOrder, dueSoonCount, jobCountText } from "./jobsList";
 
 const en = lookupAppLocalizations("en");
 const ar = lookupAppLocalizations("ar");

@@ -1,17 +1,16 @@
 // For the technician screens' tests: the app over device fakes, signed in as a technician, with
-// a job list and queue stored on the phone and a real local HTTP server standing in for the
-// backend (it answers the job list, or drops every connection while it has no signal).
-import type { ServerResponse } from "node:http";
+// a job list and queue stored on the phone and the fake backend standing in for the office (it
+// answers the job list, or drops every connection while it has no signal).
 import { Role, renderApp, sessionOf, type TestApp } from "../../app/app.testkit";
-import { type Recorded, reply, startServer, type TestServer } from "../../data/api/httpServer.testkit";
 import { Bilingual } from "../../data/models/bilingual";
-import type { JsonObject } from "../../data/models/json";
+import { isJsonObject, type JsonObject } from "../../data/models/json";
 import type { RequestDto } from "../../data/models/request";
 import { SlaSnapshot, WorkOrderDto, type WorkOrderInit } from "../../data/models/workOrder";
 import { QueuedOp } from "../../data/offline/queuedOp";
-import { JobsSnapshot } from "../../data/repos/jobsController";
+import { JobsSnapshot } from "../../data/repos/jobsRepository";
 import { syncControllerProvider } from "../../data/repos/technicianCells";
 import { createFakePlatform, FakeNetwork, FakePrefs } from "../../platform/fakes.testkit";
+import { type FakeBackend, fakeBackend } from "../../test/fakeBackend.testkit";
 
 export const technician = sessionOf(Role.technician, { name: "Omar  Haddad" });
 
@@ -47,10 +46,10 @@ export function slaAt(now: Date, remaining: number, options: { paused?: boolean 
 export class TestOffice {
   jobs: readonly WorkOrderDto[];
   requests: readonly RequestDto[];
-  hasSignal: boolean;
   /** Answers the job list with a body the app cannot read. */
   isListBroken = false;
-  server: TestServer | undefined;
+  server: FakeBackend | undefined;
+  private signal: boolean;
 
   constructor(options: {
     readonly jobs?: readonly WorkOrderDto[];
@@ -59,48 +58,52 @@ export class TestOffice {
   }) {
     this.jobs = options.jobs ?? [];
     this.requests = options.requests ?? [];
-    this.hasSignal = options.hasSignal ?? true;
+    this.signal = options.hasSignal ?? true;
   }
 
-  handle(request: Recorded, response: ServerResponse): void {
-    if (!this.hasSignal) {
-      response.socket?.destroy();
-      return;
-    }
-    // The page under test has another origin.
-    response.setHeader("access-control-allow-origin", "*");
-    response.setHeader("access-control-allow-headers", "content-type, authorization");
-    response.setHeader("access-control-allow-methods", "GET, POST, PATCH, PUT, DELETE");
-    if (request.method === "OPTIONS") {
-      reply(response, 204);
-      return;
-    }
-    const path = request.url.split("?")[0] ?? "";
-    if (path.endsWith("/work-orders") && this.isListBroken) {
-      reply(response, 200, { items: "not a list" });
-      return;
-    }
-    if (path.endsWith("/work-orders")) {
-      reply(response, 200, { items: this.jobs.map((j) => j.toJson()), total: this.jobs.length });
-      return;
-    }
-    const requestMatch = /\/requests\/([^/]+)$/.exec(path);
-    const found = this.requests.find((r) => r.id === requestMatch?.[1]);
-    if (found !== undefined) {
-      reply(response, 200, found.toJson());
-      return;
-    }
-    if (path.endsWith("/work-orders/sync")) {
-      const ops = (JSON.parse(request.body.toString()) as { ops: { clientOpId: string }[] }).ops;
-      reply(
-        response,
-        200,
-        ops.map((op) => ({ clientOpId: op.clientOpId, ok: true })),
-      );
-      return;
-    }
-    reply(response, 404, { message: "no such path" });
+  /** Without signal every connection drops. */
+  get hasSignal(): boolean {
+    return this.signal;
   }
+
+  set hasSignal(value: boolean) {
+    this.signal = value;
+    if (this.server !== undefined) this.server.hasSignal = value;
+  }
+
+  /** Starts answering the phone's requests. */
+  open(): FakeBackend {
+    const server = fakeBackend({
+      "GET /work-orders": () =>
+        this.isListBroken
+          ? { status: 200, body: { items: "not a list" } }
+          : {
+              status: 200,
+              body: { items: this.jobs.map((j) => j.toJson()), total: this.jobs.length },
+            },
+      "GET /requests/:id": ({ params }) => {
+        const found = this.requests.find((r) => r.id === params.id);
+        return found === undefined
+          ? { status: 404, body: { message: "no such path" } }
+          : { status: 200, body: found.toJson() };
+      },
+      "POST /work-orders/sync": ({ body }) => ({
+        status: 200,
+        body: opIdsOf(body).map((clientOpId) => ({ clientOpId, ok: true })),
+      }),
+    });
+    server.hasSignal = this.signal;
+    this.server = server;
+    return server;
+  }
+}
+
+function opIdsOf(body: unknown): string[] {
+  if (!isJsonObject(body) || !Array.isArray(body.ops)) throw new Error("not a sync batch");
+  return body.ops.map((op: unknown) => {
+    if (!isJsonObject(op) || typeof op.clientOpId !== "string") throw new Error("an op without id");
+    return op.clientOpId;
+  });
 }
 
 export type PhoneOptions = {
@@ -115,13 +118,12 @@ export type PhoneOptions = {
   readonly office?: TestOffice;
 };
 
-const running: Array<{ app: TestApp; server: TestServer }> = [];
+const running: TestApp[] = [];
 
 /** Opens the app at `at` on a technician's phone as the options describe. */
 export async function openTechPhone(options: PhoneOptions) {
   const office = options.office ?? new TestOffice({ jobs: options.stored ?? [] });
-  const server = await startServer((request, response) => office.handle(request, response));
-  office.server = server;
+  const server = office.open();
   const id = technician.user.id;
   const values: Record<string, string> = { "halvek.locale": options.language };
   if (options.stored !== undefined) {
@@ -151,16 +153,15 @@ export async function openTechPhone(options: PhoneOptions) {
     platform,
     apiBaseUrl: server.baseUrl,
   });
-  running.push({ app, server });
+  running.push(app);
   return { ...app, network, office, server };
 }
 
-/** Unmounts every phone opened by the test and stops its server. */
+/** Unmounts every phone opened by the test. */
 export async function closeTechPhones(): Promise<void> {
-  for (const { app, server } of running.splice(0)) {
+  for (const app of running.splice(0)) {
     app.store.get(syncControllerProvider).dispose();
     app.unmount();
-    await server.close();
   }
 }
 

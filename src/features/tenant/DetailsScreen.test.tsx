@@ -1,13 +1,12 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { renderApp } from "../../app/app.testkit";
 import { Bilingual } from "../../data/models/bilingual";
 import { Me, Session } from "../../data/models/identity";
 import { TenantService } from "../../data/models/tenantService";
 import { draftControllerProvider, draftProvider } from "../../data/repos/tenantCells";
 import { createFakePlatform, FakePrefs } from "../../platform/fakes.testkit";
-import { unreachableApi } from "../auth/auth.testkit";
-import { type Answer, ScriptedBackend } from "../auth/scriptedBackend";
+import { type Answer, type FakeBackend, fakeBackend } from "../../test/fakeBackend.testkit";
 
 const texts = {
   en: {
@@ -49,11 +48,10 @@ function page() {
   return within(element);
 }
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
+let backend: FakeBackend;
 beforeEach(() => {
-  backend.requests.length = 0;
+  // the tenant area reads the tenant's requests in the background; there are none yet
+  backend = fakeBackend({ "GET /requests": { status: 200, body: { items: [] } } });
 });
 
 function tenant(withBuilding: boolean): Session {
@@ -88,8 +86,9 @@ function heldUploads() {
 
 async function openDetails(
   language: Language,
-  options: { withBuilding?: boolean; apiUrl?: string; photos?: number } = {},
+  options: { withBuilding?: boolean; hasSignal?: boolean; photos?: number } = {},
 ) {
+  backend.hasSignal = options.hasSignal ?? true;
   const platform = createFakePlatform({ prefs: new FakePrefs({ "halvek.locale": language }) });
   for (let i = 0; i < 12; i += 1) platform.files.put(`file:///p/${i}.jpg`, new Uint8Array([1]));
   const app = await renderApp({
@@ -97,7 +96,7 @@ async function openDetails(
     language,
     platform,
     session: tenant(options.withBuilding ?? true),
-    apiBaseUrl: options.apiUrl ?? backend.apiUrl,
+    apiBaseUrl: backend.baseUrl,
   });
   act(() => {
     const draft = app.store.get(draftControllerProvider);
@@ -163,7 +162,7 @@ describe.each(["en", "ar"] as const)("details screen (%s)", (language) => {
   });
 
   it("keeps the draft when a send fails offline and shows why", async () => {
-    const { app, t } = await openDetails(language, { apiUrl: unreachableApi });
+    const { app, t } = await openDetails(language, { hasSignal: false });
     await app.user.type(screen.getByLabelText(t.desc), "dripping");
     await app.user.click(screen.getByRole("button", { name: t.send }));
     expect(await screen.findByRole("alert")).toHaveTextContent(t.offline);
@@ -175,7 +174,6 @@ describe.each(["en", "ar"] as const)("details screen (%s)", (language) => {
   });
 
   it("cannot send without a known building", async () => {
-    backend.on("GET /requests", { status: 200, body: { items: [] } });
     const { app, t } = await openDetails(language, { withBuilding: false });
     expect(await page().findByText(t.noPlace)).toBeInTheDocument();
     expect(screen.getByRole("button", { name: t.send })).toBeDisabled();
@@ -184,10 +182,11 @@ describe.each(["en", "ar"] as const)("details screen (%s)", (language) => {
 });
 
 it("offers no add button at ten photos, and brings it back when one is removed", async () => {
-  backend.on("POST /media", (body) => ({
-    status: 201,
-    body: { id: `m-${String(body).length}`, url: "/m" },
-  }));
+  let uploads = 0;
+  backend.on("POST /media", () => {
+    uploads += 1;
+    return { status: 201, body: { id: `m-${uploads}`, url: "/m" } };
+  });
   const { app, t, pickGallery } = await openDetails("en");
   for (let i = 0; i < 10; i += 1) await pickGallery(`file:///p/${i}.jpg`);
   await waitFor(() => expect(screen.getByRole("button", { name: t.send })).toBeEnabled());

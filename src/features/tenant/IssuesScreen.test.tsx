@@ -4,7 +4,6 @@ import { renderApp } from "../../app/app.testkit";
 import { Me, Session } from "../../data/models/identity";
 import { TenantService } from "../../data/models/tenantService";
 import { draftControllerProvider, draftProvider } from "../../data/repos/tenantCells";
-import { unreachableApi } from "../auth/auth.testkit";
 
 const texts = {
   en: {
@@ -28,12 +27,8 @@ const session = new Session({
 });
 
 async function open(language: "en" | "ar", service?: TenantService) {
-  const app = await renderApp({
-    at: "/tenant/new/issues",
-    language,
-    session,
-    apiBaseUrl: unreachableApi,
-  });
+  // no backend given: whatever the tenant area asks for fails for want of a connection
+  const app = await renderApp({ at: "/tenant/new/issues", language, session });
   if (service) act(() => void app.store.get(draftControllerProvider).start(service));
   return app;
 }

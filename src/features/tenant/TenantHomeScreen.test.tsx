@@ -1,15 +1,16 @@
 import { waitFor, within } from "@testing-library/react";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { renderApp } from "../../app/app.testkit";
 import { Bilingual } from "../../data/models/bilingual";
 import { Me, Session } from "../../data/models/identity";
 import { TenantService } from "../../data/models/tenantService";
 import { draftProvider } from "../../data/repos/tenantCells";
-import { ScriptedBackend } from "../auth/scriptedBackend";
+import { type FakeBackend, fakeBackend } from "../../test/fakeBackend.testkit";
 
-const backend = new ScriptedBackend();
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = fakeBackend();
+});
 
 function sessionOf(place: Partial<ConstructorParameters<typeof Me>[0]>): Session {
   const user = new Me({ id: "t1", name: "Layla Al Mansouri", role: "TENANT", ...place });
@@ -33,7 +34,7 @@ const request = (id: string, createdAt: string, status: string, timeline: unknow
 });
 
 async function openHome(language: "en" | "ar", session: Session) {
-  return renderApp({ at: "/tenant", language, session, apiBaseUrl: backend.apiUrl });
+  return renderApp({ at: "/tenant", language, session, apiBaseUrl: backend.baseUrl });
 }
 
 const marina = new Bilingual({ en: "Marina Heights", ar: "مارينا هايتس" });

@@ -1,15 +1,14 @@
-// For the tenant tracking screens' tests: the app on a tenant's phone over device fakes, and a
-// real local HTTP server standing in for the office, answering the tenant's requests and the
-// work orders behind them as the test sets them.
-import type { ServerResponse } from "node:http";
+// For the tenant tracking screens' tests: the app on a tenant's phone over device fakes, and the
+// fake backend standing in for the office, answering the tenant's requests and the work orders
+// behind them as the test sets them.
 import { screen } from "@testing-library/react";
 import { Role, renderApp, sessionOf, type TestApp } from "../../app/app.testkit";
-import { type Recorded, reply, startServer, type TestServer } from "../../data/api/httpServer.testkit";
 import { RequestStatus } from "../../data/models/enums";
 import { RequestDto, type RequestDtoInit } from "../../data/models/request";
 import { TimelineEntry, WorkOrderDto, type WorkOrderInit } from "../../data/models/workOrder";
 import { ratingsKey } from "../../data/repos/tenantRatings";
 import { createFakePlatform, FakePrefs } from "../../platform/fakes.testkit";
+import { type FakeBackend, fakeBackend, type SeenRequest } from "../../test/fakeBackend.testkit";
 
 export const tenant = sessionOf(Role.tenant, { name: "Layla Al Mansouri" });
 
@@ -44,7 +43,7 @@ export class TenantOffice {
   workOrders: readonly WorkOrderDto[];
   /** Answers every request with a body the app cannot read. */
   isBroken = false;
-  server: TestServer | undefined;
+  server: FakeBackend | undefined;
 
   constructor(
     options: {
@@ -57,47 +56,38 @@ export class TenantOffice {
   }
 
   /** Requests the phone sent to `path` under the API. */
-  calls(path: string): readonly Recorded[] {
-    return (this.server?.to(path) ?? []).filter((r) => r.method === "GET");
+  calls(path: string): readonly SeenRequest[] {
+    return this.server?.to(`GET ${path}`) ?? [];
   }
 
-  handle(request: Recorded, response: ServerResponse): void {
-    // the page under test has another origin
-    response.setHeader("access-control-allow-origin", "*");
-    response.setHeader("access-control-allow-headers", "content-type, authorization");
-    if (request.method === "OPTIONS") {
-      reply(response, 204);
-      return;
-    }
-    const path = request.url.split("?")[0] ?? "";
-    if (this.isBroken) {
-      reply(response, 200, { items: "not a list", id: 7 });
-      return;
-    }
-    if (path.endsWith("/requests")) {
-      reply(response, 200, {
-        items: this.requests.map((r) => r.toJson()),
-        total: this.requests.length,
-      });
-      return;
-    }
-    const requestId = /\/requests\/([^/]+)$/.exec(path)?.[1];
-    const found = this.requests.find((r) => r.id === requestId);
-    if (found !== undefined) {
-      reply(response, 200, found.toJson());
-      return;
-    }
-    const orderId = /\/work-orders\/([^/]+)$/.exec(path)?.[1];
-    const order = this.workOrders.find((w) => w.id === orderId);
-    if (order !== undefined) {
-      reply(response, 200, order.toJson());
-      return;
-    }
-    reply(response, 404, { message: "no such path" });
+  /** Starts answering the phone's requests. */
+  open(): FakeBackend {
+    const broken = { status: 200, body: { items: "not a list", id: 7 } };
+    const missing = { status: 404, body: { message: "no such path" } };
+    this.server = fakeBackend({
+      "GET /requests": () =>
+        this.isBroken
+          ? broken
+          : {
+              status: 200,
+              body: { items: this.requests.map((r) => r.toJson()), total: this.requests.length },
+            },
+      "GET /requests/:id": ({ params }) => {
+        const found = this.requests.find((r) => r.id === params.id);
+        if (this.isBroken) return broken;
+        return found === undefined ? missing : { status: 200, body: found.toJson() };
+      },
+      "GET /work-orders/:id": ({ params }) => {
+        const order = this.workOrders.find((w) => w.id === params.id);
+        if (this.isBroken) return broken;
+        return order === undefined ? missing : { status: 200, body: order.toJson() };
+      },
+    });
+    return this.server;
   }
 }
 
-const running: Array<{ app: TestApp; server: TestServer }> = [];
+const running: TestApp[] = [];
 
 /** Opens the app at `at` on the tenant's phone, with ratings stored as given. */
 export async function openTenantPhone(options: {
@@ -106,9 +96,7 @@ export async function openTenantPhone(options: {
   readonly office: TenantOffice;
   readonly ratings?: Readonly<Record<string, number>>;
 }): Promise<TestApp> {
-  const { office } = options;
-  const server = await startServer((request, response) => office.handle(request, response));
-  office.server = server;
+  const server = options.office.open();
   const values: Record<string, string> = { "halvek.locale": options.language };
   if (options.ratings !== undefined) values[ratingsKey] = JSON.stringify(options.ratings);
   const platform = createFakePlatform({ prefs: new FakePrefs(values) });
@@ -118,15 +106,12 @@ export async function openTenantPhone(options: {
     apiBaseUrl: server.baseUrl,
     platform,
   });
-  running.push({ app, server });
+  running.push(app);
   return app;
 }
 
 export async function closeTenantPhones(): Promise<void> {
-  for (const { app, server } of running.splice(0)) {
-    app.unmount();
-    await server.close();
-  }
+  for (const app of running.splice(0)) app.unmount();
 }
 
 /** The full-screen page above the tabs, or the tab showing when there is none. */
