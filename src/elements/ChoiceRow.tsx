@@ -1,8 +1,7 @@
 import { createContext, type ReactNode, useContext, useId } from "react";
-import { Hv, inkA } from "../theme/palette";
-import { HvType } from "../theme/type";
 import { HvIcon, type IconLike, renderIcon } from "./HvIcon";
 import "./elements.css";
+import "./ChoiceRow.css";
 
 /** The radio name shared by the rows of one group. */
 const ChoiceGroupName = createContext<string | undefined>(undefined);
@@ -20,24 +19,7 @@ export function ChoiceRow({ label, selected, onTap, icon }: ChoiceRowProps) {
   const ownName = useId();
   const groupName = useContext(ChoiceGroupName);
   return (
-    <label
-      className="hv-pressable hv-radio-card"
-      data-selected={selected}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        inlineSize: "100%",
-        minBlockSize: 56,
-        paddingInline: selected ? 15 : 16,
-        paddingBlock: selected ? 7 : 8,
-        borderRadius: 16,
-        background: Hv.white,
-        color: Hv.ink,
-        border: selected ? `2px solid ${Hv.ink}` : `1px solid ${inkA(0.12)}`,
-        textAlign: "start",
-      }}
-    >
+    <label className="hv-pressable hv-radio-card hv-choice-row" data-selected={selected}>
       <input
         type="radio"
         className="hv-radio-input"
@@ -46,7 +28,7 @@ export function ChoiceRow({ label, selected, onTap, icon }: ChoiceRowProps) {
         onChange={onTap}
       />
       {renderIcon(icon, 18)}
-      <span style={{ flex: 1, minInlineSize: 0, ...HvType.body({ size: 15 }) }}>{label}</span>
+      <span className="hv-choice-row__label">{label}</span>
       {selected && <HvIcon name="check" size={18} />}
     </label>
   );
@@ -64,11 +46,7 @@ export function ChoiceGroup({ label, children, gap = 8 }: ChoiceGroupProps) {
   const name = useId();
   return (
     <ChoiceGroupName.Provider value={name}>
-      <div
-        role="radiogroup"
-        aria-label={label}
-        style={{ display: "flex", flexDirection: "column", gap }}
-      >
+      <div role="radiogroup" aria-label={label} className="hv-choice-group" style={{ gap }}>
         {children}
       </div>
     </ChoiceGroupName.Provider>

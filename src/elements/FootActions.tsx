@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import "./FootActions.css";
 
 export type FootActionsProps = { readonly children: ReactNode };
 
@@ -8,18 +9,7 @@ export type FootActionsProps = { readonly children: ReactNode };
  */
 export function FootActions({ children }: FootActionsProps) {
   return (
-    <div
-      data-foot-actions=""
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 8,
-        paddingBlockStart: 12,
-        paddingBlockEnd: "calc(16px + env(safe-area-inset-bottom, 0px))",
-        paddingInline: "max(20px, env(safe-area-inset-left, 0px), env(safe-area-inset-right, 0px))",
-      }}
-    >
+    <div data-foot-actions="" className="hv-foot-actions">
       {children}
     </div>
   );

@@ -2,7 +2,6 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { describe, expect, it, vi } from "vitest";
-import { ivoryA } from "../theme/palette";
 import { Themed } from "../theme/Themed";
 import { HvBackButton } from "./HvBackButton";
 import { renderInLang } from "./lang.testkit";
@@ -91,7 +90,7 @@ describe("HvBackButton", () => {
       </Themed>,
     );
     const [dark, light] = screen.getAllByRole("button", { name: "Back" });
-    expect(dark?.style.background).toBe(ivoryA(0.1));
-    expect(light?.style.background).toBe("rgb(237, 227, 207)");
+    expect(dark).toHaveAttribute("data-on-dark", "true");
+    expect(light).not.toHaveAttribute("data-on-dark");
   });
 });

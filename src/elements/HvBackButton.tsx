@@ -1,10 +1,10 @@
 import { useInRouterContext, useLocation, useNavigate } from "react-router";
 import { useLang } from "../l10n/LangContext";
 import { stackDepth } from "../navigation/stack";
-import { Hv, ivoryA } from "../theme/palette";
 import { useOnDark } from "../theme/Themed";
 import { HvIcon } from "./HvIcon";
 import "./elements.css";
+import "./HvBackButton.css";
 
 const backText = { en: "Back", ar: "رجوع" } as const;
 
@@ -49,21 +49,11 @@ function BackButtonView({
   return (
     <button
       type="button"
-      className="hv-pressable"
+      className="hv-pressable hv-back-button"
+      data-on-dark={dark || undefined}
       aria-label={label}
       title={label}
       onClick={onPress}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        inlineSize: 48,
-        blockSize: 48,
-        flexShrink: 0,
-        borderRadius: "50%",
-        background: dark ? ivoryA(0.1) : Hv.sand,
-        color: dark ? Hv.ivory : Hv.ink,
-      }}
     >
       <HvIcon name="arrowBack" size={20} />
     </button>

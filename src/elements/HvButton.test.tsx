@@ -34,18 +34,26 @@ describe("HvButton", () => {
   it("disabled outline keeps a transparent fill while its text and border fade", () => {
     render(<HvButton label="Decline" kind="outline" />);
     const style = screen.getByRole("button", { name: "Decline" }).style;
-    expect(style.background).toBe("transparent");
-    expect(style.color).toBe("rgba(12, 11, 9, 0.55)");
-    expect(style.border).toBe("1px solid rgba(12, 11, 9, 0.099)");
+    expect(style.getPropertyValue("--hv-btn-fill")).toBe("transparent");
+    expect(style.getPropertyValue("--hv-btn-fg")).toBe("rgba(12, 11, 9, 0.55)");
+    expect(style.getPropertyValue("--hv-btn-border")).toBe("rgba(12, 11, 9, 0.099)");
   });
 
-  it.each<[HvButtonKind, string, string]>([
-    ["dark", "rgba(12, 11, 9, 0.35)", "rgba(201, 160, 78, 0.55)"],
-    ["gold", "rgba(201, 160, 78, 0.35)", "rgba(12, 11, 9, 0.55)"],
-    ["sand", "rgba(237, 227, 207, 0.35)", "rgba(12, 11, 9, 0.55)"],
-    ["outlineDark", "transparent", "rgba(248, 244, 234, 0.55)"],
-  ])("disabled %s fades its fill to 35 %% and its text to 55 %%", (kind, fill, text) => {
-    expect(hvButtonColors(kind, false)).toMatchObject({ fill, text });
-    expect(hvButtonColors(kind, true).text).toBe(text.replace("0.55)", "1)"));
+  it("is never shorter than a finger's target", () => {
+    render(<HvButton label="Skip" height={40} onPressed={() => {}} />);
+    expect(screen.getByRole("button", { name: "Skip" }).style.blockSize).toBe("48px");
+  });
+
+  it.each<[HvButtonKind, boolean, string, string, string]>([
+    // a faded gold label would vanish into a faded ink fill: it turns ink instead
+    ["dark", false, "rgba(12, 11, 9, 0.35)", "rgba(12, 11, 9, 0.7)", "rgba(201, 160, 78, 1)"],
+    ["gold", false, "rgba(201, 160, 78, 0.35)", "rgba(12, 11, 9, 0.55)", "rgba(12, 11, 9, 1)"],
+    // on the dark look, faded gold lies over ink: an ivory label reads there
+    ["gold", true, "rgba(201, 160, 78, 0.35)", "rgba(248, 244, 234, 0.6)", "rgba(12, 11, 9, 1)"],
+    ["sand", false, "rgba(237, 227, 207, 0.35)", "rgba(12, 11, 9, 0.55)", "rgba(12, 11, 9, 1)"],
+    ["outlineDark", true, "transparent", "rgba(248, 244, 234, 0.55)", "rgba(248, 244, 234, 1)"],
+  ])("disabled %s (dark look %s) fades its fill to 35 %%", (kind, onDark, fill, text, enabled) => {
+    expect(hvButtonColors(kind, false, onDark)).toMatchObject({ fill, text });
+    expect(hvButtonColors(kind, true, onDark).text).toBe(enabled);
   });
 });

@@ -1,43 +1,13 @@
 import type { CSSProperties } from "react";
-import { type HvColorName, hvAlpha } from "../theme/palette";
+import { hvButtonColors } from "../theme/buttonLooks";
+import { useOnDark } from "../theme/Themed";
 import { HvButtonKind } from "../theme/tones";
-import { HvType } from "../theme/type";
 import { type IconLike, renderIcon } from "./HvIcon";
 import { HvSpinner } from "./HvSpinner";
 import "./elements.css";
+import "./HvButton.css";
 
-type Paint = { readonly color: HvColorName; readonly share: number } | "transparent";
-
-type KindLook = { readonly fill: Paint; readonly text: HvColorName; readonly border?: Paint };
-
-const looks: Record<HvButtonKind, KindLook> = {
-  dark: { fill: { color: "ink", share: 1 }, text: "gold" },
-  gold: { fill: { color: "gold", share: 1 }, text: "ink" },
-  outline: { fill: "transparent", text: "ink", border: { color: "ink", share: 0.18 } },
-  outlineDark: { fill: "transparent", text: "ivory", border: { color: "ivory", share: 0.2 } },
-  sand: { fill: { color: "sand", share: 1 }, text: "ink" },
-};
-
-const disabledFill = 0.35;
-const disabledText = 0.55;
-
-function paint(p: Paint, fade: number): string {
-  return p === "transparent" ? "transparent" : hvAlpha(p.color, p.share * fade);
-}
-
-/** Fill, text and border colours of a kind, enabled or not. */
-export function hvButtonColors(
-  kind: HvButtonKind,
-  enabled: boolean,
-): { readonly fill: string; readonly text: string; readonly border: string | undefined } {
-  const look = looks[kind];
-  const textFade = enabled ? 1 : disabledText;
-  return {
-    fill: paint(look.fill, enabled ? 1 : disabledFill),
-    text: hvAlpha(look.text, textFade),
-    border: look.border ? paint(look.border, textFade) : undefined,
-  };
-}
+export { hvButtonColors } from "../theme/buttonLooks";
 
 export type HvButtonProps = {
   readonly label: string;
@@ -54,7 +24,13 @@ export type HvButtonProps = {
   readonly type?: "button" | "submit";
 };
 
-/** The full-width pill button. Enabled when it has `onPressed` and is not busy. */
+type ButtonVars = CSSProperties &
+  Record<"--hv-btn-fill" | "--hv-btn-fg" | "--hv-btn-border", string>;
+
+/**
+ * The full-width pill button. Enabled when it has `onPressed` and is not busy. Its colours
+ * come from the kind's table (buttonLooks.ts, checked for contrast), passed as variables.
+ */
 export function HvButton({
   label,
   onPressed,
@@ -66,31 +42,25 @@ export function HvButton({
   type = "button",
 }: HvButtonProps) {
   const enabled = onPressed !== undefined && !busy;
-  const colors = hvButtonColors(kind, enabled);
+  const colors = hvButtonColors(kind, enabled, useOnDark());
+  const style: ButtonVars = {
+    "--hv-btn-fill": colors.fill,
+    "--hv-btn-fg": colors.text,
+    "--hv-btn-border": colors.border ?? "transparent",
+    inlineSize: width,
+    blockSize: Math.max(48, height),
+  };
   return (
     <button
       type={type}
-      className="hv-pressable"
+      className="hv-pressable hv-button"
       disabled={!enabled}
       aria-busy={busy || undefined}
       aria-label={busy ? label : undefined}
       data-kind={kind}
+      data-bordered={colors.border !== undefined || undefined}
       onClick={enabled ? onPressed : undefined}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 8,
-        inlineSize: width,
-        blockSize: height,
-        minBlockSize: 48,
-        paddingInline: 20,
-        borderRadius: height / 2,
-        background: colors.fill,
-        color: colors.text,
-        border: colors.border ? `1px solid ${colors.border}` : "none",
-        ...HvType.body({ size: 15, weight: 500 }),
-      }}
+      style={style}
     >
       {busy ? (
         <HvSpinner size={20} strokeWidth={2} />

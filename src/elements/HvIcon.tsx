@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { useLang } from "../l10n/LangContext";
 import { type HvIconName, hvIcons } from "../theme/icons";
+import "./HvIcon.css";
 
 export type HvIconProps = {
   readonly name: HvIconName;
@@ -20,6 +21,7 @@ export function HvIcon({ name, size = 24, color }: HvIconProps) {
       aria-hidden="true"
       focusable="false"
       data-icon={name}
+      className={mirrored ? "hv-icon hv-icon--mirrored" : "hv-icon"}
       width={size}
       height={size}
       viewBox="0 0 24 24"
@@ -28,11 +30,7 @@ export function HvIcon({ name, size = 24, color }: HvIconProps) {
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      style={{
-        color,
-        flexShrink: 0,
-        transform: mirrored ? "scaleX(-1)" : undefined,
-      }}
+      style={color === undefined ? undefined : { color }}
     >
       {shape.paths.map((path) =>
         "fill" in path && path.fill ? (

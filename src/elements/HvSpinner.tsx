@@ -22,7 +22,7 @@ export function HvSpinner({ size = 20, strokeWidth = 2, color, label }: HvSpinne
       aria-label={label}
       aria-hidden={labelled ? undefined : true}
       data-spinner=""
-      style={{ color, flexShrink: 0 }}
+      style={color === undefined ? undefined : { color }}
     >
       <circle
         cx={size / 2}

@@ -5,7 +5,6 @@ import {
   type TextareaHTMLAttributes,
   useId,
 } from "react";
-import { HvType } from "../theme/type";
 
 type SharedProps = {
   /** Shown above the field, at the start. */
@@ -33,7 +32,9 @@ export type HvTextFieldProps = SharedProps & (InputOnly | TextareaOnly);
 /**
  * A text field in the look of the surrounding theme: filled, label above at the start,
  * rounded outline that thickens when focused. Other props go to the `<input>` (or, with
- * `multiline`, the `<textarea>`), so screens set `type`, `autoComplete`, `inputMode`, `dir`…
+ * `multiline`, the `<textarea>`), so screens set `type`, `autoComplete`, `inputMode`… The
+ * direction follows what is typed (`dir="auto"`): an English note in an Arabic screen stays
+ * left to right; pass `dir` to fix it, as for phone numbers.
  */
 export function HvTextField(props: HvTextFieldProps) {
   const id = useId();
@@ -46,7 +47,7 @@ export function HvTextField(props: HvTextFieldProps) {
     value,
     "aria-invalid": invalid || undefined,
     "aria-describedby": invalid ? errorId : undefined,
-    style: HvType.body({ size }),
+    style: size === 15 ? undefined : { fontSize: size },
   } as const;
   let control: ReactNode;
   if (props.multiline) {
@@ -59,7 +60,14 @@ export function HvTextField(props: HvTextFieldProps) {
       multiline: _m,
       ...rest
     } = props;
-    control = <textarea {...rest} {...shared} onChange={(event) => onChange(event.target.value)} />;
+    control = (
+      <textarea
+        dir="auto"
+        {...rest}
+        {...shared}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    );
   } else {
     const {
       label: _l,
@@ -70,7 +78,9 @@ export function HvTextField(props: HvTextFieldProps) {
       multiline: _m,
       ...rest
     } = props;
-    control = <input {...rest} {...shared} onChange={(event) => onChange(event.target.value)} />;
+    control = (
+      <input dir="auto" {...rest} {...shared} onChange={(event) => onChange(event.target.value)} />
+    );
   }
   return (
     <div className="hv-field">

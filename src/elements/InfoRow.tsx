@@ -1,8 +1,7 @@
 import type { ReactNode } from "react";
-import { Hv, ivoryA } from "../theme/palette";
 import { useOnDark } from "../theme/Themed";
-import { HvType } from "../theme/type";
 import { type IconLike, renderIcon } from "./HvIcon";
+import "./InfoRow.css";
 
 export type InfoRowProps = {
   readonly icon: IconLike;
@@ -15,21 +14,9 @@ export type InfoRowProps = {
 export function InfoRow({ icon, text, onDark }: InfoRowProps) {
   const dark = useOnDark(onDark);
   return (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        minBlockSize: 48,
-        paddingInline: 14,
-        paddingBlock: 12,
-        borderRadius: 16,
-        background: dark ? ivoryA(0.06) : Hv.sand,
-        color: dark ? Hv.ivory : Hv.ink,
-      }}
-    >
+    <div className="hv-info-row" data-on-dark={dark || undefined}>
       {renderIcon(icon, 18)}
-      <span style={{ flex: 1, minInlineSize: 0, ...HvType.body({ size: 14 }) }}>{text}</span>
+      <span className="hv-info-row__text">{text}</span>
     </div>
   );
 }

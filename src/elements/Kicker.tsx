@@ -1,6 +1,5 @@
-import { inkA, ivoryA } from "../theme/palette";
 import { useOnDark } from "../theme/Themed";
-import { HvType } from "../theme/type";
+import "./Kicker.css";
 
 export type KickerProps = {
   readonly text: string;
@@ -8,11 +7,11 @@ export type KickerProps = {
   readonly onDark?: boolean;
 };
 
-/** The small caption above a heading. */
+/** The small caption above a heading, in the look's muted text colour. */
 export function Kicker({ text, onDark }: KickerProps) {
   const dark = useOnDark(onDark);
   return (
-    <div style={{ ...HvType.mono(11, { color: dark ? ivoryA(0.55) : inkA(0.55) }), margin: 0 }}>
+    <div className="hv-kicker" data-on-dark={dark || undefined}>
       {text}
     </div>
   );

@@ -1,14 +1,8 @@
-import {
-  type CSSProperties,
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useState,
-} from "react";
+import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
 import type { MediaDto } from "../data/models";
 import type { Files } from "../platform/files/types";
 import { HvIcon } from "./HvIcon";
+import "./MediaImage.css";
 
 /**
  * The file store local media are read from. HalvekApp provides the platform's; without one,
@@ -28,13 +22,6 @@ function mimeOf(path: string): string {
   if (lower.endsWith(".webp")) return "image/webp";
   return "image/jpeg";
 }
-
-const cover: CSSProperties = {
-  display: "block",
-  inlineSize: "100%",
-  blockSize: "100%",
-  objectFit: "cover",
-};
 
 type LocalState =
   | { readonly url: string; readonly objectUrl: string }
@@ -66,16 +53,8 @@ function LocalImage({ url, alt }: { readonly url: string; readonly alt: string }
   }, [files, url]);
 
   if (!state || state.url !== url || !("objectUrl" in state)) return null;
-  return <img src={state.objectUrl} alt={alt} style={cover} />;
+  return <img src={state.objectUrl} alt={alt} className="hv-media" />;
 }
-
-const brokenBox: CSSProperties = {
-  ...cover,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  opacity: 0.5,
-};
 
 /** A picture from the network; a broken-image icon when it fails to load. */
 function RemoteImage({ url, alt }: { readonly url: string; readonly alt: string }) {
@@ -83,16 +62,24 @@ function RemoteImage({ url, alt }: { readonly url: string; readonly alt: string 
   if (failedUrl === url) {
     const icon = <HvIcon name="brokenImage" size={24} />;
     return alt ? (
-      <div role="img" aria-label={alt} data-broken-image="" style={brokenBox}>
+      <div role="img" aria-label={alt} data-broken-image="" className="hv-media hv-media--broken">
         {icon}
       </div>
     ) : (
-      <div data-broken-image="" style={brokenBox}>
+      <div data-broken-image="" className="hv-media hv-media--broken">
         {icon}
       </div>
     );
   }
-  return <img src={url} alt={alt} loading="lazy" onError={() => setFailedUrl(url)} style={cover} />;
+  return (
+    <img
+      src={url}
+      alt={alt}
+      loading="lazy"
+      onError={() => setFailedUrl(url)}
+      className="hv-media"
+    />
+  );
 }
 
 export type MediaImageProps = {

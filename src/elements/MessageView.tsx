@@ -1,7 +1,7 @@
 import { useOnDark } from "../theme/Themed";
-import { HvType } from "../theme/type";
 import { HvButton } from "./HvButton";
 import { type IconLike, renderIcon } from "./HvIcon";
+import "./MessageView.css";
 
 export type MessageViewProps = {
   readonly icon: IconLike;
@@ -16,19 +16,11 @@ export type MessageViewProps = {
 export function MessageView({ icon, title, actionLabel, onAction, onDark }: MessageViewProps) {
   const dark = useOnDark(onDark);
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        padding: 32,
-        textAlign: "center",
-      }}
-    >
-      <span style={{ opacity: 0.6, display: "inline-flex" }}>{renderIcon(icon, 32)}</span>
-      <p style={{ ...HvType.display(18), marginBlockStart: 12 }}>{title}</p>
+    <div className="hv-message">
+      <span className="hv-message__icon">{renderIcon(icon, 32)}</span>
+      <p className="hv-message__title">{title}</p>
       {actionLabel !== undefined && (
-        <div style={{ marginBlockStart: 16 }}>
+        <div className="hv-message__action">
           <HvButton
             label={actionLabel}
             onPressed={onAction}

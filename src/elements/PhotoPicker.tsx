@@ -9,8 +9,6 @@ import {
 } from "react";
 import { useLang } from "../l10n/LangContext";
 import type { Camera, PhotoSource } from "../platform/camera/types";
-import { Hv } from "../theme/palette";
-import { HvType } from "../theme/type";
 import { HvIcon } from "./HvIcon";
 import { HvSheet } from "./HvSheet";
 import "./elements.css";
@@ -118,12 +116,7 @@ function PhotoSourceSheet({
 }) {
   const lang = useLang();
   const row = (source: PhotoSource, icon: "camera" | "gallery", label: string) => (
-    <button
-      type="button"
-      className="hv-sheet-row hv-pressable"
-      onClick={() => onChoose(source)}
-      style={{ color: Hv.ink, ...HvType.body({ size: 15 }) }}
-    >
+    <button type="button" className="hv-sheet-row hv-pressable" onClick={() => onChoose(source)}>
       <HvIcon name={icon} size={24} />
       <span>{label}</span>
     </button>

@@ -1,10 +1,11 @@
+import type { CSSProperties } from "react";
 import { useId } from "react";
 import type { AppLocalizations } from "../l10n/appLocalizations";
 import { useLang } from "../l10n/LangContext";
 import { plural } from "../l10n/plural";
-import { Hv } from "../theme/palette";
 import { HvIcon } from "./HvIcon";
 import "./elements.css";
+import "./StarRating.css";
 
 const ratingText = { en: "Rating", ar: "التقييم" } as const;
 
@@ -18,11 +19,15 @@ export type StarRatingProps = {
   /** 0 for no rating yet, else 1 to 5. */
   readonly value: number;
   readonly onChanged: (stars: number) => void;
-  /** Width and height of each star button. */
+  /** Width and height of each star's disc; the tappable area is never under 48 by 48. */
   readonly size?: number;
 };
 
 const stars = [1, 2, 3, 4, 5] as const;
+
+function discSize(size: number): CSSProperties & Record<"--hv-star-size", string> {
+  return { "--hv-star-size": `${size}px` };
+}
 
 /**
  * Five round stars in a row, an exclusive group: a tap on star n (or the arrow keys) gives n,
@@ -35,28 +40,14 @@ export function StarRating({ value, onChanged, size = 48 }: StarRatingProps) {
     <div
       role="radiogroup"
       aria-label={lang.pick(ratingText)}
-      style={{ display: "flex", justifyContent: "center", gap: 8 }}
+      className="hv-stars"
+      style={discSize(size)}
     >
       {stars.map((n) => {
         const filled = n <= value;
         const starName = starLabel(lang, n);
         return (
-          <label
-            key={n}
-            title={starName}
-            data-filled={filled}
-            className="hv-pressable hv-radio-card"
-            style={{
-              display: "inline-flex",
-              alignItems: "center",
-              justifyContent: "center",
-              inlineSize: size,
-              blockSize: size,
-              borderRadius: "50%",
-              background: filled ? Hv.gold : Hv.sand,
-              color: Hv.ink,
-            }}
-          >
+          <label key={n} title={starName} data-filled={filled} className="hv-radio-card hv-star">
             <input
               type="radio"
               className="hv-radio-input"
@@ -66,7 +57,9 @@ export function StarRating({ value, onChanged, size = 48 }: StarRatingProps) {
               checked={n === value}
               onChange={() => onChanged(n)}
             />
-            <HvIcon name={filled ? "starFilled" : "star"} size={22} />
+            <span className="hv-pressable hv-star__disc">
+              <HvIcon name={filled ? "starFilled" : "star"} size={22} />
+            </span>
           </label>
         );
       })}

@@ -1,6 +1,5 @@
-import { Hv, inkA, ivoryA } from "../theme/palette";
 import { useOnDark } from "../theme/Themed";
-import { HvType } from "../theme/type";
+import "./StatTile.css";
 
 export type StatTileProps = {
   readonly value: string | number;
@@ -13,28 +12,12 @@ export type StatTileProps = {
 export function StatTile({ value, label, onDark }: StatTileProps) {
   const dark = useOnDark(onDark);
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        gap: 2,
-        padding: 12,
-        borderRadius: 16,
-        background: dark ? ivoryA(0.06) : Hv.sand,
-        color: dark ? Hv.ivory : Hv.ink,
-        textAlign: "start",
-        minInlineSize: 0,
-      }}
-    >
+    <div className="hv-stat-tile" data-on-dark={dark || undefined}>
       <span className="hv-sr-only">{`${value} ${label}`}</span>
-      <span aria-hidden="true" style={HvType.display(20)}>
+      <span aria-hidden="true" className="hv-stat-tile__value">
         {value}
       </span>
-      <span
-        aria-hidden="true"
-        style={HvType.body({ size: 11, color: dark ? ivoryA(0.55) : inkA(0.6) })}
-      >
+      <span aria-hidden="true" className="hv-stat-tile__label">
         {label}
       </span>
     </div>

@@ -1,25 +1,22 @@
-import { type HvColorName, hvAlpha } from "../theme/palette";
+import { hvAlpha } from "../theme/palette";
+import { HvText } from "../theme/textTones";
 import type { ChipTone } from "../theme/tones";
-import { HvType } from "../theme/type";
 import { type IconLike, renderIcon } from "./HvIcon";
+import "./StatusChip.css";
 
-type ToneLook = {
-  readonly fill: readonly [HvColorName, number];
-  readonly content: readonly [HvColorName, number];
-};
-
-const toneLooks: Record<ChipTone, ToneLook> = {
-  neutral: { fill: ["ink", 0.07], content: ["ink", 0.82] },
-  brand: { fill: ["ink", 1], content: ["gold", 1] },
-  ok: { fill: ["moss", 0.12], content: ["moss", 1] },
-  warn: { fill: ["amber", 0.12], content: ["amber", 1] },
-  ember: { fill: ["rust", 0.12], content: ["rust", 1] },
-};
-
-/** Fill and content colour of a chip tone. */
+/**
+ * Fill and content colour of a chip tone. The fill is the tone's palette colour at 12 % (ink 7 %
+ * and solid ink for neutral and brand); the content is the same hue deep enough to read on it.
+ */
 export function chipColors(tone: ChipTone): { readonly fill: string; readonly content: string } {
-  const look = toneLooks[tone];
-  return { fill: hvAlpha(...look.fill), content: hvAlpha(...look.content) };
+  const fills: Record<ChipTone, string> = {
+    neutral: hvAlpha("ink", 0.07),
+    brand: hvAlpha("ink", 1),
+    ok: hvAlpha("moss", 0.12),
+    warn: hvAlpha("amber", 0.12),
+    ember: hvAlpha("rust", 0.12),
+  };
+  return { fill: fills[tone], content: HvText.chip[tone] };
 }
 
 export type StatusChipProps = {
@@ -28,28 +25,12 @@ export type StatusChipProps = {
   readonly tone: ChipTone;
 };
 
-/** A small pill with an icon and a one-line label. */
+/** A small pill with an icon and a one-line label; it shows a state, it is not a control. */
 export function StatusChip({ label, icon, tone }: StatusChipProps) {
-  const colors = chipColors(tone);
   return (
-    <span
-      data-tone={tone}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 6,
-        maxInlineSize: "100%",
-        paddingInline: 10,
-        paddingBlock: 4,
-        borderRadius: 999,
-        background: colors.fill,
-        color: colors.content,
-      }}
-    >
+    <span data-tone={tone} className="hv-status-chip">
       {renderIcon(icon, 13)}
-      <span className="hv-ellipsis" style={HvType.body({ size: 12, weight: 500 })}>
-        {label}
-      </span>
+      <span className="hv-ellipsis hv-status-chip__label">{label}</span>
     </span>
   );
 }

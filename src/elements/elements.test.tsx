@@ -81,16 +81,14 @@ describe("StatusChip", () => {
 });
 
 describe("PriorityTag", () => {
-  it.each([
-    ["P1", "rgb(229, 83, 58)", "rgb(248, 244, 234)"],
-    ["P2", "rgb(201, 160, 78)", "rgb(12, 11, 9)"],
-    ["P4", "rgba(127, 120, 108, 0.22)", "inherit"],
-  ] as const)("%s has its own colours", (priority, fill, text) => {
-    renderInLang("en", <PriorityTag priority={priority} />);
-    const tag = screen.getByText(priority);
-    expect(tag.style.background).toBe(fill);
-    expect(tag.style.color).toBe(text);
-  });
+  it.each(["P1", "P2", "P4"] as const)(
+    "%s shows its code, coloured by its priority",
+    (priority) => {
+      renderInLang("ar", <PriorityTag priority={priority} />);
+      // PriorityTag.css colours the tag by this attribute
+      expect(screen.getByText(priority)).toHaveAttribute("data-priority", priority);
+    },
+  );
 });
 
 describe("MessageView", () => {

@@ -8,6 +8,7 @@ export type Rgb = { readonly r: number; readonly g: number; readonly b: number }
 type Rgba = Rgb & { readonly a: number };
 
 export function parseCssColor(color: string): Rgba {
+  if (color === "transparent") return { r: 0, g: 0, b: 0, a: 0 };
   const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
   if (hex) {
     const v = hex[1] ?? "000000";

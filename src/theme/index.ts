@@ -1,3 +1,5 @@
+export type { HvButtonColors } from "./buttonLooks";
+export { hvButtonColors } from "./buttonLooks";
 export { contrastRatio } from "./contrast";
 export type { HvIconName, HvIconPath, HvIconShape } from "./icons";
 export { hvIconNames, hvIcons } from "./icons";

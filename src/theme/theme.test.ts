@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Hv, hvAlpha, hvColorNames, hvVarName, inkA, ivoryA } from "./palette";
-import { buildTheme, hvRootCss } from "./theme";
+import { buildTheme, hvRootCss, hvRootVariables, themeVariables } from "./theme";
 import { HvType } from "./type";
 
 describe("palette", () => {
@@ -49,5 +49,33 @@ describe("HvType", () => {
     expect(HvType.body()).not.toHaveProperty("color");
     expect(HvType.display(18)).toMatchObject({ fontSize: 18, fontWeight: 600, lineHeight: 1.2 });
     expect(HvType.mono(11).fontFamily).toMatch(/^"IBM Plex Mono"/);
+  });
+});
+
+describe("style sheets", () => {
+  it("refer only to variables the app defines", async () => {
+    const { readdir, readFile } = await import("node:fs/promises");
+    const { join } = await import("node:path");
+    const defined = new Set([
+      ...Object.keys(hvRootVariables()),
+      ...Object.keys(themeVariables(buildTheme(true))),
+      // set by the elements themselves, next to the rules that read them
+      "--hv-btn-fill",
+      "--hv-btn-fg",
+      "--hv-btn-border",
+      "--hv-star-size",
+      "--hv-pull-turn",
+    ]);
+    const missing: string[] = [];
+    for (const dir of ["src/theme", "src/elements"]) {
+      for (const file of await readdir(dir)) {
+        if (!file.endsWith(".css")) continue;
+        const css = await readFile(join(dir, file), "utf8");
+        for (const [, name] of css.matchAll(/var\((--hv-[a-z0-9-]+)/g)) {
+          if (name !== undefined && !defined.has(name)) missing.push(`${file}: ${name}`);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
   });
 });

@@ -171,6 +171,11 @@ export function themeVariables(theme: HvTheme): Record<string, string> {
 function fixedToneVariables(): Record<string, string> {
   return {
     "--hv-on-gold-muted": HvText.onGoldMuted,
+    "--hv-text-muted-light": HvText.light.muted,
+    "--hv-text-muted-dark": HvText.dark.muted,
+    "--hv-text-faint-light": HvText.light.faint,
+    "--hv-text-faint-dark": HvText.dark.faint,
+    "--hv-priority-p1": HvText.priorityP1Fill,
     "--hv-chip-neutral-fg": HvText.chip.neutral,
     "--hv-chip-brand-fg": HvText.chip.brand,
     "--hv-chip-ok-fg": HvText.chip.ok,
