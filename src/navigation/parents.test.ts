@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { backMoveFrom } from "./navigator";
+import { parentOf, parentTable } from "./parents";
+
+describe("parentOf", () => {
+  it.each([
+    ["/login", "/welcome"],
+    ["/login?field=1", "/welcome?field=1"],
+    ["/phone/", "/welcome"],
+    ["/otp?phone=%2B971501234567&field=1", "/phone?field=1"],
+    ["/otp?phone=%2B971501234567", "/phone"],
+    ["/otp#top", "/phone"],
+    // a segment of the pattern carries over into the parent, still encoded
+    ["/tech/job/7/checklist", "/tech/job/7"],
+    ["/tech/job/a%2Fb/hold", "/tech/job/a%2Fb"],
+    ["/tech/job/7", "/tech"],
+    ["/tech/job/7/checklist/more", undefined],
+    ["/tech/jobs/7", undefined],
+    // the first screen of an area, and paths outside the table, have no parent
+    ["/welcome", undefined],
+    ["/nowhere/at/all", undefined],
+    ["", undefined],
+  ])("%j → %j", (location, parent) => {
+    expect(parentOf(location)).toBe(parent);
+  });
+
+  it("names a parent only for locations the table knows, for every row of it", () => {
+    for (const [pattern, parent] of Object.entries(parentTable)) {
+      const concrete = pattern.replace(/:[^/]+/g, "x");
+      expect(parentOf(concrete)).toBe(parent.replace(/:[^/]+/g, "x"));
+    }
+  });
+});
+
+describe("backMoveFrom", () => {
+  it.each([
+    [{ pathname: "/otp", search: "?phone=1", state: { depth: 2 } }, { kind: "history" }],
+    [
+      { pathname: "/otp", search: "?field=1", state: null },
+      { kind: "parent", to: "/phone?field=1" },
+    ],
+    [{ pathname: "/welcome", search: "", state: { depth: 0 } }, undefined],
+  ] as const)("%j", (location, move) => {
+    expect(backMoveFrom(location)).toEqual(move);
+  });
+});
