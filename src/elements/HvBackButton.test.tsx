@@ -67,11 +67,16 @@ describe("HvBackButton", () => {
     expect(screen.getByRole("heading", { name: "Jobs" })).toBeInTheDocument();
   });
 
-  it("does nothing on a screen opened without stack state", async () => {
+  it("goes to the parent of a screen opened directly, which then is the first screen", async () => {
     const router = routerWith(false);
     renderInLang("ar", <RouterProvider router={router} />);
     await userEvent.click(screen.getByRole("button", { name: "رجوع" }));
-    expect(router.state.location.pathname).toBe("/tech/job/7");
+    expect(await screen.findByRole("heading", { name: "Jobs" })).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe("/tech");
+    // the parent took the direct page's place: back from it stays
+    expect(router.state.historyAction).toBe("REPLACE");
+    await userEvent.click(screen.getByRole("button", { name: "رجوع" }));
+    expect(router.state.location.pathname).toBe("/tech");
   });
 
   it("calls onBack instead of the navigator when given", async () => {

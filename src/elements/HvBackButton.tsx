@@ -1,6 +1,6 @@
-import { useInRouterContext, useLocation, useNavigate } from "react-router";
+import { useInRouterContext } from "react-router";
 import { useLang } from "../l10n/LangContext";
-import { stackDepth } from "../navigation/stack";
+import { useHvNavigator } from "../navigation/navigator";
 import { useOnDark } from "../theme/Themed";
 import { HvIcon } from "./HvIcon";
 import "./elements.css";
@@ -16,9 +16,10 @@ export type HvBackButtonProps = {
 };
 
 /**
- * The round back button. A tap calls `onBack` when given; otherwise it pops the current
- * screen when there is a screen of ours below it (depth above 0), and does nothing on the
- * first screen of a stack, so it never leaves the app through the browser's history.
+ * The round back button. A tap calls `onBack` when given; otherwise it pops the navigator:
+ * down to the screen of ours below, or to the screen's parent when it was opened directly,
+ * and nothing on the first screen of a stack, so it never leaves the app through the browser's
+ * history.
  */
 export function HvBackButton({ onDark, onBack }: HvBackButtonProps) {
   const inRouter = useInRouterContext();
@@ -28,12 +29,8 @@ export function HvBackButton({ onDark, onBack }: HvBackButtonProps) {
 }
 
 function RouterBackButton({ onDark }: { readonly onDark: boolean | undefined }) {
-  const navigate = useNavigate();
-  const location = useLocation();
-  const onPress = () => {
-    if (stackDepth(location.state) > 0) void navigate(-1);
-  };
-  return <BackButtonView onDark={onDark} onPress={onPress} />;
+  const { pop } = useHvNavigator();
+  return <BackButtonView onDark={onDark} onPress={pop} />;
 }
 
 function BackButtonView({

@@ -1,5 +1,6 @@
+import { createMemoryRouter } from "react-router";
 import { describe, expect, it } from "vitest";
-import { backMoveFrom } from "./navigator";
+import { backMoveFrom, popRouter } from "./navigator";
 import { parentOf, parentTable } from "./parents";
 
 describe("parentOf", () => {
@@ -42,5 +43,33 @@ describe("backMoveFrom", () => {
     [{ pathname: "/welcome", search: "", state: { depth: 0 } }, undefined],
   ] as const)("%j", (location, move) => {
     expect(backMoveFrom(location)).toEqual(move);
+  });
+});
+
+describe("popRouter", () => {
+  it("goes down the app's history, then to a parent in place of the page, then nowhere", async () => {
+    const routes = ["/tech", "/tech/job/:id", "/tech/job/:id/parts"].map((path) => ({
+      path,
+      element: null,
+    }));
+    const router = createMemoryRouter(routes, {
+      initialEntries: [
+        { pathname: "/tech/job/7", state: null },
+        { pathname: "/tech/job/7/parts", state: { depth: 1 } },
+      ],
+      initialIndex: 1,
+    });
+    const at = () => router.state.location.pathname;
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    popRouter(router);
+    await settled();
+    expect([at(), router.state.historyAction]).toEqual(["/tech/job/7", "POP"]);
+    popRouter(router);
+    await settled();
+    expect([at(), router.state.historyAction]).toEqual(["/tech", "REPLACE"]);
+    popRouter(router);
+    await settled();
+    expect(at()).toBe("/tech");
+    router.dispose();
   });
 });

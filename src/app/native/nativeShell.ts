@@ -1,5 +1,6 @@
 import type { DataRouter } from "react-router";
 import { Env } from "../../data/env";
+import { backMoveFrom, popRouter } from "../../navigation/navigator";
 import { stackDepth } from "../../navigation/stack";
 import { appPathOfLink } from "./deepLinks";
 import { capacitorDevice, type NativeDevice } from "./nativeDevice";
@@ -64,12 +65,12 @@ function openInApp(router: DataRouter, to: string): void {
 
 /**
  * The hardware back button: first closes an open sheet or dialog, as its own close would; then
- * pops the current screen when there is a screen of ours below it; from the first screen of a
- * stack it leaves the app.
+ * goes back as the app's own back button does (the screen below, or the parent of a screen
+ * opened directly); from the first screen of a stack it leaves the app.
  */
 function goBack(router: DataRouter, device: NativeDevice): void {
   if (closeTopOverlay()) return;
-  if (stackDepth(router.state.location.state) > 0) void router.navigate(-1);
+  if (backMoveFrom(router.state.location) !== undefined) popRouter(router);
   else void device.leaveApp().catch(() => {});
 }
 
