@@ -237,6 +237,20 @@ export class OpQueue {
     await this.save();
   }
 
+  /**
+   * Takes back an action that has not reached the backend (pending or failed) and saves; false,
+   * with nothing changed, while a flush runs (it may be sending that very action) or when the
+   * action is no longer outstanding.
+   */
+  async withdraw(clientOpId: string): Promise<boolean> {
+    if (this.isFlushing) return false;
+    const op = this.ops.find((candidate) => candidate.clientOpId === clientOpId);
+    if (op === undefined || !op.isOutstanding) return false;
+    this.ops = this.ops.filter((candidate) => candidate !== op);
+    await this.save();
+    return true;
+  }
+
   /** Removes every action and every media id. */
   async clear(): Promise<void> {
     this.ops = [];

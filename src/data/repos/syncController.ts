@@ -201,6 +201,16 @@ export class SyncController {
     }
   }
 
+  /** Takes back an action not yet sent; false when it is being sent or already was. */
+  async withdraw(clientOpId: string): Promise<boolean> {
+    await this.ready;
+    try {
+      return await this.queue.withdraw(clientOpId);
+    } finally {
+      this.emit();
+    }
+  }
+
   /** Empties the queue (on sign-out). */
   async clearAll(): Promise<void> {
     await this.ready;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   createFakePlatform,
   FakeFiles,
@@ -7,10 +7,11 @@ import {
   type FakePlatform,
 } from "../../platform/fakes.testkit";
 import { PartBody } from "../api/bodies";
+import { NotAllowedError } from "../api/failures";
 import { MemoryTokenStore, session } from "../api/httpServer.testkit";
 import { type AppStore, createAppStore } from "../cells";
 import { WorkOrderStatus as S } from "../models/enums";
-import { ChecklistItemDto, WorkOrderDto } from "../models/workOrder";
+import { ChecklistItemDto, MediaDto, WorkOrderDto } from "../models/workOrder";
 import { QueuedOpType as T } from "../offline/queuedOp";
 import { persistMediaFile } from "./persistMediaFile";
 import { ArgumentError, StateError, TechActions } from "./techActions";
@@ -18,6 +19,11 @@ import { syncControllerProvider, syncProvider } from "./technicianCells";
 
 const at = new Date("2025-03-01T08:00:00.000Z");
 const job = (status: S) => new WorkOrderDto({ id: "wo-1", status, updatedAt: at });
+const completable = new WorkOrderDto({
+  ...job(S.inProgress),
+  media: [new MediaDto({ id: "m-1", url: "https://x/after.jpg", tag: "AFTER" })],
+});
+const openRequired = new ChecklistItemDto({ id: "c-1", label: "Filter", required: true });
 const pending = `${FakeFiles.documents}/pending_media/`;
 
 let store: AppStore | undefined;
@@ -145,7 +151,7 @@ describe("TechActions", () => {
 
   it("closes a job as signature, completion and sign-off referring to the signature", async () => {
     const { actions, platform, ops } = await setup();
-    await actions.closeJob(job(S.inProgress), 5, new Uint8Array([9]), "Sara");
+    await actions.closeJob(completable, 5, new Uint8Array([9]), "Sara");
     const [signature, completion, signoff] = ops();
     expect([signature?.type, completion?.type, signoff?.type]).toEqual([
       T.media,
@@ -165,12 +171,36 @@ describe("TechActions", () => {
     });
   });
 
-  it("keeps the signature queued when the job may not be completed", async () => {
+  it.each([
+    ["a status that cannot be completed", job(S.onHold), "Sara"],
+    ["no after photo", job(S.inProgress), "Sara"],
+    [
+      "a required item open",
+      new WorkOrderDto({ ...completable, checklist: [openRequired] }),
+      "Sara",
+    ],
+    ["no signer name", completable, "  "],
+  ])("queues nothing and keeps no file when closing with %s", async (_, target, signer) => {
+    const { actions, platform, ops } = await setup();
+    const failure = await actions.closeJob(target, undefined, new Uint8Array([9]), signer).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(NotAllowedError);
+    expect(ops()).toEqual([]);
+    expect([...platform.files.files.keys()].filter((path) => path.startsWith(pending))).toEqual([]);
+  });
+
+  it("takes back an action still waiting, but not one already sent", async () => {
     const { actions, ops } = await setup();
-    await expect(
-      actions.closeJob(job(S.onHold), undefined, new Uint8Array([9]), "Sara"),
-    ).rejects.toThrow("Transition ON_HOLD → COMPLETED not allowed");
-    expect(ops().map((op) => op.type)).toEqual([T.media]);
+    await actions.part(job(S.inProgress), new PartBody({ name: "Valve", qty: 1, source: "VAN" }));
+    const [queued] = ops();
+    const controller = store?.get(syncControllerProvider);
+    // Taken back only between flushes: one may be sending it.
+    await vi.waitFor(() => expect(controller?.queue.busy).toBe(false));
+    expect(await actions.withdraw(queued?.id ?? "")).toBe(true);
+    expect(ops()).toEqual([]);
+    expect(await actions.withdraw("unknown")).toBe(false);
   });
 });
 

@@ -2,8 +2,9 @@
 // Nothing here changes a cached job; the merged job view replays the queue, so a recorded action
 // shows on every screen at once.
 
-import { technicianCan } from "../../domain/workOrderFlow";
+import { canComplete, technicianCan } from "../../domain/workOrderFlow";
 import { ChecklistUpdateBody, type PartBody, SignoffBody, TransitionBody } from "../api/bodies";
+import { NotAllowedError } from "../api/failures";
 import { type AppStore, platformProvider } from "../cells";
 import { stampPhoto } from "../location/photoStamp";
 import { type HoldReason, WorkOrderStatus } from "../models/enums";
@@ -15,13 +16,13 @@ import { persistMediaFile } from "./persistMediaFile";
 import type { SyncController } from "./syncController";
 import { syncControllerProvider } from "./technicianCells";
 
-/** An action that the job's current status does not allow. */
-export class StateError extends Error {
+/** An action that the job's current status does not allow; screens read it as the app's rule. */
+export class StateError extends NotAllowedError {
   override name = "StateError";
 }
 
 /** An action given an argument it cannot do without. */
-export class ArgumentError extends Error {
+export class ArgumentError extends NotAllowedError {
   override name = "ArgumentError";
 }
 
@@ -49,12 +50,7 @@ export class TechActions {
     reason?: string,
     holdReason?: HoldReason,
   ): Promise<void> {
-    if (!technicianCan(job.status, target)) {
-      throw new StateError(`Transition ${job.status} → ${target} not allowed`);
-    }
-    if (needsReason.has(target) && (reason === undefined || reason.trim() === "")) {
-      throw new ArgumentError("reason required");
-    }
+    checkTransition(job, target, reason);
     const controller = this.controller;
     const id = controller.newOpId();
     const body = new TransitionBody({
@@ -83,6 +79,14 @@ export class TechActions {
     await controller.enqueue(job.id, QueuedOpType.checklist, payload, id);
   }
 
+  /**
+   * Takes back a photo or a part that is still only on this phone; false when it is being sent
+   * right now or has already reached the backend (the office removes those).
+   */
+  async withdraw(clientOpId: string): Promise<boolean> {
+    return this.controller.withdraw(clientOpId);
+  }
+
   /** Queues a part used on the job. */
   async part(job: WorkOrderDto, body: PartBody): Promise<void> {
     await this.controller.enqueue(job.id, QueuedOpType.part, body.toJson());
@@ -107,6 +111,7 @@ export class TechActions {
   /**
    * Queues the signature, the completion and the sign-off, in that order. The sign-off refers
    * to the signature by a local reference that the flush replaces by its uploaded media id.
+   * Everything is checked first: a completion that is not allowed queues nothing at all.
    */
   async closeJob(
     job: WorkOrderDto,
@@ -114,6 +119,9 @@ export class TechActions {
     signaturePng: Uint8Array,
     signerName: string,
   ): Promise<void> {
+    checkTransition(job, WorkOrderStatus.completed);
+    if (!canComplete(job)) throw new StateError("Checklist or after photo not finished");
+    if (signerName.trim() === "") throw new ArgumentError("signer name required");
     const { files } = this.store.get(platformProvider);
     const path = await persistMediaFile(files, "png", signaturePng);
     const signature = await this.controller.enqueue(job.id, QueuedOpType.media, {
@@ -121,7 +129,18 @@ export class TechActions {
       tag: "SIGNATURE",
       kind: "SIGNATURE",
     });
-    await this.transition(job, WorkOrderStatus.completed);
+    const completionId = this.controller.newOpId();
+    const completion = new TransitionBody({
+      to: WorkOrderStatus.completed,
+      at: this.clock(),
+      clientOpId: completionId,
+    });
+    await this.controller.enqueue(
+      job.id,
+      QueuedOpType.transition,
+      completion.toJson(),
+      completionId,
+    );
     const body = new SignoffBody({
       signerName,
       method: "SIGNATURE",
@@ -129,5 +148,14 @@ export class TechActions {
       rating,
     });
     await this.controller.enqueue(job.id, QueuedOpType.signoff, body.toJson());
+  }
+}
+
+function checkTransition(job: WorkOrderDto, target: WorkOrderStatus, reason?: string): void {
+  if (!technicianCan(job.status, target)) {
+    throw new StateError(`Transition ${job.status} → ${target} not allowed`);
+  }
+  if (needsReason.has(target) && (reason === undefined || reason.trim() === "")) {
+    throw new ArgumentError("reason required");
   }
 }
