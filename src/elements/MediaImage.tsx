@@ -30,10 +30,11 @@ type LocalState =
 /** A file on this phone, read through the file store into an object URL; nothing if unreadable. */
 function LocalImage({ url, alt }: { readonly url: string; readonly alt: string }) {
   const files = useContext(MediaFilesContext);
+  const direct = files?.displayUrl?.(url);
   const [state, setState] = useState<LocalState | undefined>(undefined);
 
   useEffect(() => {
-    if (!files) return;
+    if (!files || direct !== undefined) return;
     let live = true;
     let objectUrl: string | undefined;
     files.readBytes(url).then(
@@ -50,8 +51,9 @@ function LocalImage({ url, alt }: { readonly url: string; readonly alt: string }
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [files, url]);
+  }, [files, url, direct]);
 
+  if (direct !== undefined) return <img src={direct} alt={alt} className="hv-media" />;
   if (!state || state.url !== url || !("objectUrl" in state)) return null;
   return <img src={state.objectUrl} alt={alt} className="hv-media" />;
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import type { Files } from "./types";
 
@@ -36,9 +37,13 @@ export class CapacitorFiles implements Files {
 
   async readBytes(path: string): Promise<Uint8Array> {
     if (isUrl(path)) return fetchBytes(path);
-    const { data } = await Filesystem.readFile({ path });
+    const { data } = await Filesystem.readFile({ path: storePath(path) });
     if (typeof data === "string") return fromBase64(data);
     return new Uint8Array(await data.arrayBuffer());
+  }
+
+  displayUrl(path: string): string | undefined {
+    return Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : undefined;
   }
 
   async remove(path: string): Promise<void> {
@@ -65,6 +70,13 @@ export class CapacitorFiles implements Files {
       return false;
     }
   }
+}
+
+// A queued photo is shown by its "file://" address; in the browser the plugin keeps the file
+// under the plain path, which that address names.
+function storePath(path: string): string {
+  if (Capacitor.isNativePlatform() || !path.startsWith("file://")) return path;
+  return path.slice("file://".length);
 }
 
 // In the browser the picker hands out object URLs ("blob:") rather than files.

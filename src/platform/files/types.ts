@@ -13,6 +13,11 @@ export interface Files {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Reads the whole file at `path` (a path from this store or one given by the camera). */
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * An address a picture can be loaded from straight away (on phones, the web view's own
+   * address for the file); undefined where there is none and the file is read with `readBytes`.
+   */
+  displayUrl?(path: string): string | undefined;
   /** Deletes the file at `path`; succeeds when there is none. */
   remove(path: string): Promise<void>;
 }
