@@ -42,6 +42,7 @@ describe("Bezel", () => {
     else expect(arc?.getAttribute("stroke-dasharray") ?? null).toBe(dash);
     // A handful of shapes whatever the progress, never one per tick.
     expect(container.querySelectorAll("circle").length).toBeLessThanOrEqual(5);
+    expect(container.querySelectorAll("svg *").length).toBeLessThanOrEqual(8);
     expect(container.querySelectorAll("line")).toHaveLength(0);
   });
 
@@ -86,7 +87,11 @@ describe("Bezel", () => {
     const ids = [...container.querySelectorAll("mask")].map((m) => m.id);
     expect(new Set(ids).size).toBe(2);
     for (const arc of container.querySelectorAll("[data-lit-arc]")) {
-      expect(ids.map((id) => `url(#${id})`)).toContain(arc.getAttribute("mask"));
+      // the mask is applied outside the arc's own turn, so its ticks line up with the track's
+      const masked = arc.parentElement;
+      expect(masked?.hasAttribute("transform")).toBe(false);
+      expect(ids.map((id) => `url(#${id})`)).toContain(masked?.getAttribute("mask"));
+      expect(arc.hasAttribute("mask")).toBe(false);
     }
   });
 

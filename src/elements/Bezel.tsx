@@ -72,19 +72,22 @@ export const BezelPainter = memo(function BezelPainter({
         {band(bands.major, trackColor, majorAlpha)}
       </g>
       {lit > 0 && (
-        <circle
-          data-lit-arc=""
-          cx={50}
-          cy={50}
-          r={bands.arc.r}
-          fill="none"
-          stroke={activeColor}
-          strokeWidth={bands.arc.width}
-          pathLength={60}
-          strokeDasharray={lit >= 60 ? undefined : `${lit} 60`}
-          transform={rtl ? `translate(100 0) scale(-1 1) ${arcTurn}` : arcTurn}
-          mask={`url(#${maskId})`}
-        />
+        // The mask sits on an untransformed group: on the arc itself it would turn with it and
+        // the lit ticks would fall between the track's.
+        <g mask={`url(#${maskId})`}>
+          <circle
+            data-lit-arc=""
+            cx={50}
+            cy={50}
+            r={bands.arc.r}
+            fill="none"
+            stroke={activeColor}
+            strokeWidth={bands.arc.width}
+            pathLength={60}
+            strokeDasharray={lit >= 60 ? undefined : `${lit} 60`}
+            transform={rtl ? `translate(100 0) scale(-1 1) ${arcTurn}` : arcTurn}
+          />
+        </g>
       )}
     </svg>
   );

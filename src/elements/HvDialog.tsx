@@ -31,7 +31,8 @@ function DialogBody({
 }: Omit<HvDialogProps, "open" | "onOpenChange"> & { readonly parts: Parts }) {
   return (
     <parts.Portal>
-      <parts.Backdrop className="hv-dialog-backdrop" />
+      {/* forceRender: a dialog opened from a sheet counts as nested, and would draw no backdrop */}
+      <parts.Backdrop className="hv-dialog-backdrop" forceRender />
       <parts.Viewport className="hv-dialog-viewport">
         <parts.Popup className="hv-dialog" initialFocus={initialFocus}>
           <parts.Title className="hv-dialog__title">{title}</parts.Title>

@@ -93,6 +93,8 @@ export const SlaRing = memo(function SlaRing({
       {text !== undefined && text !== "" && (
         <span
           aria-hidden="true"
+          // "−1h12m" keeps its minus in front in an Arabic screen
+          dir="auto"
           className="hv-sla-ring__centre"
           data-on-dark={dark || undefined}
           style={{ fontSize: slaCentreSize(size, text) }}

@@ -38,6 +38,8 @@ describe("dialogs", () => {
       await userEvent.click(await screen.findByRole("button", { name: "Sign out" }));
       const ask = await screen.findByRole(role, { name: "Sign out?" });
       expect(ask).toHaveAccessibleDescription("2 actions are not sent yet.");
+      // opened from a sheet it still draws its own backdrop, which dims the sheet
+      expect(document.querySelector(".hv-dialog-backdrop")).not.toBeNull();
       // the sheet is behind the dialog: out of reach for screen readers while it shows
       expect(screen.queryByRole("dialog", { name: "Account" })).toBeNull();
       expect(screen.getByRole("dialog", { name: "Account", hidden: true })).toBeInTheDocument();

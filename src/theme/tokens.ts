@@ -43,8 +43,12 @@ export const HvElevation = {
 } as const;
 export type HvElevationLevel = keyof typeof HvElevation;
 
-/** Stacking of the overlays: a dialog opened from a sheet covers and dims it. */
-export const HvLayer = { sheet: 20, dialog: 30, notice: 40 } as const;
+/**
+ * Stacking of the overlays (portals at the end of the body, above the app's isolated root): a
+ * dialog of any kind opened from a sheet covers and dims it, and notices stay above both.
+ * Sheets sit lowest so dialogs still drawn with their own layer (10) land above them too.
+ */
+export const HvLayer = { sheet: 1, dialog: 30, notice: 40 } as const;
 export type HvLayerName = keyof typeof HvLayer;
 
 /** The smallest touch target, in CSS pixels. */
