@@ -137,8 +137,8 @@ export function staticCaching(pathInBuild: string): string {
 
 /**
  * What the app's pages may load: only this origin (scripts, styles, fonts, the service worker
- * and the API), photos also from data: and blob: URLs (previews of pictures just taken) and
- * from the public media base when one is set; never inside another site's frame.
+ * and the API), photos also from data: and blob: URLs (pictures just taken, read back and
+ * previewed) and from the public media base when one is set; never inside another site's frame.
  */
 function contentSecurityPolicy(cfg: ServerConfig): string {
   const media = cfg.publicUrl === null ? "" : ` ${new URL(cfg.publicUrl).origin}`;
@@ -148,7 +148,8 @@ function contentSecurityPolicy(cfg: ServerConfig): string {
     "style-src 'self'",
     `img-src 'self' data: blob:${media}`,
     "font-src 'self'",
-    `connect-src 'self'${media}`,
+    // The picker hands photos over as blob: URLs that the app reads back with fetch.
+    `connect-src 'self' blob: data:${media}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
