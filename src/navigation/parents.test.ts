@@ -17,6 +17,10 @@ describe("parentOf", () => {
     ["/tech/job/7", "/tech"],
     ["/tech/job/7/checklist/more", undefined],
     ["/tech/jobs/7", undefined],
+    ["/tenant/request/12", "/tenant/requests"],
+    ["/tenant/request/12/rate", "/tenant/request/12"],
+    ["/tenant/submitted/9", "/tenant"],
+    ["/tenant/new/details", "/tenant/new/issues"],
     // the first screen of an area, and paths outside the table, have no parent
     ["/welcome", undefined],
     ["/nowhere/at/all", undefined],

@@ -16,7 +16,12 @@ export const parentTable: Readonly<Record<string, string>> = {
   "/tech/job/:id/parts": "/tech/job/:id",
   "/tech/job/:id/signoff": "/tech/job/:id",
   "/tech/job/:id/closed": "/tech/job/:id",
-  // tenant
+  // tenant: the reporting steps lead back one step; the pages above the lists lead to their tab
+  "/tenant/new/issues": "/tenant",
+  "/tenant/new/details": "/tenant/new/issues",
+  "/tenant/submitted/:id": "/tenant",
+  "/tenant/request/:id": "/tenant/requests",
+  "/tenant/request/:id/rate": "/tenant/request/:id",
 };
 
 // The query keys a parent keeps from its child: the field-team flag is the look of the whole

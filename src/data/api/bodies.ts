@@ -17,12 +17,15 @@ import {
   type JsonMap,
   type JsonObject,
   JsonTypeError,
+  list,
+  nested,
   num,
   numOrNull,
   type RecordInit,
   str,
   strOrNull,
 } from "../models/json";
+import { Bilingual } from "../models/bilingual";
 import type { RequestLineDto } from "../models/request";
 
 /** Asks for a one-time code. */
@@ -287,6 +290,74 @@ export class SignoffBody {
       otp: this.otp ?? null,
       rating: this.rating ?? null,
       comment: this.comment ?? null,
+    });
+  }
+}
+
+/** Takes back a request; the reason is optional and left out when empty. */
+export class CancelRequestBody {
+  readonly reason: string;
+
+  constructor(init: { readonly reason?: string | undefined } = {}) {
+    this.reason = init.reason?.trim() ?? "";
+  }
+
+  toJson(): JsonObject {
+    return compact({ reason: this.reason === "" ? null : this.reason });
+  }
+}
+
+/** Answers a returned request: a note, photos, or both (empty parts are left out). */
+export class ReplyRequestBody {
+  readonly note: string;
+  readonly mediaIds: readonly string[];
+
+  constructor(init: {
+    readonly note?: string | undefined;
+    readonly mediaIds?: readonly string[] | undefined;
+  }) {
+    this.note = init.note?.trim() ?? "";
+    this.mediaIds = init.mediaIds ?? [];
+  }
+
+  /** Something to send: the backend refuses an empty reply. */
+  get isEmpty(): boolean {
+    return this.note === "" && this.mediaIds.length === 0;
+  }
+
+  toJson(): JsonObject {
+    return compact({
+      note: this.note === "" ? null : this.note,
+      mediaIds: this.mediaIds.length === 0 ? null : [...this.mediaIds],
+    });
+  }
+}
+
+/** A unit a tenant can choose in a linked building. */
+export type LinkUnit = { readonly id: string; readonly code: string };
+
+/** The answer to a lobby code: the building it stands for and the units to choose from. */
+export class BuildingLink {
+  readonly buildingId: string;
+  readonly buildingName: Bilingual;
+  readonly units: readonly LinkUnit[];
+
+  constructor(init: {
+    readonly buildingId: string;
+    readonly buildingName: Bilingual;
+    readonly units: readonly LinkUnit[];
+  }) {
+    this.buildingId = init.buildingId;
+    this.buildingName = init.buildingName;
+    this.units = init.units;
+  }
+
+  static fromJson(json: JsonMap): BuildingLink {
+    const building = nested(json, "building", (b) => b);
+    return new BuildingLink({
+      buildingId: str(building, "id"),
+      buildingName: nested(building, "name", (name) => Bilingual.fromJson(name)),
+      units: list(json, "units", (unit) => ({ id: str(unit, "id"), code: str(unit, "code") })),
     });
   }
 }

@@ -169,25 +169,46 @@ describe("draft photos through the store", () => {
   it("upload at once with the REQUEST tag and a time stamp; failures mark the photo", async () => {
     routes.set("POST /media", (req, res) => {
       const file = parseMultipart(req).find((p) => p.name === "file");
-      if (file?.fileName === "bad.jpg") reply(res, 413, { message: "too large" });
-      else reply(res, 201, { id: `m-${file?.fileName}`, url: "/media/x", kind: "PHOTO" });
+      if (file?.data[3] === 0x02) reply(res, 413, { message: "too large" });
+      else reply(res, 201, { id: "m-good", url: "/media/x", kind: "PHOTO" });
     });
     const { store, platform } = await storeFor(tenant({ buildingId: "b1" }));
-    platform.files.put("file:///p/good.jpg", new Uint8Array([0xff, 0xd8, 0xff]));
-    platform.files.put("file:///p/bad.jpg", new Uint8Array([0xff, 0xd8, 0xff]));
+    platform.files.put("file:///p/good.jpg", new Uint8Array([0xff, 0xd8, 0xff, 0x01]));
+    platform.files.put("file:///p/bad.jpg", new Uint8Array([0xff, 0xd8, 0xff, 0x02]));
     const draft = store.get(draftControllerProvider);
     draft.start(TenantService.plumbing);
     await Promise.all([draft.addPhoto("file:///p/good.jpg"), draft.addPhoto("file:///p/bad.jpg")]);
 
     const photos = store.get(draftProvider).photos;
-    expect(photos.map((p) => [p.path, p.mediaId, p.failed])).toEqual([
-      ["file:///p/good.jpg", "m-good.jpg", false],
-      ["file:///p/bad.jpg", undefined, true],
+    expect(photos.map((p) => [p.mediaId, p.failed])).toEqual([
+      ["m-good", false],
+      [undefined, true],
     ]);
     const parts = parseMultipart(server.to("/media")[0]);
     expect(parts.find((p) => p.name === "tag")?.data.toString()).toBe("REQUEST");
     expect(parts.some((p) => p.name === "takenAt")).toBe(true);
     expect(parts.some((p) => p.name === "workOrderId")).toBe(false);
+  });
+
+  it("keep each picked file under a lasting name with its extension, sent as a JPEG", async () => {
+    routes.set("POST /media", (_req, res) =>
+      reply(res, 201, { id: "m1", url: "/media/x", kind: "PHOTO" }),
+    );
+    const { store, platform } = await storeFor(tenant({ buildingId: "b1" }));
+    // a browser's picker gives an object URL: no name, no extension
+    platform.files.put("blob:http://app/6f1c", new Uint8Array([0xff, 0xd8, 0xff, 0x01]));
+    const draft = store.get(draftControllerProvider);
+    draft.start(TenantService.plumbing);
+    await draft.addPhoto("blob:http://app/6f1c");
+
+    const [photo] = store.get(draftProvider).photos;
+    expect(photo?.path).toMatch(/\/pending_media\/[0-9a-f-]+\.jpg$/);
+    expect(await platform.files.readBytes(photo?.path ?? "")).toEqual(
+      new Uint8Array([0xff, 0xd8, 0xff, 0x01]),
+    );
+    const file = parseMultipart(server.to("/media")[0]).find((p) => p.name === "file");
+    expect(file?.fileName).toMatch(/\.jpg$/);
+    expect(file?.contentType).toBe("image/jpeg");
   });
 });
 

@@ -3,7 +3,7 @@
 // change them only through `DraftController`, `LocalRatings` and the refresh helpers below.
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
 import { type Atom, atom } from "jotai";
-import { atomWithQuery } from "jotai-tanstack-query";
+import { atomWithInfiniteQuery, atomWithQuery } from "jotai-tanstack-query";
 import {
   type AppStore,
   apiProvider,
@@ -15,12 +15,14 @@ import {
   storeProvider,
 } from "../cells";
 import { stampPhoto } from "../location/photoStamp";
+import { persistMediaFile } from "./persistMediaFile";
+import type { Prefs } from "../../platform";
 import type { Session } from "../models/identity";
 import type { RequestDto } from "../models/request";
 import type { WorkOrderDto } from "../models/workOrder";
-import { fromQuery, type Loadable } from "./loadable";
+import { fromQuery, type Loadable, mapLoadable } from "./loadable";
 import { queryClientProvider, queryFocusWatch, visibleRefetchMs } from "./queryClient";
-import { DraftController, type RequestDraft } from "./tenantDraft";
+import { DraftController, draftKey, type RequestDraft } from "./tenantDraft";
 import { resolveTenantPlace, type TenantPlace } from "./tenantPlace";
 import { LocalRatings, type RatingsMap } from "./tenantRatings";
 
@@ -29,21 +31,41 @@ export { issueEnglish, issueTextEn } from "./tenantIssues";
 export { placeLine, resolveTenantPlace, TenantPlace } from "./tenantPlace";
 export { LocalRatings, type RatingsMap, ratingsKey, readRatings } from "./tenantRatings";
 
+// Watched instead of the session where only the user matters: a changed profile (a unit
+// linked) is the same user, and must not rebuild what hangs on the user.
+const signedInUserId = atom((get) => get(authProvider)?.user.id);
+
 // ---- draft ----
 
 const draft = controllerCells<DraftController, RequestDraft>(
   (get, publish) => {
     const store = get(storeProvider);
+    const files = get(platformProvider).files;
+    const userId = get(signedInUserId);
     return new DraftController({
       publish,
       uploader: () => store.get(apiProvider),
       stamp: () => stampPhoto(store.get(platformProvider).geolocation),
+      keepFile: (picked) => persistMediaFile(files, photoExtension(picked), picked),
+      storage: userId === undefined ? undefined : storageAt(get(prefsProvider), draftKey(userId)),
     });
   },
   (controller) => controller.value,
 );
 
-/** The draft request being composed; starts empty, lives for the run, never stored. */
+/**
+ * The extension a picked photo is kept under. The picker gives JPEG (a browser's object URL has
+ * no name at all); a PNG chosen from the gallery keeps its own.
+ */
+export function photoExtension(pickedPath: string): string {
+  return /\.png$/i.test(pickedPath.split(/[?#]/, 1)[0] ?? "") ? "png" : "jpg";
+}
+
+function storageAt(prefs: Prefs, key: string) {
+  return { key, get: (k: string) => prefs.get(k), set: (k: string, v: string) => prefs.set(k, v) };
+}
+
+/** The draft request being composed; kept in the preferences store, restored at start. */
 export const draftProvider: Atom<RequestDraft> = draft.state;
 /** `start`, `toggle`, `describe`, `addPhoto`, `removePhoto`, `reset`; every change shows in `draftProvider`. */
 export const draftControllerProvider: Atom<DraftController> = draft.controller;
@@ -93,7 +115,6 @@ export const tenantPlaceProvider: Atom<Loadable<TenantPlace | undefined>> = atom
 
 // ---- requests ----
 
-const signedInUserId = atom((get) => get(authProvider)?.user.id);
 const requestsKeyRoot = ["halvek", "tenant", "requests"] as const;
 
 /** Sorted newest first by "createdAt"; the array is a copy. */
@@ -101,16 +122,26 @@ export function newestFirst(requests: readonly RequestDto[]): RequestDto[] {
   return [...requests].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 }
 
-const myRequestsQuery = atomWithQuery(
+/** Requests fetched per page as the list scrolls. */
+export const requestsPageSize = 50;
+
+type RequestPage = { readonly items: readonly RequestDto[]; readonly total: number | undefined };
+
+const myRequestsQuery = atomWithInfiniteQuery(
   (get) => {
     const userId = get(signedInUserId);
     const store = get(storeProvider);
     return {
       queryKey: [...requestsKeyRoot, userId ?? "anon"] as QueryKey,
-      queryFn: async () => {
-        const page = await store.get(apiProvider).listRequests({ pageSize: 50 });
-        return newestFirst(page.items);
+      initialPageParam: 1,
+      queryFn: async ({ pageParam }: { readonly pageParam: number }): Promise<RequestPage> => {
+        const page = await store
+          .get(apiProvider)
+          .listRequests({ page: pageParam, pageSize: requestsPageSize });
+        return { items: page.items, total: page.total };
       },
+      getNextPageParam: (last: RequestPage, pages: readonly RequestPage[], lastParam: number) =>
+        hasMorePages(last, pages) ? lastParam + 1 : undefined,
       // fetched again while shown, so a status the office changed shows without a pull
       refetchInterval: visibleRefetchMs,
       refetchIntervalInBackground: false,
@@ -119,11 +150,56 @@ const myRequestsQuery = atomWithQuery(
   (get) => get(queryClientProvider),
 );
 
-/** The signed-in tenant's requests (the first page of 50), newest first. */
-export const myRequestsProvider: Atom<Loadable<readonly RequestDto[]>> = atom((get) => {
+/** Another page is worth asking for: the backend counts more, or (without a count) the page was full. */
+function hasMorePages(last: RequestPage, pages: readonly RequestPage[]): boolean {
+  if (last.items.length === 0) return false;
+  const loaded = pages.reduce((sum, page) => sum + page.items.length, 0);
+  return last.total === undefined ? last.items.length >= requestsPageSize : loaded < last.total;
+}
+
+/** The tenant's requests as far as they are loaded, and how to load more. */
+export type RequestList = {
+  /** Newest first; a request that moved between pages is listed once. */
+  readonly items: readonly RequestDto[];
+  /** How many the backend holds, where it says. */
+  readonly total: number | undefined;
+  /** Every request is loaded, so counts made from `items` are true. */
+  readonly isComplete: boolean;
+  readonly isLoadingMore: boolean;
+  /** Loads the next page; does nothing when complete or already loading. */
+  readonly loadMore: () => void;
+};
+
+function mergePages(pages: readonly RequestPage[]): RequestDto[] {
+  const byId = new Map<string, RequestDto>();
+  for (const page of pages) for (const request of page.items) byId.set(request.id, request);
+  return newestFirst([...byId.values()]);
+}
+
+/** The signed-in tenant's requests, page by page, newest first. */
+export const myRequestListProvider: Atom<Loadable<RequestList>> = atom((get) => {
   get(queryFocusWatch);
-  return fromQuery(get(myRequestsQuery), (list: readonly RequestDto[]) => list);
+  const result = get(myRequestsQuery);
+  return fromQuery(result, (data: { readonly pages: readonly RequestPage[] }) => {
+    const pages = data.pages;
+    return {
+      items: mergePages(pages),
+      total: pages[pages.length - 1]?.total ?? pages[0]?.total,
+      isComplete: !result.hasNextPage,
+      isLoadingMore: result.isFetchingNextPage,
+      loadMore: () => {
+        if (result.hasNextPage && !result.isFetchingNextPage) {
+          result.fetchNextPage().catch(() => {});
+        }
+      },
+    };
+  });
 });
+
+/** The signed-in tenant's requests loaded so far, newest first. */
+export const myRequestsProvider: Atom<Loadable<readonly RequestDto[]>> = atom((get) =>
+  mapLoadable(get(myRequestListProvider), (list) => list.items),
+);
 
 const requestKey = (id: string): QueryKey => ["halvek", "tenant", "request", id];
 

@@ -1,18 +1,25 @@
 import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../../l10n/appLocalizations";
 import { HvLabels } from "../../l10n/hvLabels";
+import { FakePrefs } from "../../platform/prefs/fake.testkit";
 import { PhotoStamp } from "../location/photoStamp";
 import { TenantService, TenantServiceValues } from "../models/tenantService";
 import { MediaDto } from "../models/workOrder";
-import { DraftController, type RequestDraft } from "./tenantDraft";
+import {
+  DraftController,
+  type DraftControllerOptions,
+  draftKey,
+  type RequestDraft,
+} from "./tenantDraft";
 import { issueEnglish, issueTextEn } from "./tenantIssues";
 
 /** Uploads that end when the test says, one per call. */
-function harness() {
+function harness(storage?: DraftControllerOptions["storage"]) {
   const published: RequestDraft[] = [];
   const pending = new Map<string, { ok: (id: string) => void; fail: () => void }[]>();
   const controller = new DraftController({
     publish: (draft) => published.push(draft),
+    storage,
     stamp: async () => new PhotoStamp({ takenAt: new Date(0) }),
     uploader: () => ({
       uploadMedia: (path) =>
@@ -134,4 +141,94 @@ it("has an English text for every issue of the catalogue, the same the screens s
   expect(codes).toHaveLength(issueTextEn.size);
   for (const code of codes) expect(issueTextEn.get(code)).toBe(HvLabels.issue(en, code));
   expect(issueEnglish("UNKNOWN_CODE")).toBe("UNKNOWN_CODE");
+});
+
+describe("the kept draft", () => {
+  function kept(prefs: FakePrefs) {
+    return {
+      key: draftKey("u1"),
+      get: (k: string) => prefs.get(k),
+      set: (k: string, v: string) => prefs.set(k, v),
+    };
+  }
+
+  it("comes back after a restart with its service, issues, text, urgency and photo states", async () => {
+    const prefs = new FakePrefs();
+    const first = harness(kept(prefs));
+    first.controller.start(TenantService.electrical);
+    first.controller.toggle("SOCKET");
+    first.controller.toggle("LIGHTING");
+    first.controller.describe("Kitchen, since Monday");
+    first.controller.setUrgent(true);
+    void first.controller.addPhoto("/DATA/pending_media/a.jpg");
+    void first.controller.addPhoto("/DATA/pending_media/b.jpg");
+    void first.controller.addPhoto("/DATA/pending_media/c.jpg");
+    (await first.upload("/DATA/pending_media/a.jpg")).ok("m-a");
+    (await first.upload("/DATA/pending_media/b.jpg")).fail();
+    await expect.poll(() => first.photos()[1]?.[2]).toBe(true);
+    await first.controller.saved();
+
+    // the app is killed with c.jpg still on its way
+    const second = harness(kept(prefs));
+    const draft = second.controller.value;
+    expect(draft.service).toBe(TenantService.electrical);
+    expect([...draft.issues]).toEqual(["SOCKET", "LIGHTING"]);
+    expect(draft.description).toBe("Kitchen, since Monday");
+    expect(draft.isUrgent).toBe(true);
+    expect(second.photos()).toEqual([
+      ["/DATA/pending_media/a.jpg", "m-a", false],
+      ["/DATA/pending_media/b.jpg", undefined, true],
+      ["/DATA/pending_media/c.jpg", undefined, true],
+    ]);
+  });
+
+  it("is one per user, and an unreadable stored value gives the empty draft", () => {
+    const prefs = new FakePrefs();
+    void prefs.set(draftKey("u1"), "{not json");
+    expect(harness(kept(prefs)).controller.value.hasContent).toBe(false);
+    expect(draftKey("u1")).not.toBe(draftKey("u2"));
+  });
+
+  it("a reset leaves nothing stored to come back", async () => {
+    const prefs = new FakePrefs();
+    const first = harness(kept(prefs));
+    first.controller.start(TenantService.plumbing);
+    first.controller.toggle("LEAK");
+    first.controller.reset();
+    await first.controller.saved();
+    expect(harness(kept(prefs)).controller.value.hasContent).toBe(false);
+  });
+});
+
+describe("a draft without a service", () => {
+  it("takes the service of the first issue ticked, so the request goes out under it", () => {
+    const { controller } = harness();
+    controller.toggle("AC_LEAK");
+    expect(controller.value.service).toBe(TenantService.cooling);
+    controller.toggle("LEAK");
+    expect(controller.value.service).toBe(TenantService.cooling);
+  });
+});
+
+describe("retrying a failed photo", () => {
+  it("uploads it again in its place; a photo that did not fail is left alone", async () => {
+    const { controller, upload, photos } = harness();
+    controller.start(TenantService.plumbing);
+    void controller.addPhoto("p1");
+    void controller.addPhoto("p2");
+    (await upload("p1")).fail();
+    (await upload("p2")).ok("m2");
+    await expect.poll(() => photos()[0]?.[2]).toBe(true);
+
+    const retry = controller.retryPhoto("p1");
+    expect(photos()[0]).toEqual(["p1", undefined, false]);
+    (await upload("p1")).ok("m1");
+    await retry;
+    expect(photos()).toEqual([
+      ["p1", "m1", false],
+      ["p2", "m2", false],
+    ]);
+    await controller.retryPhoto("p2");
+    expect(photos()[1]).toEqual(["p2", "m2", false]);
+  });
 });
