@@ -31,7 +31,6 @@ export default defineConfig({
   timeout: 30_000,
   fullyParallel: false,
   workers: 2,
-  retries: process.env.CI ? 1 : 0,
   reporter: [
     ["list"],
     ["json", { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? `${outDir}.json` }],

@@ -21,9 +21,6 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "jsdom",
-          // Screens drive a real local server; on a loaded CI machine one slow round trip should
-          // not sink a run, so CI tries a failed screen test once more (each still has to pass).
-          retry: process.env.CI ? 1 : 0,
           include: ["src/**/*.test.tsx"],
           setupFiles: ["./src/test/domSetup.ts"],
         },

@@ -110,7 +110,7 @@ function untilInitialized(router: AppRouter): Promise<void> {
 }
 
 /** A user of a role, with a name and a phone. */
-export function userOf(role: Role, extra: Partial<{ name: string; phone: string }> = {}): Me {
+function userOf(role: Role, extra: Partial<{ name: string; phone: string }> = {}): Me {
   return new Me({
     id: `u-${role.toLowerCase()}`,
     role,

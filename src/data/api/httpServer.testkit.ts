@@ -25,7 +25,7 @@ export type TestServer = {
   close(): Promise<void>;
 };
 
-export const apiPrefix = "/api/v1";
+const apiPrefix = "/api/v1";
 
 function record(request: IncomingMessage, body: Buffer): Recorded {
   const headers: Record<string, string> = {};
@@ -142,7 +142,7 @@ export class MemoryTokenStore implements TokenStore {
   }
 }
 
-export const user = new Me({ id: "u1", name: "Sara", role: "TECHNICIAN" });
+const user = new Me({ id: "u1", name: "Sara", role: "TECHNICIAN" });
 
 export function session(accessToken: string, refreshToken = `refresh-of-${accessToken}`): Session {
   return new Session({ accessToken, refreshToken, user });

@@ -79,7 +79,7 @@ export function jobOf(setup: JobSetup = {}): WorkOrderDto {
   });
 }
 
-export const requestOfJob = new RequestDto({
+const requestOfJob = new RequestDto({
   id: "r1",
   title: "AC leaks",
   requester: new Requester({ name: "Layla Al Mansouri", phone: "+971501234567" }),

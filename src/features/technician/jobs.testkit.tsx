@@ -12,7 +12,7 @@ import { syncControllerProvider } from "../../data/repos/technicianCells";
 import { createFakePlatform, FakeNetwork, FakePrefs } from "../../platform/fakes.testkit";
 import { type FakeBackend, fakeBackend } from "../../test/fakeBackend.testkit";
 
-export const technician = sessionOf(Role.technician, { name: "Omar  Haddad" });
+const technician = sessionOf(Role.technician, { name: "Omar  Haddad" });
 
 export const t0 = new Date("2025-03-03T06:00:00.000Z");
 

@@ -10,9 +10,9 @@ import { ratingsKey } from "../../data/repos/tenantRatings";
 import { createFakePlatform, FakePrefs } from "../../platform/fakes.testkit";
 import { type FakeBackend, fakeBackend, type SeenRequest } from "../../test/fakeBackend.testkit";
 
-export const tenant = sessionOf(Role.tenant, { name: "Layla Al Mansouri" });
+const tenant = sessionOf(Role.tenant, { name: "Layla Al Mansouri" });
 
-export const t0 = new Date("2025-05-05T08:00:00.000Z");
+const t0 = new Date("2025-05-05T08:00:00.000Z");
 export const minutesAfter = (minutes: number) => new Date(t0.getTime() + minutes * 60_000);
 
 /** A request of the tenant; `actions` become its timeline, ten minutes apart. */
