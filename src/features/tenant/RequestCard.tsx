@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { useHvNavigator } from "../../navigation/navigator";
 import type { RequestDto } from "../../data/models/request";
 import { HvIcon } from "../../elements/HvIcon";
 import { Kicker } from "../../elements/Kicker";
@@ -8,6 +7,7 @@ import { StatusChip } from "../../elements/StatusChip";
 import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
 import { requestStatusStyle } from "../../l10n/statusStyles";
+import { useHvNavigator } from "../../navigation/navigator";
 import { Hv, inkA } from "../../theme/palette";
 import { ChipTone } from "../../theme/tones";
 import { HvType } from "../../theme/type";
@@ -78,13 +78,14 @@ export function RequestCard({ request, highlight, rated }: RequestCardProps) {
           fraction={isDone ? 1 : sla.used}
           centerText={isDone ? l.pick(requestTexts.done) : undefined}
           onDark={false}
-          semanticLabel={slaLabel(l, sla)}
+          state={isDone ? "done" : undefined}
+          semanticLabel={isDone ? l.pick(requestTexts.doneLabel) : slaLabel(l, sla)}
         />
       )}
       <span style={{ display: "flex", flexDirection: "column", gap: 4, flex: 1, minInlineSize: 0 }}>
         <Kicker text={request.number} onDark={false} />
-        <span className="hv-ellipsis" style={HvType.body({ size: 15, weight: 600 })}>
-          {request.title}
+        <span className="hv-ellipsis" dir="auto" style={HvType.body({ size: 15, weight: 600 })}>
+          {HvLabels.requestTitleOf(l, request)}
         </span>
         <span
           style={{

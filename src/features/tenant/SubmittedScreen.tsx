@@ -1,3 +1,5 @@
+import { useAtomValue } from "jotai";
+import { authProvider } from "../../data/cells";
 import { dataOf } from "../../data/repos/loadable";
 import { useRequest, useRequestWorkOrder } from "../../data/repos/tenantHooks";
 import { Bezel } from "../../elements/Bezel";
@@ -13,10 +15,14 @@ import { Themed } from "../../theme/Themed";
 import { HvType } from "../../theme/type";
 import { useSubmittedPoll } from "./submittedPoll";
 import { TrackingList } from "./TrackingList";
-import { trackingProgress, trackingSteps } from "./trackingSteps";
+import { trackingHeading, trackingProgress, trackingSteps } from "./trackingSteps";
 
 const texts = {
-  heading: { en: "Request received", ar: "تم استلام طلبك" },
+  notFound: { en: "Request not found", ar: "لم يُعثر على الطلب" },
+  notFoundLine: {
+    en: "It may have been removed, or it belongs to another account.",
+    ar: "ربما أُزيل، أو أنه يخص حساباً آخر.",
+  },
   whatsapp: { en: "Confirmation sent on WhatsApp", ar: "أُرسل التأكيد عبر واتساب" },
   track: { en: "Track request", ar: "متابعة الطلب" },
   home: { en: "Back to home", ar: "العودة إلى الرئيسية" },
@@ -38,6 +44,9 @@ export function SubmittedScreen({ id }: SubmittedScreenProps) {
   const workOrder = useRequestWorkOrder(request);
   const steps = request === undefined ? undefined : trackingSteps(l, request, workOrder);
   const isLoading = cell.status === "loading";
+  const isMissing = cell.status === "missing";
+  // The confirmation goes out only to a tenant with a mobile number on the account.
+  const hasPhone = (useAtomValue(authProvider)?.user.phone ?? "") !== "";
 
   return (
     <Themed dark style={{ display: "flex", flexDirection: "column", minBlockSize: "100dvh" }}>
@@ -59,17 +68,21 @@ export function SubmittedScreen({ id }: SubmittedScreenProps) {
           activeColor={Hv.gold}
           trackColor={Hv.ivory}
           strokeWidth={3}
-          icon={<HvIcon name="check" size={64} color={Hv.gold} />}
+          icon={<HvIcon name={isMissing ? "error" : "check"} size={64} color={Hv.gold} />}
         />
         {request !== undefined && (
           <div style={{ marginBlockStart: 12 }}>
             <Kicker text={request.number} onDark />
           </div>
         )}
-        <h1 style={{ ...HvType.display(26), margin: 0 }}>{l.pick(texts.heading)}</h1>
-        <p style={{ ...HvType.body({ size: 15 }), color: ivoryA(0.6), margin: 0 }}>
-          {l.pick(texts.whatsapp)}
-        </p>
+        <h1 style={{ ...HvType.display(26), margin: 0 }}>
+          {isMissing ? l.pick(texts.notFound) : trackingHeading(l, steps)}
+        </h1>
+        {(isMissing || hasPhone) && (
+          <p style={{ ...HvType.body({ size: 15 }), color: ivoryA(0.6), margin: 0 }}>
+            {l.pick(isMissing ? texts.notFoundLine : texts.whatsapp)}
+          </p>
+        )}
         <div style={{ inlineSize: "100%", maxInlineSize: 360, marginBlockStart: 20 }}>
           {isLoading && (
             <div style={{ display: "flex", justifyContent: "center", color: Hv.gold }}>

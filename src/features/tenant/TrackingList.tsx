@@ -1,6 +1,8 @@
 import { HvIcon } from "../../elements/HvIcon";
 import { formatDate } from "../../l10n/dates";
+import type { AppLocalizations } from "../../l10n/appLocalizations";
 import { useLang } from "../../l10n/LangContext";
+import "./TrackingList.css";
 import { Hv, inkA, ivoryA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
 import type { TrackStep } from "./trackingSteps";
@@ -10,6 +12,14 @@ const texts = {
   done: { en: "done", ar: "تم" },
   notYet: { en: "not yet", ar: "لم يتم بعد" },
 } as const;
+
+/** The time of a step; a step of another day also gives the day. */
+export function stepTime(l: AppLocalizations, at: Date, today: Date): string {
+  const time = formatDate(l, "Hm", at);
+  return at.toDateString() === today.toDateString()
+    ? time
+    : `${formatDate(l, "MMMd", at)} ${time}`;
+}
 
 export type TrackingListProps = {
   readonly steps: readonly TrackStep[];
@@ -22,11 +32,14 @@ export function TrackingList({ steps, onDark }: TrackingListProps) {
   const foreground = onDark ? Hv.ivory : Hv.ink;
   const background = onDark ? Hv.ink : Hv.ivory;
   const fade = onDark ? ivoryA : inkA;
+  const today = new Date();
   return (
     <ol style={{ listStyle: "none", margin: 0, padding: 0, inlineSize: "100%" }}>
       {steps.map((step, index) => {
         const isLast = index === steps.length - 1;
-        const name = `${step.label}${l.pick(texts.separator)}${l.pick(step.done ? texts.done : texts.notYet)}`;
+        const state = l.pick(step.done ? texts.done : texts.notYet);
+        const reason = step.done && step.detail ? `${l.pick(texts.separator)}${step.detail}` : "";
+        const name = `${step.label}${l.pick(texts.separator)}${state}${reason}`;
         return (
           <li
             key={step.label}
@@ -70,8 +83,9 @@ export function TrackingList({ steps, onDark }: TrackingListProps) {
                 flex: 1,
                 minInlineSize: 0,
                 display: "flex",
+                flexWrap: "wrap",
                 alignItems: "baseline",
-                gap: 8,
+                columnGap: 8,
                 paddingBlockEnd: isLast ? 0 : 22,
               }}
             >
@@ -86,9 +100,14 @@ export function TrackingList({ steps, onDark }: TrackingListProps) {
                 {step.label}
               </span>
               {step.done && step.at !== undefined && (
-                <span style={{ ...HvType.mono(12), color: fade(0.5) }}>
-                  {formatDate(l, "Hm", step.at)}
+                <span style={{ ...HvType.mono(12), color: fade(0.5), whiteSpace: "nowrap" }}>
+                  {stepTime(l, step.at, today)}
                 </span>
+              )}
+              {step.done && step.detail !== undefined && step.detail !== "" && (
+                <p className="hv-track-detail" dir="auto">
+                  {step.detail}
+                </p>
               )}
             </div>
           </li>

@@ -7,6 +7,9 @@ import type { AppLocalizations } from "../../l10n/appLocalizations";
 import { HvLabels } from "../../l10n/hvLabels";
 
 const finishedWork = /COMPLET|CLOSED|VERIFIED/i;
+// Timeline entries that say where the work stands; the latest of them is the truth (a job
+// reopened after its completion is open again).
+const workState = /COMPLET|CLOSED|VERIFIED|REOPEN|ASSIGN|ON_THE_WAY|STARTED|ON_HOLD|WORK_CANCEL/i;
 
 const endedStatuses: ReadonlySet<RequestStatus> = new Set([
   RequestStatus.rejected,
@@ -19,17 +22,20 @@ export const requestTexts = {
   rated: { en: "Rated", ar: "تم التقييم" },
   completed: { en: "Completed", ar: "مكتمل" },
   done: { en: "✓", ar: "✓" },
+  doneLabel: { en: "Done", ar: "تم" },
   waitingRating: { en: "Waiting for your rating", ar: "بانتظار تقييمك" },
   needsInfo: { en: "Halvek needs more information", ar: "تحتاج هالفك إلى معلومات إضافية" },
   returned: { en: "Returned", ar: "أُعيد" },
 } as const;
 
-/** Converted into a work order whose timeline shows the work completed, closed or verified. */
+/**
+ * Converted into a work order whose latest word on the work, in the timeline, is that it was
+ * completed, closed or verified; reopened work is not done.
+ */
 export function requestLooksDone(request: Pick<RequestDto, "status" | "timeline">): boolean {
-  return (
-    request.status === RequestStatus.converted &&
-    request.timeline.some((entry) => finishedWork.test(entry.action))
-  );
+  if (request.status !== RequestStatus.converted) return false;
+  const latest = request.timeline.findLast((entry) => workState.test(entry.action));
+  return latest !== undefined && finishedWork.test(latest.action);
 }
 
 /** Rejected, a duplicate or cancelled: closed without the work being done. */

@@ -8,7 +8,7 @@ import {
 import { RequestDto } from "../../data/models/request";
 import { Assignee, TimelineEntry, WorkOrderDto } from "../../data/models/workOrder";
 import { lookupAppLocalizations } from "../../l10n/appLocalizations";
-import { firstAt, trackingProgress, trackingSteps } from "./trackingSteps";
+import { firstAt, trackingHeading, trackingProgress, trackingSteps } from "./trackingSteps";
 
 const en = lookupAppLocalizations("en");
 const ar = lookupAppLocalizations("ar");
@@ -95,18 +95,18 @@ describe("trackingSteps", () => {
       times: [created, undefined, undefined, undefined],
     },
     {
-      case: "a cancelled request with a finished work order",
+      case: "a cancelled request: its end is the reviewed step, whatever a work order says",
       r: request(R.cancelled, ["CANCELLED"]),
       wo: workOrder(W.closed),
-      done: [true, false, false, true],
-      times: [created, undefined, undefined, undefined],
+      done: [true, true, false, false],
+      times: [created, at(10), undefined, undefined],
     },
     {
-      case: "a rejected request",
+      case: "a rejected request shows its review's end at the rejection's time",
       r: request(R.rejected, ["REVIEWED", "REJECTED"]),
       wo: undefined,
-      done: [true, false, false, false],
-      times: [created, undefined, undefined, undefined],
+      done: [true, true, false, false],
+      times: [created, at(20), undefined, undefined],
     },
   ])("$case", ({ r, wo, done, times }) => {
     const steps = trackingSteps(en, r, wo);
@@ -135,5 +135,37 @@ describe("trackingSteps", () => {
 
   it("fills a quarter of the ring while the request is not known", () => {
     expect(trackingProgress(undefined)).toBe(0.25);
+  });
+});
+
+describe("how a request ended, and reopened work", () => {
+  it("a returned request names the return and gives the office's reason", () => {
+    const r = new RequestDto({
+      id: "r1",
+      status: R.returned,
+      createdAt: created,
+      updatedAt: created,
+      timeline: [new TimelineEntry({ at: at(5), action: "RETURNED", detail: "Photo of the meter" })],
+    });
+    const step = trackingSteps(en, r, undefined)[1];
+    expect(step).toMatchObject({ label: "Returned for more information", done: true });
+    expect(step?.detail).toBe("Photo of the meter");
+    expect(step?.at).toEqual(at(5));
+  });
+
+  it("reopened work is not completed, even after an earlier completion entry", () => {
+    const r = request(R.converted, ["CONVERTED", "WORK_COMPLETED", "WORK_REOPENED"]);
+    const steps = trackingSteps(en, r, workOrder(W.reopened, "Omar Haddad"));
+    expect(steps.map((s) => s.done)).toEqual([true, true, true, false]);
+    expect(trackingHeading(en, steps)).toBe("Technician assigned");
+    expect(trackingSteps(en, r, undefined)[3]?.done).toBe(false);
+  });
+
+  it.each([
+    [request(R.newRequest), "Request received", "تم استلام طلبك"],
+    [request(R.converted, ["CONVERTED", "WORK_VERIFIED"]), "Fixed", "تم الإصلاح"],
+  ])("the heading follows the last step reached", (r, english, arabic) => {
+    expect(trackingHeading(en, trackingSteps(en, r, undefined))).toBe(english);
+    expect(trackingHeading(ar, trackingSteps(ar, r, undefined))).toBe(arabic);
   });
 });
