@@ -4,13 +4,20 @@
 import type { AxiosInstance, AxiosResponse } from "axios";
 import type { Files } from "../../platform/files/types";
 import type { PhotoStamp } from "../location/photoStamp";
-import { AuthResponse } from "../models/identity";
-import { isJsonObject, type JsonMap, JsonTypeError, within } from "../models/json";
+import { AuthResponse, Me } from "../models/identity";
+import { isJsonObject, type JsonMap, type JsonObject, JsonTypeError, within } from "../models/json";
 import { Page } from "../models/page";
 import { RequestDto } from "../models/request";
 import { MediaDto, WorkOrderDto } from "../models/workOrder";
-import { type CreateRequestBody, OtpRequestBody, OtpVerifyBody } from "./bodies";
-import { AuthInterceptor, uploadTimeoutMs } from "./httpClient";
+import {
+  BuildingLink,
+  type CancelRequestBody,
+  type CreateRequestBody,
+  OtpRequestBody,
+  OtpVerifyBody,
+  type ReplyRequestBody,
+} from "./bodies";
+import { AuthInterceptor, logoutTimeoutMs, uploadTimeoutMs } from "./httpClient";
 import { type SyncOp, SyncResult } from "./syncRecords";
 
 /** A body, or just its fields (screens pass the fields). */
@@ -125,17 +132,78 @@ export class HalvekApi {
     return RequestDto.fromJson(objectBody(response));
   }
 
-  /** The first page of the user's requests. */
-  async listRequests(options: { readonly pageSize?: number } = {}): Promise<Page<RequestDto>> {
+  /** One page of the user's requests (the first unless `page` says). */
+  async listRequests(
+    options: { readonly pageSize?: number; readonly page?: number } = {},
+  ): Promise<Page<RequestDto>> {
     const response = await this.client.get<unknown>("/requests", {
-      params: { page: 1, pageSize: options.pageSize ?? 50 },
+      params: { page: options.page ?? 1, pageSize: options.pageSize ?? 50 },
     });
     return Page.fromJson(objectBody(response), RequestDto.fromJson);
   }
 
-  async createRequest(body: CreateRequestBody): Promise<RequestDto> {
-    const response = await this.client.post<unknown>("/requests", body.toJson());
+  /**
+   * Raises a request. `idempotencyKey` (a queued follow-up's id) goes with it so a backend that
+   * recognises repeats stores it once when an answer was lost and it is sent again.
+   */
+  async createRequest(body: CreateRequestBody, idempotencyKey?: string): Promise<RequestDto> {
+    return this.createRequestJson(body.toJson(), idempotencyKey);
+  }
+
+  /** `createRequest` with the body as already encoded (a follow-up kept in the queue). */
+  async createRequestJson(
+    body: Readonly<JsonObject>,
+    idempotencyKey?: string,
+  ): Promise<RequestDto> {
+    const response = await this.client.post<unknown>(
+      "/requests",
+      body,
+      idempotencyKey === undefined ? {} : { headers: { "Idempotency-Key": idempotencyKey } },
+    );
     return RequestDto.fromJson(objectBody(response));
+  }
+
+  /**
+   * Ends this sign-in on the backend (every token of its family) by its refresh token, which
+   * works even when the access token has expired, so no refresh is spent on it. A short time
+   * limit, so signing out without signal is not held up.
+   */
+  async logout(refreshToken: string): Promise<void> {
+    await this.client.post<unknown>(
+      "/auth/logout",
+      { refreshToken },
+      { ...AuthInterceptor.publicCall(), timeout: logoutTimeoutMs },
+    );
+  }
+
+  /** The reporter takes back a request the office has not made a job of yet. */
+  async cancelRequest(id: string, body: CancelRequestBody): Promise<RequestDto> {
+    const response = await this.client.post<unknown>(
+      `/requests/${segment(id)}/cancel`,
+      body.toJson(),
+    );
+    return RequestDto.fromJson(objectBody(response));
+  }
+
+  /** Answers a returned request with a note and/or uploaded photos; it goes back for review. */
+  async replyToRequest(id: string, body: ReplyRequestBody): Promise<RequestDto> {
+    const response = await this.client.post<unknown>(
+      `/requests/${segment(id)}/reply`,
+      body.toJson(),
+    );
+    return RequestDto.fromJson(objectBody(response));
+  }
+
+  /** The building a lobby code stands for, with its units, for a tenant without a home yet. */
+  async linkBuilding(token: string): Promise<BuildingLink> {
+    const response = await this.client.post<unknown>("/tenant/building-link", { token });
+    return BuildingLink.fromJson(objectBody(response));
+  }
+
+  /** Makes the tenant a resident of that unit of the code's building; gives the new profile. */
+  async chooseUnit(token: string, unitId: string): Promise<Me> {
+    const response = await this.client.post<unknown>("/tenant/unit", { token, unitId });
+    return Me.fromJson(objectBody(response));
   }
 
   /**
@@ -162,13 +230,17 @@ export class HalvekApi {
 
   /**
    * Uploads the file at `path` as one multipart form: the file, the tag, the work order when
-   * given, then the stamp's fields as texts.
+   * given, then the stamp's fields as texts. With `idempotencyKey` (the queued action's id) a
+   * repeat after a lost answer gets the first upload's record and stores nothing new.
    */
   async uploadMedia(
     path: string,
     stamp: PhotoStamp | undefined,
     tag: string,
-    options: { readonly workOrderId?: string | undefined } = {},
+    options: {
+      readonly workOrderId?: string | undefined;
+      readonly idempotencyKey?: string | undefined;
+    } = {},
   ): Promise<MediaDto> {
     const bytes = await this.files.readBytes(path);
     const fileName = fileNameOf(path);
@@ -186,8 +258,10 @@ export class HalvekApi {
         form.append(key, typeof value === "number" ? decimalText(value) : String(value));
       }
     }
+    const headers: Record<string, string> = { "Content-Type": "multipart/form-data" };
+    if (options.idempotencyKey !== undefined) headers["Idempotency-Key"] = options.idempotencyKey;
     const response = await this.client.post<unknown>("/media", form, {
-      headers: { "Content-Type": "multipart/form-data" },
+      headers,
       timeout: uploadTimeoutMs,
     });
     return MediaDto.fromJson(objectBody(response));

@@ -39,6 +39,8 @@ export const sendTimeoutMs = 60_000;
 export const receiveTimeoutMs = 30_000;
 export const requestTimeoutMs = connectTimeoutMs + receiveTimeoutMs;
 export const uploadTimeoutMs = connectTimeoutMs + sendTimeoutMs + receiveTimeoutMs;
+/** Signing out tells the backend if it can, and does not wait long for it. */
+export const logoutTimeoutMs = 5_000;
 
 const authorization = "Authorization";
 

@@ -1,6 +1,7 @@
 import { isNetworkError, OfflineException } from "../api/failures";
 import type { SyncOp, SyncResult } from "../api/syncRecords";
 import type { PhotoStamp } from "../location/photoStamp";
+import type { JsonObject } from "../models/json";
 import type { SyncTransport } from "./opQueue";
 
 /** The backend calls the queue makes. */
@@ -10,8 +11,13 @@ export type SyncApi = {
     path: string,
     stamp: PhotoStamp | undefined,
     tag: string,
-    options: { readonly workOrderId?: string | undefined },
+    options: {
+      readonly workOrderId?: string | undefined;
+      readonly idempotencyKey?: string | undefined;
+    },
   ): Promise<{ readonly id: string }>;
+  /** Raises a request; given the body's JSON and the key that makes a repeat harmless. */
+  createRequestJson?(body: Readonly<JsonObject>, idempotencyKey: string): Promise<unknown>;
 };
 
 /** The queue's transport over the backend facade; a missing connection becomes `OfflineException`. */
@@ -27,9 +33,18 @@ export class ApiSyncTransport implements SyncTransport {
     tag: string,
     stamp: PhotoStamp | undefined,
     workOrderId: string,
+    clientOpId?: string,
   ): Promise<string> {
-    const media = await this.guard(() => this.api.uploadMedia(path, stamp, tag, { workOrderId }));
+    const media = await this.guard(() =>
+      this.api.uploadMedia(path, stamp, tag, { workOrderId, idempotencyKey: clientOpId }),
+    );
     return media.id;
+  }
+
+  async createFollowup(payload: Readonly<JsonObject>, clientOpId: string): Promise<void> {
+    const create = this.api.createRequestJson;
+    if (create === undefined) throw new Error("This backend cannot raise follow-ups");
+    await this.guard(() => create.call(this.api, payload, clientOpId));
   }
 
   /** No connection, a time-out or no response at all count as offline; other failures pass on. */

@@ -27,7 +27,7 @@ const allOk: SyncAnswer = (ops) => ops.map((op) => result(op.clientOpId, { ok: t
 
 function setup(store: QueueStore = new MemoryQueueStore(), transport?: SyncTransport) {
   const scripted = new ScriptedTransport(allOk);
-  const queue = new OpQueue(store, transport ?? scripted, { clock: clock() });
+  const queue = new OpQueue(store, transport ?? scripted, { clock: clock(), backoff: () => 0 });
   return { queue, transport: scripted, store };
 }
 
@@ -37,7 +37,11 @@ function ids(ops: readonly { clientOpId: string }[]): string[] {
 
 function sentIds(transport: ScriptedTransport): string[][] {
   return transport.calls.map((call) =>
-    call.kind === "sync" ? ids(call.ops) : [`upload:${call.path}`],
+    call.kind === "sync"
+      ? ids(call.ops)
+      : call.kind === "upload"
+        ? [`upload:${call.path}`]
+        : [`followup:${call.clientOpId}`],
   );
 }
 
@@ -58,6 +62,14 @@ async function fourActions(queue: OpQueue) {
 const offline = () => {
   throw new OfflineException("offline");
 };
+/** A failure shaped as the HTTP client raises it, with the backend's status. */
+function httpFailure(status: number, headers: Record<string, string> = {}, message?: string) {
+  return Object.assign(new Error(`Request failed with status code ${status}`), {
+    isAxiosError: true,
+    response: { status, headers, data: message === undefined ? {} : { message } },
+  });
+}
+
 const refused = () => {
   throw new Error("413 too large");
 };
@@ -109,21 +121,18 @@ describe("flush order", () => {
     await queue.flush();
     const report = await queue.flush();
 
-    expect([m.state, m.attempts, m.message]).toEqual([OpState.conflict, 3, "Error: 413 too large"]);
-    expect([s.state, s.attempts, s.message]).toEqual([
-      OpState.conflict,
-      0,
-      "Photo or signature could not be uploaded",
-    ]);
+    expect([m.state, m.refusals, m.failure]).toEqual([OpState.conflict, 3, "unknown"]);
+    expect([s.state, s.attempts, s.failure]).toEqual([OpState.conflict, 0, "mediaRefused"]);
     expect(after.state).toBe(OpState.synced);
     expect(sentIds(transport).at(-1)).toEqual(["P"]);
     expect(report).toEqual({ syncedCount: 1, conflictCount: 1, failedCount: 0, blocked: false });
   });
 
   it.each([
-    ["a server error", () => Promise.reject(new Error("500 boom")), "Error: 500 boom"],
-    ["no connection", () => Promise.reject(new OfflineException("offline")), undefined],
-  ])("a failed batch request (%s) never makes a conflict", async (_, answer, message) => {
+    ["a server error", () => Promise.reject(httpFailure(500)), "server"],
+    ["a refusal of the whole batch", () => Promise.reject(httpFailure(400)), "refused"],
+    ["no connection", () => Promise.reject(new OfflineException("offline")), "offline"],
+  ])("a failed batch request (%s) never makes a conflict", async (_, answer, failure) => {
     const { queue, transport } = setup();
     const a = await queue.enqueue("wo-1", T.transition, { to: "ACCEPTED" }, "A");
     const b = await queue.enqueue("wo-1", T.part, { name: "Fuse" }, "B");
@@ -133,7 +142,7 @@ describe("flush order", () => {
     for (let i = 0; i < 4; i += 1) report = await queue.flush();
 
     for (const op of [a, b]) {
-      expect([op.state, op.attempts, op.message]).toEqual([OpState.failed, 5, message]);
+      expect([op.state, op.attempts, op.failure]).toEqual([OpState.failed, 5, failure]);
     }
     expect(report).toEqual({ syncedCount: 0, conflictCount: 0, failedCount: 2, blocked: true });
   });
@@ -151,9 +160,9 @@ describe("flush order", () => {
 
     const report = await queue.flush();
 
-    expect(queue.all.map((op) => [op.clientOpId, op.state, op.message])).toEqual([
+    expect(queue.all.map((op) => [op.clientOpId, op.state, op.failure])).toEqual([
       ["A", OpState.synced, undefined],
-      ["B", OpState.failed, "No result for op"],
+      ["B", OpState.failed, "noResult"],
       ["C", OpState.synced, undefined],
       ["M", OpState.pending, undefined],
     ]);
@@ -170,7 +179,7 @@ describe("flush order", () => {
     ["conflict", { conflict: true, message: "Reassigned" }, OpState.conflict, "Reassigned", 0],
     ["conflict without message", { conflict: true }, OpState.conflict, undefined, 0],
     ["refusal", { message: "Bad value" }, OpState.failed, "Bad value", 1],
-    ["refusal without message", {}, OpState.failed, "Rejected", 1],
+    ["refusal without message", {}, OpState.failed, undefined, 1],
   ])("applies a result: %s", async (_, fields, state, message, attempts) => {
     const { queue, transport } = setup();
     const op = await queue.enqueue("wo-1", T.part, { name: "Fuse" }, "A");
@@ -195,7 +204,7 @@ describe("flush order", () => {
     await queue.flush();
     const report = await queue.flush();
 
-    expect([a.state, a.attempts, a.message]).toEqual([OpState.conflict, 3, "Rejected"]);
+    expect([a.state, a.refusals, a.failure]).toEqual([OpState.conflict, 3, "refused"]);
     expect(report).toEqual({ syncedCount: 0, conflictCount: 1, failedCount: 0, blocked: false });
   });
 
@@ -286,12 +295,12 @@ describe("flush order", () => {
 
 describe("bad input", () => {
   it.each([
-    ["a text", "boom", "boom"],
-    ["a number", 42, "42"],
-    ["undefined", undefined, "undefined"],
-    ["null", null, "null"],
-    ["an object that cannot be printed", Object.create(null), "Unknown error"],
-  ])("records a transport that throws %s and never throws itself", async (_, thrown, text) => {
+    ["a text", "boom"],
+    ["a number", 42],
+    ["undefined", undefined],
+    ["null", null],
+    ["an object that cannot be printed", Object.create(null)],
+  ])("records a transport that throws %s and never throws itself", async (_, thrown) => {
     const { queue, transport } = setup();
     const part = await queue.enqueue("wo-1", T.part, { name: "Fuse" }, "A");
     const media = await queue.enqueue("wo-2", T.media, { path: "/p/1.jpg" }, "M");
@@ -300,10 +309,18 @@ describe("bad input", () => {
     };
     transport.syncScript.push(fail);
     await queue.flush();
-    expect([part.message, part.state]).toEqual([text, OpState.failed]);
+    expect([part.failure, part.message, part.state]).toEqual([
+      "unknown",
+      undefined,
+      OpState.failed,
+    ]);
     transport.uploadScript.push(fail);
     await queue.flush();
-    expect([media.message, media.state]).toEqual([text, OpState.failed]);
+    expect([media.failure, media.message, media.state]).toEqual([
+      "unknown",
+      undefined,
+      OpState.failed,
+    ]);
   });
 
   it("ignores results for unknown ids and answers that are not results", async () => {
@@ -313,7 +330,7 @@ describe("bad input", () => {
       () => [result("other", { ok: true }), null, 7] as unknown as readonly SyncResult[],
     );
     await queue.flush();
-    expect([op.state, op.message]).toEqual([OpState.failed, "No result for op"]);
+    expect([op.state, op.failure]).toEqual([OpState.failed, "noResult"]);
   });
 
   it("takes the later of two results for the same id", async () => {
@@ -415,15 +432,6 @@ describe("the stored document", () => {
     ["text that is not JSON", "{not json"],
     ["a JSON array", "[]"],
     ["ops that are not a list", '{"ops": {}}'],
-    [
-      "an action without an id",
-      '{"ops": [{"workOrderId": "w", "payload": {}, "at": "2025-01-01T00:00:00Z"}]}',
-    ],
-    [
-      "an action whose payload is a list",
-      '{"ops": [{"clientOpId": "a", "workOrderId": "w", "payload": [], "at": "2025-01-01T00:00:00Z"}]}',
-    ],
-    ["a media id that is not text", '{"ops": [], "mediaIds": {"m": 5}}'],
   ])("keeps %s aside and starts empty", async (_, text) => {
     const store = new MemoryQueueStore(text);
     const { queue } = setup(store);
@@ -433,9 +441,50 @@ describe("the stored document", () => {
     expect(failure).toBeInstanceOf(UnreadableQueueError);
     expect(store.kept.get("kept.1")).toBe(text);
     expect(queue.all).toEqual([]);
+    expect(queue.unreadableEntries).toEqual([text]);
     await queue.enqueue("wo-1", T.part, { name: "Fuse" });
     expect(queue.all).toHaveLength(1);
     expect(store.kept.get("kept.1")).toBe(text);
+  });
+
+  it("loads every entry that reads and sets aside only those that do not, across restarts", async () => {
+    const good = (id: string) =>
+      new QueuedOp({
+        clientOpId: id,
+        workOrderId: "w",
+        type: T.part,
+        payload: { name: id },
+        at: t0,
+      }).toJson();
+    const noId = { workOrderId: "w", payload: {}, at: "2025-01-01T00:00:00Z" };
+    const listPayload = {
+      clientOpId: "x",
+      workOrderId: "w",
+      payload: [],
+      at: "2025-01-01T00:00:00Z",
+    };
+    const store = new MemoryQueueStore(
+      JSON.stringify({
+        ops: [good("A"), noId, good("B"), listPayload, 7],
+        mediaIds: { A: "m-1", bad: 5 },
+      }),
+    );
+    const { queue } = setup(store);
+
+    await queue.load();
+
+    expect(ids(queue.all)).toEqual(["A", "B"]);
+    expect(queue.mediaIdFor("A")).toBe("m-1");
+    const damaged = [JSON.stringify(noId), JSON.stringify(listPayload), "7"];
+    expect(queue.unreadableEntries).toEqual(damaged);
+    expect(JSON.parse(store.kept.get("kept.1") ?? "")).toEqual(damaged);
+
+    // Saved with the queue, so they are still shown and copied after the next start.
+    await queue.enqueue("wo-1", T.part, { name: "C" }, "C");
+    const restarted = setup(new MemoryQueueStore(store.stored)).queue;
+    await restarted.load();
+    expect(ids(restarted.all)).toEqual(["A", "B", "C"]);
+    expect(restarted.unreadableEntries).toEqual(damaged);
   });
 
   it("keeps an unreadable document before the first save when keeping it failed at load", async () => {
@@ -444,13 +493,20 @@ describe("the stored document", () => {
     const { queue } = setup(store);
     await expect(queue.load()).rejects.toBeInstanceOf(UnreadableQueueError);
 
-    await expect(queue.enqueue("wo-1", T.part, { name: "Fuse" })).rejects.toThrow("disk full");
+    await expect(queue.enqueue("wo-1", T.part, { name: "Fuse" })).rejects.toMatchObject({
+      kind: "storage",
+      cause: store.keepAsideError,
+    });
     expect(store.stored).toBe("{damaged");
 
     store.keepAsideError = undefined;
     await queue.enqueue("wo-1", T.part, { name: "Cap" });
     expect(store.kept.get("kept.1")).toBe("{damaged");
-    expect(JSON.parse(store.stored ?? "").ops).toHaveLength(2);
+    expect(
+      JSON.parse(store.stored ?? "").ops.map(
+        (op: { payload: { name: string } }) => op.payload.name,
+      ),
+    ).toEqual(["Cap"]);
   });
 
   it("keeps unreadable copies in the preferences store under keys never reused", async () => {
@@ -482,13 +538,23 @@ describe("the stored document", () => {
     expect(queue.all).toHaveLength(4);
   });
 
-  it("keeps every new action in memory when its save fails, to be saved with the next", async () => {
+  it("takes a new action out again when its save fails, and says storage failed", async () => {
     const store = new MemoryQueueStore();
     const { queue } = setup(store);
     store.failWrite = (n) => n === 1;
-    await expect(queue.enqueue("wo-1", T.part, { name: "Fuse" }, "A")).rejects.toThrow();
+    const full = Object.assign(new Error("QuotaExceededError"), { name: "QuotaExceededError" });
+    store.failWrite = (n) => {
+      if (n === 1) throw full;
+      return false;
+    };
+    await expect(queue.enqueue("wo-1", T.part, { name: "Fuse" }, "A")).rejects.toMatchObject({
+      kind: "storage",
+      isFull: true,
+    });
+    expect(queue.all).toEqual([]);
+    expect(queue.outstanding).toEqual([]);
     await queue.enqueue("wo-1", T.part, { name: "Cap" }, "B");
-    expect(ids(JSON.parse(store.stored ?? "").ops)).toEqual(["A", "B"]);
+    expect(ids(JSON.parse(store.stored ?? "").ops)).toEqual(["B"]);
   });
 
   it("saves one document after another, the last always the newest", async () => {

@@ -2,6 +2,7 @@
 // and a transport that answers from a script. Neither is used by the app itself.
 import type { SyncOp, SyncResult } from "../api/syncRecords";
 import type { PhotoStamp } from "../location/photoStamp";
+import type { JsonObject } from "../models/json";
 import type { QueueStore, SyncTransport } from "./opQueue";
 
 /** A queue store in memory. `stored` is what a restart would find. */
@@ -46,12 +47,15 @@ export type TransportCall =
       readonly tag: string;
       readonly stamp: PhotoStamp | undefined;
       readonly workOrderId: string;
-    };
+      readonly clientOpId: string | undefined;
+    }
+  | { readonly kind: "followup"; readonly payload: JsonObject; readonly clientOpId: string };
 
 export type SyncAnswer = (
   ops: readonly SyncOp[],
 ) => readonly SyncResult[] | Promise<readonly SyncResult[]>;
 export type UploadAnswer = (path: string) => string | Promise<string>;
+export type FollowupAnswer = (payload: JsonObject) => void | Promise<void>;
 
 /**
  * A transport that answers each call with the next scripted answer of its kind, and with the
@@ -61,6 +65,7 @@ export class ScriptedTransport implements SyncTransport {
   readonly calls: TransportCall[] = [];
   readonly syncScript: SyncAnswer[] = [];
   readonly uploadScript: UploadAnswer[] = [];
+  readonly followupScript: FollowupAnswer[] = [];
   private uploads = 0;
 
   constructor(
@@ -82,9 +87,16 @@ export class ScriptedTransport implements SyncTransport {
     tag: string,
     stamp: PhotoStamp | undefined,
     workOrderId: string,
+    clientOpId?: string,
   ): Promise<string> {
-    this.calls.push({ kind: "upload", path, tag, stamp, workOrderId });
+    this.calls.push({ kind: "upload", path, tag, stamp, workOrderId, clientOpId });
     const answer = this.uploadScript.shift() ?? this.defaultUpload;
     return answer(path);
+  }
+
+  async createFollowup(payload: Readonly<JsonObject>, clientOpId: string): Promise<void> {
+    this.calls.push({ kind: "followup", payload: { ...payload }, clientOpId });
+    const answer = this.followupScript.shift();
+    if (answer !== undefined) await answer({ ...payload });
   }
 }

@@ -1,6 +1,8 @@
 // One technician action waiting in the queue. Unlike every other record of the app this one is
-// mutable: the queue updates its state, attempts, message and completion time in place as it
-// tries the action, and saves the whole document after each step.
+// mutable: the queue updates its state, attempts, message, failure, next try and completion time
+// in place as it tries the action, and saves it after each step.
+
+import type { FailureKind } from "../api/failures";
 import {
   date,
   dateOrNull,
@@ -23,6 +25,8 @@ export const QueuedOpType = {
   part: "PART",
   signoff: "SIGNOFF",
   media: "MEDIA",
+  /** A request to the supervisor raised from a checklist item; sent on its own, not in a batch. */
+  followup: "FOLLOWUP",
 } as const;
 export type QueuedOpType = (typeof QueuedOpType)[keyof typeof QueuedOpType];
 export const QueuedOpTypeValues: readonly QueuedOpType[] = Object.values(QueuedOpType);
@@ -45,6 +49,32 @@ export function parseOpState(value: unknown): OpState {
   return enumValue(OpStateValues, value, OpState.pending);
 }
 
+/**
+ * Why an action did not get through its last try: a failure kind of the HTTP layer, or the
+ * queue's own reasons ("conflict": the office changed the job; "mediaRefused": the photo or
+ * signature it needs was refused; "noResult": the backend's answer left it out).
+ */
+export type OpFailure = FailureKind | "conflict" | "mediaRefused" | "noResult";
+const opFailureValues: ReadonlySet<string> = new Set<OpFailure>([
+  "offline",
+  "timeout",
+  "tooMany",
+  "refused",
+  "signedOut",
+  "server",
+  "unreadable",
+  "notFound",
+  "storage",
+  "notAllowed",
+  "unknown",
+  "conflict",
+  "mediaRefused",
+  "noResult",
+]);
+function isOpFailure(value: unknown): value is OpFailure {
+  return typeof value === "string" && opFailureValues.has(value);
+}
+
 /** What an action is made from. */
 export type QueuedOpInit = {
   readonly clientOpId: string;
@@ -52,9 +82,15 @@ export type QueuedOpInit = {
   readonly type: QueuedOpType;
   readonly payload: JsonObject;
   readonly at: Date;
+  readonly workOrderNumber?: string | undefined;
+  readonly workOrderTitle?: string | undefined;
+  readonly dependsOn?: string | undefined;
   readonly state?: OpState | undefined;
   readonly attempts?: number | undefined;
+  readonly refusals?: number | undefined;
   readonly message?: string | undefined;
+  readonly failure?: OpFailure | undefined;
+  readonly retryAt?: Date | undefined;
   readonly doneAt?: Date | undefined;
 };
 
@@ -67,11 +103,22 @@ export class QueuedOp {
   readonly payload: Readonly<JsonObject>;
   /** When the technician acted. */
   readonly at: Date;
+  /** The job's number and title when the action was made, so it is named after the job left. */
+  readonly workOrderNumber: string | undefined;
+  readonly workOrderTitle: string | undefined;
+  /** An action this one must not be sent without (a completion waits for its signature). */
+  readonly dependsOn: string | undefined;
   state: OpState;
   /** Failed tries so far, offline ones included. */
   attempts: number;
-  /** Text of the last failure or conflict; none after a success or an offline failure. */
+  /** Tries the backend refused (a 4xx or a refused result); the third makes a conflict. */
+  refusals: number;
+  /** The backend's own message about the last failure or conflict, when it gave one. */
   message: string | undefined;
+  /** Why the last try failed; none after a success. */
+  failure: OpFailure | undefined;
+  /** Not tried again before this time (growing waits after outages). */
+  retryAt: Date | undefined;
   /** When the action became synced or a conflict. */
   doneAt: Date | undefined;
 
@@ -81,10 +128,21 @@ export class QueuedOp {
     this.type = init.type;
     this.payload = init.payload;
     this.at = init.at;
+    this.workOrderNumber = init.workOrderNumber;
+    this.workOrderTitle = init.workOrderTitle;
+    this.dependsOn = init.dependsOn;
     this.state = init.state ?? OpState.pending;
     this.attempts = init.attempts ?? 0;
+    this.refusals = init.refusals ?? 0;
     this.message = init.message;
+    this.failure = init.failure;
+    this.retryAt = init.retryAt;
     this.doneAt = init.doneAt;
+  }
+
+  /** Everything that changes while the action is tried, as one text (for cached encodings). */
+  get revision(): string {
+    return `${this.state}|${this.attempts}|${this.refusals}|${this.message ?? ""}|${this.failure ?? ""}|${this.retryAt?.getTime() ?? ""}|${this.doneAt?.getTime() ?? ""}`;
   }
 
   /** Pending or failed: still to be sent. */
@@ -109,16 +167,26 @@ export class QueuedOp {
       type: parseQueuedOpType(json.type),
       payload: copyJsonObject(payload, "payload"),
       at: date(json, "at"),
+      // Records written before these keys existed read as having none.
+      workOrderNumber: strOrNull(json, "workOrderNumber"),
+      workOrderTitle: strOrNull(json, "workOrderTitle"),
+      dependsOn: strOrNull(json, "dependsOn"),
       state: parseOpState(json.state),
       attempts: intOrNull(json, "attempts") ?? 0,
+      refusals: intOrNull(json, "refusals") ?? 0,
       message: strOrNull(json, "message"),
+      failure: isOpFailure(json.failure) ? json.failure : undefined,
+      retryAt: dateOrNull(json, "retryAt"),
       doneAt: dateOrNull(json, "doneAt"),
     });
   }
 
-  /** All nine keys, in this order; absent message and doneAt as null. */
+  /**
+   * The nine original keys first, in their order (absent message and doneAt as null), then the
+   * later ones, each only when it has a value so older readers see the record they know.
+   */
   toJson(): JsonObject {
-    return {
+    const json: JsonObject = {
       clientOpId: this.clientOpId,
       workOrderId: this.workOrderId,
       type: this.type,
@@ -129,6 +197,13 @@ export class QueuedOp {
       message: this.message ?? null,
       doneAt: iso(this.doneAt),
     };
+    if (this.workOrderNumber !== undefined) json.workOrderNumber = this.workOrderNumber;
+    if (this.workOrderTitle !== undefined) json.workOrderTitle = this.workOrderTitle;
+    if (this.dependsOn !== undefined) json.dependsOn = this.dependsOn;
+    if (this.refusals > 0) json.refusals = this.refusals;
+    if (this.failure !== undefined) json.failure = this.failure;
+    if (this.retryAt !== undefined) json.retryAt = iso(this.retryAt);
+    return json;
   }
 }
 

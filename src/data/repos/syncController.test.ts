@@ -22,7 +22,13 @@ function storedQueue(count: number): string {
   return JSON.stringify({ ops, mediaIds: {} });
 }
 
-function setup(options: { stored?: string; online?: boolean | undefined } = {}) {
+function setup(
+  options: {
+    stored?: string;
+    online?: boolean | undefined;
+    backoff?: (failures: number) => number;
+  } = {},
+) {
   const store = new MemoryQueueStore(options.stored);
   const transport = new ScriptedTransport(allOk);
   const states: SyncState[] = [];
@@ -31,7 +37,10 @@ function setup(options: { stored?: string; online?: boolean | undefined } = {}) 
   const refreshJobs = vi.fn();
   let isCurrent = true;
   let controller: SyncController | undefined;
-  const queue = new OpQueue(store, transport, { onStep: () => controller?.onStep() });
+  const queue = new OpQueue(store, transport, {
+    onStep: () => controller?.onStep(),
+    backoff: options.backoff ?? (() => 30_000),
+  });
   controller = new SyncController({
     queue,
     publish: (state) => states.push(state),
@@ -199,6 +208,33 @@ describe("SyncController", () => {
     await controller.enqueue("wo-1", QueuedOpType.part, { name: "Cap" });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(transport.calls).toHaveLength(4);
+  });
+
+  it("tries again after growing waits, not before, whatever the 30 second timer says", async () => {
+    const { controller, transport } = setup({ backoff: (n) => 5_000 * 2 ** (n - 1) });
+    await settle();
+    for (let i = 0; i < 4; i += 1) {
+      transport.syncScript.push(() =>
+        Promise.reject(
+          Object.assign(new Error("503"), { isAxiosError: true, response: { status: 503 } }),
+        ),
+      );
+    }
+    await controller.enqueue("wo-1", QueuedOpType.part, { name: "Fuse" });
+    await settle();
+    const times: number[] = [];
+    let seen = transport.calls.length;
+    for (let t = 1; t <= 80; t += 1) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      if (transport.calls.length !== seen) {
+        seen = transport.calls.length;
+        times.push(t);
+      }
+    }
+    // 5 s, then 10 s, then 20 s after each failure; the fifth try goes through.
+    expect(times).toEqual([5, 15, 35, 75]);
+    expect(controller.state.outstanding).toHaveLength(0);
+    expect(controller.state.nextTryAt).toBeUndefined();
   });
 
   it("runs only while started: stopped, it neither retries nor listens; started again, it does", async () => {

@@ -1,32 +1,55 @@
 // Owns the signed-in user's queue: loads it, publishes its content to the screens, and decides
 // when it is flushed — after the load, after every new action, when the phone regains a
-// connection, every 30 seconds while actions wait, and when a screen asks. Never while the phone
-// is known to be offline.
+// connection, every 30 seconds while actions wait, at the next try after an outage, and when a
+// screen asks. Never while the phone is known to be offline.
+//
+// In a browser with several tabs of the app only the tab holding the queue's lock does any of
+// that; the others publish what the holder tells them and hand it their actions (queueLink.ts).
+import { Failure, type FailureKind, failureOf } from "../api/failures";
 import type { JsonObject } from "../models/json";
-import { type FlushReport, flushReport, type OpQueue } from "../offline/opQueue";
-import { OpState, type QueuedOp, type QueuedOpType } from "../offline/queuedOp";
+import {
+  type EnqueueOptions,
+  type FlushReport,
+  flushReport,
+  type OpQueue,
+  readQueueDocument,
+} from "../offline/opQueue";
+import { OpState, QueuedOp, type QueuedOpType } from "../offline/queuedOp";
+import { type QueueLink, type QueueMessage, soloLink } from "./queueLink";
 
 /** What the screens see of the queue; an immutable snapshot. */
 export class SyncState {
   /** A copy of every action, in queue order. */
   readonly ops: readonly QueuedOp[];
+  /** The uploaded media id of each synced photo or signature action, by the action's id. */
+  readonly mediaIds: ReadonlyMap<string, string>;
+  /** Stored entries that could not be read: never sent, kept for support. */
+  readonly unreadable: readonly string[];
   /** A flush was running when the snapshot was made. */
   readonly flushing: boolean;
   /** End of the last flush that synced at least one action. */
   readonly lastSyncAt: Date | undefined;
   /** The stored queue has been read. */
   readonly loaded: boolean;
+  /** Another tab of the app holds the queue; this one shows its state and hands it actions. */
+  readonly inOtherTab: boolean;
 
   constructor(init: {
     readonly ops?: readonly QueuedOp[];
+    readonly mediaIds?: ReadonlyMap<string, string>;
+    readonly unreadable?: readonly string[];
     readonly flushing?: boolean;
     readonly lastSyncAt?: Date | undefined;
     readonly loaded?: boolean;
+    readonly inOtherTab?: boolean;
   }) {
     this.ops = init.ops ?? [];
+    this.mediaIds = init.mediaIds ?? new Map();
+    this.unreadable = init.unreadable ?? [];
     this.flushing = init.flushing ?? false;
     this.lastSyncAt = init.lastSyncAt;
     this.loaded = init.loaded ?? false;
+    this.inOtherTab = init.inOtherTab ?? false;
   }
 
   /** Pending and failed actions, in queue order. */
@@ -40,6 +63,11 @@ export class SyncState {
 
   get conflicts(): readonly QueuedOp[] {
     return this.ops.filter((op) => op.state === OpState.conflict);
+  }
+
+  /** When the first waiting action is tried again after an outage, if it waits for that. */
+  get nextTryAt(): Date | undefined {
+    return this.outstanding[0]?.retryAt;
   }
 }
 
@@ -64,6 +92,19 @@ export type SyncControllerOptions = {
    */
   readonly isCurrent?: () => boolean;
   readonly clock?: () => Date;
+  /** How the tabs of this user share the queue; alone by default. */
+  readonly link?: QueueLink;
+  /** Called once the stored queue is loaded by this tab (the sweep of files nobody needs). */
+  readonly onLoaded?: (queue: OpQueue) => void;
+};
+
+type Role = "deciding" | "holder" | "follower";
+
+type Forwarded = {
+  readonly method: string;
+  readonly args: readonly unknown[];
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: unknown) => void;
 };
 
 export class SyncController {
@@ -73,12 +114,20 @@ export class SyncController {
   private readonly refreshJobs: () => void;
   private readonly isCurrent: () => boolean;
   private readonly clock: () => Date;
+  private readonly link: QueueLink;
+  private readonly onLoaded: ((queue: OpQueue) => void) | undefined;
   private current = new SyncState({});
   private loading: Promise<void> | undefined;
   private readonly watchOnline: (listener: (online: boolean | undefined) => void) => () => void;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private stopWatching: (() => void) | undefined;
   private isDisposed = false;
+  private role: Role = "deciding";
+  private roleKnown: Promise<void> | undefined;
+  private letGo: (() => void) | undefined;
+  private stopListening: (() => void) | undefined;
+  private readonly forwarded = new Map<string, Forwarded>();
   /** Why the stored queue could not be read at start, if it could not. */
   loadError: unknown;
 
@@ -91,19 +140,65 @@ export class SyncController {
     this.refreshJobs = options.refreshJobs;
     this.isCurrent = options.isCurrent ?? (() => true);
     this.clock = options.clock ?? (() => new Date());
+    this.link = options.link ?? soloLink;
+    this.onLoaded = options.onLoaded;
   }
 
-  /** The stored queue, read once on first need. */
+  /** Settles once this tab knows whether it holds the queue, and has read it if it does. */
   private get ready(): Promise<void> {
+    this.roleKnown ??= new Promise<void>((resolve) => {
+      this.stopListening = this.link.listen((message) => this.hear(message));
+      this.letGo = this.link.acquire({
+        held: () => {
+          this.role = "holder";
+          void this.loaded().then(() => {
+            resolve();
+            void this.takeOver();
+          });
+        },
+        waiting: () => {
+          this.role = "follower";
+          this.emit({ loaded: true });
+          this.link.post({ kind: "ask" });
+          resolve();
+        },
+      });
+    });
+    if (this.role === "holder") return this.loaded();
+    if (this.role === "follower") return this.roleKnown;
+    return this.roleKnown.then(() => (this.role === "holder" ? this.loaded() : undefined));
+  }
+
+  /** The stored queue, read once per hold of it (another tab may have written it meanwhile). */
+  private loaded(): Promise<void> {
     this.loading ??= this.queue.load().then(
-      () => this.emit({ loaded: true }),
+      () => {
+        this.emit({ loaded: true });
+        this.onLoaded?.(this.queue);
+      },
       (error: unknown) => {
         // The queue is empty and consistent; the unreadable document was kept aside.
         this.loadError = error;
         this.emit({ loaded: true });
+        this.onLoaded?.(this.queue);
       },
     );
     return this.loading;
+  }
+
+  /** Runs here what was handed to the tab that held the queue before and got no answer. */
+  private async takeOver(): Promise<void> {
+    const waiting = [...this.forwarded.entries()];
+    this.forwarded.clear();
+    for (const [, call] of waiting) {
+      try {
+        call.resolve(await this.runHere(call.method, call.args));
+      } catch (error) {
+        call.reject(error);
+      }
+    }
+    this.emit();
+    if (this.timer !== undefined) this.startFlush();
   }
 
   /**
@@ -121,13 +216,13 @@ export class SyncController {
       const regained = !isFirst && value === true && last !== true;
       isFirst = false;
       last = value;
-      if (regained) this.startFlush();
+      if (regained) this.startFlush(true);
     });
     this.timer = setInterval(() => {
       // One left over from a previous user stops here, with its timer and listener, even when
       // it has nothing to send.
       if (!this.isCurrent()) this.dispose();
-      else if (this.queue.outstanding.length > 0) this.startFlush();
+      else if (this.role === "holder" && this.queue.outstanding.length > 0) this.startFlush();
     }, syncInterval);
     return () => this.stop();
   }
@@ -135,6 +230,8 @@ export class SyncController {
   private stop(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
     this.stopWatching?.();
     this.stopWatching = undefined;
   }
@@ -149,51 +246,102 @@ export class SyncController {
     return this.ready;
   }
 
-  /** Sends what waits, unless a flush runs, nothing waits or the phone is known to be offline. */
-  async flush(): Promise<FlushReport> {
+  /**
+   * Sends what waits, unless a flush runs, nothing waits or the phone is known to be offline.
+   * An action waiting after an outage waits for its time unless `force` (the technician asked,
+   * or the connection just came back).
+   */
+  async flush(options: { readonly force?: boolean } = {}): Promise<FlushReport> {
+    if (this.online() === false) return flushReport(0, 0, 0, true);
     // Before the load ends the queue holds nothing to send; acting on it would lose stored work.
     await this.ready;
     if (!this.isDisposed && !this.isCurrent()) this.dispose();
-    if (this.isDisposed || this.queue.busy || this.queue.outstanding.length === 0) {
+    if (this.isDisposed) return flushReport(0, 0, 0, false);
+    if (this.role === "follower") {
+      return (await this.forward("flush", [options])) as FlushReport;
+    }
+    return this.flushHere(options);
+  }
+
+  private async flushHere(options: { readonly force?: boolean }): Promise<FlushReport> {
+    if (this.queue.busy || this.queue.outstanding.length === 0) {
       return flushReport(0, 0, 0, false);
     }
     if (this.online() === false) return flushReport(0, 0, 0, true);
-    const running = this.queue.flush();
+    const running = this.queue.flush(options);
     this.emit();
     let report: FlushReport;
     try {
       report = await running;
     } catch (error) {
       this.emit();
+      this.scheduleRetry();
       throw error;
     }
     this.emit(report.syncedCount > 0 ? { lastSyncAt: this.clock() } : {});
     if (report.syncedCount > 0 || report.conflictCount > 0) this.refreshJobs();
+    this.scheduleRetry();
     return report;
   }
 
-  /** Queues a new action (saved before this resolves), shows it, and starts a flush. */
+  /** Sets the timer for the next try of an action waiting after an outage. */
+  private scheduleRetry(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const at = this.queue.nextTryAt;
+    if (at === undefined || this.timer === undefined || this.isDisposed) return;
+    const wait = Math.max(0, at.getTime() - this.clock().getTime());
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.startFlush();
+    }, wait);
+  }
+
+  /**
+   * Queues a new action (saved before this resolves), shows it, and starts a flush. When it
+   * cannot be saved nothing is shown and a storage failure is thrown.
+   */
   async enqueue(
     workOrderId: string,
     type: QueuedOpType,
     payload: JsonObject,
-    clientOpId?: string,
+    options: EnqueueOptions | string = {},
   ): Promise<QueuedOp> {
+    const extra: EnqueueOptions = typeof options === "string" ? { clientOpId: options } : options;
+    // The id is fixed here, so an action handed to another tab is never queued twice.
+    const withId: EnqueueOptions = { ...extra, clientOpId: extra.clientOpId ?? this.newOpId() };
     await this.ready;
+    if (this.role === "follower") {
+      const json = await this.forward("enqueue", [workOrderId, type, payload, withId]);
+      if (typeof json !== "object" || json === null) throw new Failure("unknown");
+      return QueuedOp.fromJson({ ...json });
+    }
+    return this.enqueueHere(workOrderId, type, payload, withId);
+  }
+
+  private async enqueueHere(
+    workOrderId: string,
+    type: QueuedOpType,
+    payload: JsonObject,
+    options: EnqueueOptions,
+  ): Promise<QueuedOp> {
     let op: QueuedOp;
     try {
-      op = await this.queue.enqueue(workOrderId, type, payload, clientOpId);
+      op = await this.queue.enqueue(workOrderId, type, payload, options);
     } finally {
-      // Shown even when the save failed: the action is in the queue and is sent all the same.
       this.emit();
-      this.startFlush();
     }
+    this.startFlush();
     return op;
   }
 
   /** Removes a conflict the technician has seen. */
   async dismiss(clientOpId: string): Promise<void> {
     await this.ready;
+    if (this.role === "follower") {
+      await this.forward("dismiss", [clientOpId]);
+      return;
+    }
     try {
       await this.queue.dismiss(clientOpId);
     } finally {
@@ -204,6 +352,7 @@ export class SyncController {
   /** Takes back an action not yet sent; false when it is being sent or already was. */
   async withdraw(clientOpId: string): Promise<boolean> {
     await this.ready;
+    if (this.role === "follower") return (await this.forward("withdraw", [clientOpId])) === true;
     try {
       return await this.queue.withdraw(clientOpId);
     } finally {
@@ -211,9 +360,13 @@ export class SyncController {
     }
   }
 
-  /** Empties the queue (on sign-out). */
+  /** Empties the queue (on sign-out), deleting the files it kept. */
   async clearAll(): Promise<void> {
     await this.ready;
+    if (this.role === "follower") {
+      await this.forward("clearAll", []);
+      return;
+    }
     try {
       await this.queue.clear();
     } finally {
@@ -231,25 +384,143 @@ export class SyncController {
     if (this.queue.busy) this.emit();
   }
 
-  /** Stops the timer and the connectivity listener; the controller publishes nothing more. */
+  /** Stops the timer and the connectivity listener, lets go of the queue, publishes no more. */
   dispose(): void {
     this.isDisposed = true;
     this.stop();
+    this.letGo?.();
+    this.letGo = undefined;
+    this.stopListening?.();
+    this.stopListening = undefined;
   }
 
-  private startFlush(): void {
+  private startFlush(force = false): void {
     // Its outcome shows through the published state; a failing save is in the actions' states.
-    this.flush().catch(() => {});
+    this.flush({ force }).catch(() => {});
+  }
+
+  // ---- between tabs ----
+
+  private forward(method: string, args: readonly unknown[]): Promise<unknown> {
+    const id = crypto.randomUUID();
+    return new Promise((resolve, reject) => {
+      this.forwarded.set(id, { method, args, resolve, reject });
+      this.link.post({ kind: "call", id, method, args });
+    });
+  }
+
+  private runHere(method: string, args: readonly unknown[]): Promise<unknown> {
+    switch (method) {
+      case "enqueue": {
+        const [workOrderId, type, payload, options] = args as [
+          string,
+          QueuedOpType,
+          JsonObject,
+          EnqueueOptions,
+        ];
+        return this.enqueueHere(workOrderId, type, payload, options).then((op) => op.toJson());
+      }
+      case "dismiss":
+        return this.dismiss(String(args[0]));
+      case "withdraw":
+        return this.withdraw(String(args[0]));
+      case "clearAll":
+        return this.clearAll();
+      case "flush":
+        return this.flushHere((args[0] ?? {}) as { readonly force?: boolean });
+      default:
+        return Promise.reject(new Failure("unknown"));
+    }
+  }
+
+  private hear(message: QueueMessage): void {
+    if (this.isDisposed) return;
+    if (this.role === "holder") {
+      if (message.kind !== "ask" && message.kind !== "call") return;
+      // One left over from a previous user lets go, so the current one can hold the queue.
+      if (!this.isCurrent()) {
+        this.dispose();
+        return;
+      }
+      if (message.kind === "ask") {
+        this.emit();
+        return;
+      }
+      void this.loaded()
+        .then(() => this.runHere(message.method, message.args))
+        .then(
+          (result) => this.link.post({ kind: "reply", id: message.id, result }),
+          (error: unknown) => {
+            const failure = failureOf(error);
+            this.link.post({
+              kind: "reply",
+              id: message.id,
+              failure: { kind: failure.kind, isFull: failure.isFull },
+            });
+          },
+        );
+      return;
+    }
+    if (message.kind === "state") {
+      this.showHolderState(message);
+      return;
+    }
+    if (message.kind === "reply") {
+      const call = this.forwarded.get(message.id);
+      if (call === undefined) return;
+      this.forwarded.delete(message.id);
+      if (message.failure === undefined) call.resolve(message.result);
+      else {
+        const kind = message.failure.kind as FailureKind;
+        call.reject(new Failure(kind, { isFull: message.failure.isFull }));
+      }
+    }
+  }
+
+  private showHolderState(message: Extract<QueueMessage, { kind: "state" }>): void {
+    let document: ReturnType<typeof readQueueDocument>;
+    try {
+      document = readQueueDocument(message.document);
+    } catch {
+      return;
+    }
+    this.current = new SyncState({
+      ops: document.ops,
+      mediaIds: document.mediaIds,
+      unreadable: document.unreadable,
+      flushing: message.flushing,
+      lastSyncAt: message.lastSyncAt === undefined ? undefined : new Date(message.lastSyncAt),
+      loaded: true,
+      inOtherTab: true,
+    });
+    this.publish(this.current);
   }
 
   private emit(changes: { readonly lastSyncAt?: Date; readonly loaded?: boolean } = {}): void {
     if (this.isDisposed) return;
+    if (this.role === "follower") {
+      if (changes.loaded !== undefined && !this.current.loaded) {
+        this.current = new SyncState({ ...this.current, loaded: true, inOtherTab: true });
+        this.publish(this.current);
+      }
+      return;
+    }
     this.current = new SyncState({
       ops: this.queue.all.map((op) => op.copy()),
+      mediaIds: this.queue.mediaIdEntries,
+      unreadable: this.queue.unreadableEntries,
       flushing: this.queue.busy,
       lastSyncAt: changes.lastSyncAt ?? this.current.lastSyncAt,
       loaded: changes.loaded ?? this.current.loaded,
     });
     this.publish(this.current);
+    if (this.role === "holder") {
+      this.link.post({
+        kind: "state",
+        document: this.queue.encode(),
+        flushing: this.current.flushing,
+        lastSyncAt: this.current.lastSyncAt?.toISOString(),
+      });
+    }
   }
 }

@@ -3,15 +3,22 @@
 // shows on every screen at once.
 
 import { canComplete, technicianCan } from "../../domain/workOrderFlow";
-import { ChecklistUpdateBody, type PartBody, SignoffBody, TransitionBody } from "../api/bodies";
+import type { Files } from "../../platform/files/types";
+import {
+  ChecklistUpdateBody,
+  type CreateRequestBody,
+  type PartBody,
+  SignoffBody,
+  TransitionBody,
+} from "../api/bodies";
 import { NotAllowedError } from "../api/failures";
 import { type AppStore, platformProvider } from "../cells";
 import { stampPhoto } from "../location/photoStamp";
 import { type HoldReason, WorkOrderStatus } from "../models/enums";
 import type { JsonObject } from "../models/json";
 import type { ChecklistItemDto, WorkOrderDto } from "../models/workOrder";
-import { localRefPrefix } from "../offline/opQueue";
-import { QueuedOpType } from "../offline/queuedOp";
+import { type EnqueueOptions, localRefPrefix } from "../offline/opQueue";
+import { type QueuedOp, QueuedOpType } from "../offline/queuedOp";
 import { persistMediaFile } from "./persistMediaFile";
 import type { SyncController } from "./syncController";
 import { syncControllerProvider } from "./technicianCells";
@@ -60,7 +67,7 @@ export class TechActions {
       at: this.clock(),
       clientOpId: id,
     });
-    await controller.enqueue(job.id, QueuedOpType.transition, body.toJson(), id);
+    await controller.enqueue(job.id, QueuedOpType.transition, body.toJson(), named(job, id));
   }
 
   /** Queues the answer to one checklist item. */
@@ -76,7 +83,7 @@ export class TechActions {
       itemId: item.id,
       ...new ChecklistUpdateBody({ done, value, clientOpId: id }).toJson(),
     };
-    await controller.enqueue(job.id, QueuedOpType.checklist, payload, id);
+    await controller.enqueue(job.id, QueuedOpType.checklist, payload, named(job, id));
   }
 
   /**
@@ -89,7 +96,7 @@ export class TechActions {
 
   /** Queues a part used on the job. */
   async part(job: WorkOrderDto, body: PartBody): Promise<void> {
-    await this.controller.enqueue(job.id, QueuedOpType.part, body.toJson());
+    await this.controller.enqueue(job.id, QueuedOpType.part, body.toJson(), named(job));
   }
 
   /** Keeps a copy of the photo, stamps it and queues its upload; gives the queued action's id. */
@@ -99,13 +106,44 @@ export class TechActions {
       persistMediaFile(files, "jpg", sourcePath),
       stampPhoto(geolocation),
     ]);
-    const op = await this.controller.enqueue(job.id, QueuedOpType.media, {
-      path,
-      tag,
-      kind: "PHOTO",
-      stamp: stamp.toJson(),
-    });
+    const op = await this.queueOrDrop(files, path, () =>
+      this.controller.enqueue(
+        job.id,
+        QueuedOpType.media,
+        { path, tag, kind: "PHOTO", stamp: stamp.toJson() },
+        named(job),
+      ),
+    );
     return op.clientOpId;
+  }
+
+  /**
+   * Queues a follow-up request to the supervisor (the body the online call would send), kept and
+   * sent in its turn like every other action. `clientOpId` makes a second tap harmless: an id
+   * already queued is not queued again. Gives the queued action's id.
+   */
+  async followup(job: WorkOrderDto, body: CreateRequestBody, clientOpId?: string): Promise<string> {
+    const op = await this.controller.enqueue(
+      job.id,
+      QueuedOpType.followup,
+      body.toJson(),
+      named(job, clientOpId),
+    );
+    return op.clientOpId;
+  }
+
+  /** Queues an action for a file just kept; the file goes again when the action is not kept. */
+  private async queueOrDrop(
+    files: Files,
+    path: string,
+    enqueue: () => Promise<QueuedOp>,
+  ): Promise<QueuedOp> {
+    try {
+      return await enqueue();
+    } catch (error) {
+      await files.remove(path).catch(() => {});
+      throw error;
+    }
   }
 
   /**
@@ -124,31 +162,41 @@ export class TechActions {
     if (signerName.trim() === "") throw new ArgumentError("signer name required");
     const { files } = this.store.get(platformProvider);
     const path = await persistMediaFile(files, "png", signaturePng);
-    const signature = await this.controller.enqueue(job.id, QueuedOpType.media, {
-      path,
-      tag: "SIGNATURE",
-      kind: "SIGNATURE",
-    });
+    const signature = await this.queueOrDrop(files, path, () =>
+      this.controller.enqueue(
+        job.id,
+        QueuedOpType.media,
+        { path, tag: "SIGNATURE", kind: "SIGNATURE" },
+        named(job),
+      ),
+    );
     const completionId = this.controller.newOpId();
     const completion = new TransitionBody({
       to: WorkOrderStatus.completed,
       at: this.clock(),
       clientOpId: completionId,
     });
-    await this.controller.enqueue(
-      job.id,
-      QueuedOpType.transition,
-      completion.toJson(),
-      completionId,
-    );
+    // The completion goes with its signature: refused for good, the signature takes it along.
+    await this.controller.enqueue(job.id, QueuedOpType.transition, completion.toJson(), {
+      ...named(job, completionId),
+      dependsOn: signature.clientOpId,
+    });
     const body = new SignoffBody({
       signerName,
       method: "SIGNATURE",
       mediaId: localRefPrefix + signature.clientOpId,
       rating,
     });
-    await this.controller.enqueue(job.id, QueuedOpType.signoff, body.toJson());
+    await this.controller.enqueue(job.id, QueuedOpType.signoff, body.toJson(), {
+      ...named(job),
+      dependsOn: signature.clientOpId,
+    });
   }
+}
+
+/** The job's number and title go with each action, so it is named after the job left the list. */
+function named(job: WorkOrderDto, clientOpId?: string): EnqueueOptions {
+  return { clientOpId, workOrderNumber: job.number, workOrderTitle: job.title };
 }
 
 function checkTransition(job: WorkOrderDto, target: WorkOrderStatus, reason?: string): void {

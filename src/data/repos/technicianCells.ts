@@ -9,6 +9,7 @@ import {
   cellFamily,
   controllerCells,
   onlineProvider,
+  platformProvider,
   prefsProvider,
   storeProvider,
   whileWatched,
@@ -20,7 +21,9 @@ import { applyOps } from "../offline/applyOps";
 import { OpQueue, PrefsQueueStore } from "../offline/opQueue";
 import { JobsRepository, type JobsSnapshot, jobsQueryOptions, refetchJobs } from "./jobsRepository";
 import { dataOf, fromQuery, type Loadable, mapLoadable, missing } from "./loadable";
+import { sweepPendingFiles } from "./persistMediaFile";
 import { queryClientProvider, queryFocusWatch, visibleRefetchMs } from "./queryClient";
+import { browserQueueLink } from "./queueLink";
 import { SyncController, type SyncState } from "./syncController";
 
 /** The signed-in user's id, or "anon"; the suffix of every per-user storage key. */
@@ -34,15 +37,22 @@ const sync = controllerCells<SyncController, SyncState>(
     const prefs = get(prefsProvider);
     const api = get(apiProvider);
     const store = get(storeProvider);
+    const { files } = get(platformProvider);
     let controller: SyncController | undefined;
     const queue = new OpQueue(
       new PrefsQueueStore(prefs, queueKeyPrefix + userId),
       new ApiSyncTransport(api),
-      { onStep: () => controller?.onStep() },
+      {
+        onStep: () => controller?.onStep(),
+        discardFile: (path) => files.remove(path),
+      },
     );
     controller = new SyncController({
       queue,
       publish,
+      link: browserQueueLink(`halvek-queue-${userId}`),
+      // Files no queued action refers to are left from actions that are gone.
+      onLoaded: (loaded) => void sweepPendingFiles(files, loaded.referencedFiles).catch(() => {}),
       online: () => store.get(onlineProvider),
       watchOnline: (listener) => {
         const stop = store.sub(onlineProvider, () => listener(store.get(onlineProvider)));
@@ -131,9 +141,8 @@ export const jobsBaseProvider: Atom<Loadable<JobsSnapshot>> = atom((get) => {
 export const jobsProvider: Atom<Loadable<readonly WorkOrderDto[]>> = atom((get) => {
   const base = get(jobsBaseProvider);
   const syncState = get(syncProvider);
-  const { queue } = get(syncControllerProvider);
   return mapLoadable(base, (snapshot) =>
-    applyOps(snapshot.items, syncState.ops, (id) => queue.mediaIdFor(id)),
+    applyOps(snapshot.items, syncState.ops, (id) => syncState.mediaIds.get(id)),
   );
 });
 

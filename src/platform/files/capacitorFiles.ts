@@ -54,6 +54,12 @@ export class CapacitorFiles implements Files {
     }
   }
 
+  async list(path: string): Promise<string[]> {
+    if (!(await this.isFolder(path))) return [];
+    const { files } = await Filesystem.readdir({ path });
+    return files.filter((entry) => entry.type === "file").map((entry) => `${path}/${entry.name}`);
+  }
+
   private async isFolder(path: string): Promise<boolean> {
     try {
       return (await Filesystem.stat({ path })).type === "directory";

@@ -51,6 +51,11 @@ export class FakeFiles implements Files {
     this.files.delete(path);
   }
 
+  async list(path: string): Promise<string[]> {
+    const folder = trimSlash(path);
+    return [...this.files.keys()].filter((file) => parentOf(file) === folder);
+  }
+
   private checkWritable(path: string): void {
     if (this.writeError) throw this.writeError;
     if (!this.folders.has(parentOf(path))) throw new Error(`No such folder for ${path}`);

@@ -20,4 +20,6 @@ export interface Files {
   displayUrl?(path: string): string | undefined;
   /** Deletes the file at `path`; succeeds when there is none. */
   remove(path: string): Promise<void>;
+  /** Full paths of the files directly inside the folder at `path`; none when it does not exist. */
+  list(path: string): Promise<string[]>;
 }

@@ -39,6 +39,13 @@ class IdbPrefs implements Prefs {
     return this.memory.get(key);
   }
 
+  async reread(key: string): Promise<string | undefined> {
+    const value: unknown = await this.db.get("entries", key);
+    if (typeof value === "string") this.memory.set(key, value);
+    else this.memory.delete(key);
+    return typeof value === "string" ? value : undefined;
+  }
+
   // Transactions on one store run in the order they were created, so the disk ends with the
   // last write, as memory does.
   async set(key: string, value: string): Promise<void> {

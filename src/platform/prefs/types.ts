@@ -11,6 +11,12 @@ export interface Prefs {
   set(key: string, value: string): Promise<void>;
   /** Removes `key`; resolves when the removal is on disk. */
   remove(key: string): Promise<void>;
+  /**
+   * Reads `key` from disk again into memory and gives it, for a value another copy of the app
+   * (a second browser tab) may have written since the store was opened. Absent where only one
+   * copy of the app runs.
+   */
+  reread?(key: string): Promise<string | undefined>;
 }
 
 /** Opens the preferences store: resolves once every stored entry is in memory. */
