@@ -162,29 +162,74 @@ export class AuthInterceptor {
     const held = this.tokenStore.current;
     if (held === undefined) return undefined;
     if (sentWith === bearer(held.accessToken)) {
-      try {
-        const response = await this.plainClient.post<unknown>("/auth/refresh", {
-          refreshToken: held.refreshToken,
-        });
-        const body: unknown = response.data;
-        if (!isJsonObject(body)) throw new TypeError("The refresh answer is not a JSON object");
-        await this.tokenStore.save(Session.fromAuth(AuthResponse.fromJson({ ...body })));
-      } catch (refreshError) {
-        // Only the backend's refusal of the refresh token ends the session. A refresh that did
-        // not get through (no signal, a cut answer, a server fault) keeps it, with the cached
-        // work and the queue, and the next call tries again.
-        if (!isRefusal(refreshError)) throw refreshFailure(refreshError);
-        try {
-          await this.tokenStore.clear();
-        } catch {
-          // The session is already gone from memory; the sign-out that follows deletes it again.
-        }
-        this.onSessionLost();
-        return undefined;
-      }
+      return withRefreshLock(() => this.renew(held));
     }
     return this.tokenStore.current?.accessToken;
   }
+
+  /**
+   * Renews the session held, unless another tab has done so meanwhile: the stored session is
+   * read again first, and when it carries another refresh token this tab takes those tokens
+   * instead of spending its old one (which the backend would take for a stolen copy).
+   */
+  private async renew(held: Session): Promise<string | undefined> {
+    const stored = await this.tokenStore.reread?.().catch(() => undefined);
+    if (
+      stored !== undefined &&
+      stored.user.id === held.user.id &&
+      stored.refreshToken !== held.refreshToken
+    ) {
+      await this.tokenStore.save(stored).catch(() => {});
+      return stored.accessToken;
+    }
+    try {
+      const response = await this.plainClient.post<unknown>("/auth/refresh", {
+        refreshToken: held.refreshToken,
+      });
+      const body: unknown = response.data;
+      if (!isJsonObject(body)) throw new TypeError("The refresh answer is not a JSON object");
+      await this.tokenStore.save(Session.fromAuth(AuthResponse.fromJson({ ...body })));
+    } catch (refreshError) {
+      // Only the backend's refusal of the refresh token ends the session. A refresh that did
+      // not get through (no signal, a cut answer, a server fault) keeps it, with the cached
+      // work and the queue, and the next call tries again.
+      if (!isRefusal(refreshError)) throw refreshFailure(refreshError);
+      try {
+        await this.tokenStore.clear();
+      } catch {
+        // The session is already gone from memory; the sign-out that follows deletes it again.
+      }
+      this.onSessionLost();
+      return undefined;
+    }
+    return this.tokenStore.current?.accessToken;
+  }
+}
+
+/** The name every tab of the app takes turns under to renew the session. */
+export const refreshLockName = "halvek-refresh";
+
+type LockRequest = (name: string, callback: () => Promise<unknown>) => Promise<unknown>;
+
+function refreshLock(): LockRequest | undefined {
+  if (typeof navigator === "undefined") return undefined;
+  const locks: unknown = (navigator as { readonly locks?: unknown }).locks;
+  if (typeof locks !== "object" || locks === null || !("request" in locks)) return undefined;
+  const request = (locks as { readonly request: unknown }).request;
+  if (typeof request !== "function") return undefined;
+  return (name, callback) => request.call(locks, name, callback);
+}
+
+/** Runs `task` while no other tab renews the session (where the browser can tell). */
+async function withRefreshLock<T>(task: () => Promise<T>): Promise<T> {
+  const request = refreshLock();
+  if (request === undefined) return task();
+  let outcome: { readonly value: T } | undefined;
+  await request(refreshLockName, async () => {
+    outcome = { value: await task() };
+  });
+  if (outcome === undefined) throw new Failure("unknown");
+  return outcome.value;
 }
 
 /**

@@ -15,6 +15,11 @@ export interface TokenStore {
   save(session: Session): Promise<void>;
   /** Forgets the session in `current` at once, then in storage; resolves when deleted. */
   clear(): Promise<void>;
+  /**
+   * The session as stored now, which another tab may have renewed, without changing `current`;
+   * undefined when none is stored. Rejects when the store cannot be read.
+   */
+  reread?(): Promise<Session | undefined>;
 }
 
 /** The session kept in the secure key store under "halvek.session", as JSON text. */
@@ -38,6 +43,12 @@ export class SecureTokenStore implements TokenStore {
       this.session = undefined;
     }
     return this.session;
+  }
+
+  async reread(): Promise<Session | undefined> {
+    const text = await this.storage.get(sessionKey);
+    const json: unknown = text === undefined ? undefined : JSON.parse(text);
+    return isJsonObject(json) ? Session.fromJson(json) : undefined;
   }
 
   async save(session: Session): Promise<void> {
