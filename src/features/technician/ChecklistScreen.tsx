@@ -1,9 +1,10 @@
 import { useState } from "react";
 import { WorkOrderStatus } from "../../data/models/enums";
 import { ChecklistItemDto, type WorkOrderDto } from "../../data/models/workOrder";
+import { useTechActions } from "../../data/repos/technicianHooks";
+import { useAction } from "../../data/repos/useAction";
 import { canComplete } from "../../domain/workOrderFlow";
 import { FootActions } from "../../elements/FootActions";
-import { HvBackButton } from "../../elements/HvBackButton";
 import { HvButton } from "../../elements/HvButton";
 import { HvIcon } from "../../elements/HvIcon";
 import { useHvNotice } from "../../elements/HvNotices";
@@ -12,8 +13,7 @@ import type { TextPair } from "../../l10n/appLocalizations";
 import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
 import { useHvNavigator } from "../../navigation/navigator";
-import { Hv, inkA } from "../../theme/palette";
-import { HvType } from "../../theme/type";
+import { ChecklistPhotos } from "./ChecklistPhotos";
 import {
   type FollowupRequest,
   FollowupSheet,
@@ -21,22 +21,24 @@ import {
   ReadingDialog,
 } from "./checklistDialogs";
 import { hintText } from "./checklistRules";
-import { useStillShown, useTechActions, WorkScreen } from "./checklistShared";
-import { ItemTile, PhotoSlot } from "./checklistTiles";
+import { TechScreen, TechTopRow } from "./checklistShared";
+import { ItemTile } from "./checklistTiles";
 import { Elapsed } from "./Elapsed";
 import { JobGate } from "./JobGate";
+import "./ChecklistScreen.css";
 
 const texts = {
   parts: { en: "Parts and time", ar: "القطع والوقت" },
   hold: { en: "Hold", ar: "إيقاف" },
   title: (name: string): TextPair => ({ en: `Checklist · ${name}`, ar: `قائمة الفحص · ${name}` }),
   empty: { en: "No checklist for this job.", ar: "لا توجد قائمة فحص لهذه المهمة." },
-  photos: { en: "Photos", ar: "الصور" },
-  before: { en: "Before", ar: "قبل" },
-  after: { en: "After · required", ar: "بعد · مطلوبة" },
-  addPhoto: { en: "Add photo", ar: "إضافة صورة" },
   complete: { en: "Complete · get signature", ar: "إنهاء · الحصول على التوقيع" },
   sent: { en: "Follow-up sent to your supervisor.", ar: "أُرسلت المتابعة إلى مشرفك." },
+  readOnly: (status: string): TextPair => ({
+    en: `This job is ${status}, so the checklist is read only. Start or resume the job on its page to work on it.`,
+    ar: `حالة هذه المهمة «${status}»، لذا قائمة الفحص للعرض فقط. ابدأ المهمة أو استأنفها من صفحتها للعمل عليها.`,
+  }),
+  toJob: { en: "Go to the job", ar: "الذهاب إلى المهمة" },
 } as const;
 
 export type ChecklistScreenProps = { readonly id: string };
@@ -45,70 +47,65 @@ export function ChecklistScreen({ id }: ChecklistScreenProps) {
   return <JobGate id={id}>{(job) => <ChecklistView job={job} />}</JobGate>;
 }
 
-function ChecklistView({ job }: { readonly job: WorkOrderDto }) {
-  const l = useLang();
-  const nav = useHvNavigator();
+/** The checklist's recording steps: each answer and photo is queued; a failure is a notice. */
+function useChecklistWork(job: WorkOrderDto) {
   const actions = useTechActions();
   const pickPhoto = usePickPhoto();
   const notice = useHvNotice();
-  const stillShown = useStillShown();
+  const [followup, setFollowup] = useState<FollowupRequest | undefined>(undefined);
+  const onFailure = (lines: { readonly text: string }) => notice(lines.text);
+  const record = useAction(
+    (item: ChecklistItemDto, done: boolean, value?: string) =>
+      actions.checklist(job, item, done, value),
+    {
+      onDone: (_, item, _done, value) => {
+        if (
+          value !== undefined &&
+          item.isReading &&
+          ChecklistItemDto.computeOutOfRange(value, item.min, item.max)
+        ) {
+          setFollowup({ job, item, value });
+        }
+      },
+      onFailure,
+    },
+  );
+  const photo = useAction(
+    async (tag: string, item?: ChecklistItemDto) => {
+      const path = await pickPhoto({ cameraOnly: true });
+      if (path === undefined) return;
+      await actions.photo(job, path, tag);
+      if (item !== undefined) await actions.checklist(job, item, true);
+    },
+    { onFailure },
+  );
+  return { record, photo, followup, setFollowup };
+}
+
+function ChecklistView({ job }: { readonly job: WorkOrderDto }) {
+  const l = useLang();
+  const nav = useHvNavigator();
+  const notice = useHvNotice();
+  const work = useChecklistWork(job);
   const [passFail, setPassFail] = useState<ChecklistItemDto | undefined>(undefined);
   const [reading, setReading] = useState<ChecklistItemDto | undefined>(undefined);
-  const [followup, setFollowup] = useState<FollowupRequest | undefined>(undefined);
-
   const inProgress = job.status === WorkOrderStatus.inProgress;
   const complete = canComplete(job);
-  const before = job.media.filter((m) => m.tag === "BEFORE");
-  const after = job.media.filter((m) => m.tag === "AFTER");
+  const hasAfter = job.media.some((m) => m.tag === "AFTER");
   const left = job.checklist.filter((item) => item.required && !item.done).length;
-  const base = `/tech/job/${job.id}`;
   const name = job.asset !== undefined ? job.asset.name : HvLabels.trade(l, job.trade);
+  const hint = inProgress && !complete ? hintText(left, hasAfter, (p) => l.pick(p)) : "";
 
-  const tapItem = async (item: ChecklistItemDto) => {
+  const tapItem = (item: ChecklistItemDto) => {
     if (!inProgress) return;
-    switch (item.kind) {
-      case "READING":
-        setReading(item);
-        return;
-      case "PASS_FAIL":
-        setPassFail(item);
-        return;
-      case "PHOTO": {
-        const path = await pickPhoto({ cameraOnly: true });
-        if (path === undefined) return;
-        await actions.photo(job, path, "OTHER");
-        await actions.checklist(job, item, true);
-        return;
-      }
-      default:
-        await actions.checklist(job, item, !item.done);
-    }
+    if (item.kind === "READING") setReading(item);
+    else if (item.kind === "PASS_FAIL") setPassFail(item);
+    else if (item.kind === "PHOTO") void work.photo.start("OTHER", item);
+    else void work.record.start(item, !item.done, undefined);
   };
-
-  const readingDone = async (item: ChecklistItemDto, value: string | undefined) => {
-    setReading(undefined);
-    if (value === undefined) return;
-    await actions.checklist(job, item, true, value);
-    if (ChecklistItemDto.computeOutOfRange(value, item.min, item.max) && stillShown()) {
-      setFollowup({ job, item, value });
-    }
-  };
-
-  const passFailDone = async (item: ChecklistItemDto, passed: boolean | undefined) => {
-    setPassFail(undefined);
-    if (passed === undefined) return;
-    await actions.checklist(job, item, true, passed ? "PASS" : "FAIL");
-  };
-
-  const addPhoto = async (tag: string) => {
-    const path = await pickPhoto({ cameraOnly: true });
-    if (path !== undefined) await actions.photo(job, path, tag);
-  };
-
-  const hint = inProgress && !complete ? hintText(left, after.length > 0, (p) => l.pick(p)) : "";
 
   return (
-    <WorkScreen
+    <TechScreen
       name="checklist"
       foot={
         <FootActions>
@@ -116,122 +113,123 @@ function ChecklistView({ job }: { readonly job: WorkOrderDto }) {
             label={l.pick(texts.complete)}
             kind="dark"
             height={56}
-            onPressed={complete ? () => nav.push(`${base}/signoff`) : undefined}
+            onPressed={complete ? () => nav.push(`/tech/job/${job.id}/signoff`) : undefined}
           />
         </FootActions>
       }
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
-        <HvBackButton />
-        <span style={{ flex: 1 }} />
-        {inProgress && (
-          <>
-            <HeaderButton
-              icon="partsBox"
-              label={l.pick(texts.parts)}
-              onPress={() => nav.push(`${base}/parts`)}
-            />
-            <HeaderButton
-              icon="pause"
-              label={l.pick(texts.hold)}
-              onPress={() => nav.push(`${base}/hold`)}
-            />
-          </>
-        )}
-      </div>
-      <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+      <ChecklistTop job={job} inProgress={inProgress} />
+      <div className="hv-checklist__titles">
         <Elapsed job={job} />
-        <h1 style={HvType.display(24)}>{l.pick(texts.title(name))}</h1>
+        <h1 className="hv-tech-title">
+          <bdi>{l.pick(texts.title(name))}</bdi>
+        </h1>
       </div>
-      {job.checklist.length === 0 && (
-        <p style={HvType.body({ size: 15, color: inkA(0.6) })}>{l.pick(texts.empty)}</p>
-      )}
-      <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      {!inProgress && <ReadOnlyNotice job={job} />}
+      {job.checklist.length === 0 && <p className="hv-tech-muted">{l.pick(texts.empty)}</p>}
+      <div className="hv-checklist__items" data-read-only={!inProgress || undefined}>
         {job.checklist.map((item) => (
           <ItemTile
             key={item.id}
             item={item}
             enabled={inProgress}
-            onTap={() => void tapItem(item)}
-            onFollowup={() => setFollowup({ job, item, value: item.value ?? "" })}
+            onTap={() => tapItem(item)}
+            onFollowup={() => work.setFollowup({ job, item, value: item.value ?? "" })}
           />
         ))}
       </div>
-      <h2 style={{ ...HvType.display(17), marginBlockStart: 6 }}>{l.pick(texts.photos)}</h2>
-      <div style={{ display: "flex", gap: 10 }}>
-        <PhotoSlot
-          label={l.pick(texts.before)}
-          media={before.at(-1)}
-          onTap={inProgress ? () => void addPhoto("BEFORE") : undefined}
-        />
-        <PhotoSlot
-          label={l.pick(texts.after)}
-          media={after.at(-1)}
-          required
-          onTap={inProgress ? () => void addPhoto("AFTER") : undefined}
-        />
-        <PhotoSlot
-          label={l.pick(texts.addPhoto)}
-          isAdd
-          onTap={inProgress ? () => void addPhoto("OTHER") : undefined}
-        />
-      </div>
+      <ChecklistPhotos
+        job={job}
+        inProgress={inProgress}
+        onAdd={(tag) => void work.photo.start(tag)}
+      />
       {hint !== "" && (
-        <p data-hint="" style={HvType.body({ size: 12, color: inkA(0.6) })}>
+        <p data-hint="" className="hv-tech-faint">
           {hint}
         </p>
       )}
       <PassFailSheet
         item={passFail}
         onDone={(passed) => {
-          if (passFail !== undefined) void passFailDone(passFail, passed);
+          setPassFail(undefined);
+          if (passFail !== undefined && passed !== undefined) {
+            void work.record.start(passFail, true, passed ? "PASS" : "FAIL");
+          }
         }}
       />
       <ReadingDialog
         item={reading}
         onDone={(value) => {
-          if (reading !== undefined) void readingDone(reading, value);
+          setReading(undefined);
+          if (reading !== undefined && value !== undefined)
+            void work.record.start(reading, true, value);
         }}
       />
       <FollowupSheet
-        request={followup}
-        onClose={() => setFollowup(undefined)}
+        request={work.followup}
+        onClose={() => work.setFollowup(undefined)}
         onSent={() => {
-          setFollowup(undefined);
-          if (stillShown()) notice(l.pick(texts.sent), { durationMs: 4000 });
+          work.setFollowup(undefined);
+          notice(l.pick(texts.sent), { durationMs: 4000 });
         }}
       />
-    </WorkScreen>
+    </TechScreen>
   );
 }
 
-function HeaderButton({
-  icon,
-  label,
-  onPress,
+/** The back button and, while the job is in progress, the parts and hold screens. */
+function ChecklistTop({
+  job,
+  inProgress,
 }: {
-  readonly icon: "partsBox" | "pause";
-  readonly label: string;
-  readonly onPress: () => void;
+  readonly job: WorkOrderDto;
+  readonly inProgress: boolean;
 }) {
+  const l = useLang();
+  const nav = useHvNavigator();
+  const base = `/tech/job/${job.id}`;
   return (
-    <button
-      type="button"
-      className="hv-pressable"
-      onClick={onPress}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 6,
-        minBlockSize: 48,
-        paddingInline: 10,
-        borderRadius: 24,
-        color: Hv.ink,
-        ...HvType.body({ size: 14, weight: 500 }),
-      }}
-    >
-      <HvIcon name={icon} size={16} />
-      {label}
-    </button>
+    <TechTopRow>
+      {inProgress && (
+        <>
+          <button
+            type="button"
+            className="hv-pressable hv-tech-text-button"
+            onClick={() => nav.push(`${base}/parts`)}
+          >
+            <HvIcon name="partsBox" size={16} />
+            {l.pick(texts.parts)}
+          </button>
+          <button
+            type="button"
+            className="hv-pressable hv-tech-text-button"
+            onClick={() => nav.push(`${base}/hold`)}
+          >
+            <HvIcon name="pause" size={16} />
+            {l.pick(texts.hold)}
+          </button>
+        </>
+      )}
+    </TechTopRow>
+  );
+}
+
+/** Why nothing on the checklist reacts, and the way to the job's page, where it is started. */
+function ReadOnlyNotice({ job }: { readonly job: WorkOrderDto }) {
+  const l = useLang();
+  const nav = useHvNavigator();
+  return (
+    <div className="hv-checklist__read-only" role="note">
+      <HvIcon name="info" size={18} />
+      <p className="hv-checklist__read-only-text">
+        {l.pick(texts.readOnly(HvLabels.woStatus(l, job.status)))}
+      </p>
+      <HvButton
+        label={l.pick(texts.toJob)}
+        kind="outline"
+        height={48}
+        onPressed={() => nav.go(`/tech/job/${job.id}`)}
+      />
+    </div>
   );
 }

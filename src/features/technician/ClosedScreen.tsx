@@ -1,6 +1,5 @@
-import { useAtomValue } from "jotai";
 import type { WorkOrderDto } from "../../data/models/workOrder";
-import { syncProvider } from "../../data/repos/technicianCells";
+import { useSyncState } from "../../data/repos/technicianHooks";
 import { formatMinutes } from "../../domain/sla";
 import { hhmm, timeTotals } from "../../domain/timeTotals";
 import { Bezel } from "../../elements/Bezel";
@@ -8,14 +7,15 @@ import { FootActions } from "../../elements/FootActions";
 import { HvButton } from "../../elements/HvButton";
 import { HvIcon } from "../../elements/HvIcon";
 import { StatTile } from "../../elements/StatTile";
-import type { TextPair } from "../../l10n/appLocalizations";
+import type { AppLocalizations, TextPair } from "../../l10n/appLocalizations";
+import { HvCounts } from "../../l10n/counts";
 import { useLang } from "../../l10n/LangContext";
 import { useHvNavigator } from "../../navigation/navigator";
-import { Hv, ivoryA } from "../../theme/palette";
-import { HvType } from "../../theme/type";
-import { WorkScreen } from "./checklistShared";
+import { Hv } from "../../theme/palette";
+import { TechScreen } from "./checklistShared";
 import { JobGate } from "./JobGate";
 import { jobSla } from "./jobSla";
+import "./ClosedScreen.css";
 
 const texts = {
   within: { en: "Job closed within SLA", ar: "أُغلقت المهمة ضمن المهلة" },
@@ -55,6 +55,11 @@ export function closedOutcome(job: WorkOrderDto, now: Date) {
   };
 }
 
+/** The line about the job's actions still waiting for signal, counted in the user's language. */
+export function waitingLine(l: AppLocalizations, waiting: number): string {
+  return waiting === 0 ? l.pick(texts.sent) : HvCounts.actionsWaitingForSignal(l, waiting);
+}
+
 /** The line about the job's actions still waiting for signal. */
 export function waitingText(waiting: number): TextPair {
   if (waiting === 0) return texts.sent;
@@ -71,7 +76,7 @@ export function ClosedScreen({ id }: ClosedScreenProps) {
 function ClosedView({ job }: { readonly job: WorkOrderDto }) {
   const l = useLang();
   const nav = useHvNavigator();
-  const sync = useAtomValue(syncProvider);
+  const sync = useSyncState();
   const now = new Date();
   const outcome = closedOutcome(job, now);
   const waiting = sync.outstanding.filter((op) => op.workOrderId === job.id).length;
@@ -79,7 +84,7 @@ function ClosedView({ job }: { readonly job: WorkOrderDto }) {
   const photos = job.media.filter((m) => m.kind === "PHOTO").length;
 
   return (
-    <WorkScreen
+    <TechScreen
       name="closed"
       dark
       foot={
@@ -93,18 +98,7 @@ function ClosedView({ job }: { readonly job: WorkOrderDto }) {
         </FootActions>
       }
     >
-      <div
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 18,
-          textAlign: "center",
-          paddingBlock: 16,
-        }}
-      >
+      <div className="hv-closed">
         <Bezel
           size={190}
           progress={1}
@@ -113,25 +107,18 @@ function ClosedView({ job }: { readonly job: WorkOrderDto }) {
           strokeWidth={2.4}
           icon={<HvIcon name={outcome.withinSla ? "check" : "timerOff"} size={56} color={color} />}
         />
-        <h1 data-within-sla={outcome.withinSla} style={HvType.display(24, { color: Hv.ivory })}>
+        <h1 data-within-sla={outcome.withinSla} className="hv-closed__heading">
           {l.pick(outcome.heading)}
         </h1>
-        <p aria-live="polite" style={HvType.body({ size: 14, color: ivoryA(0.7) })}>
-          {l.pick(waitingText(waiting))}
+        <p aria-live="polite" className="hv-tech-muted">
+          {waitingLine(l, waiting)}
         </p>
-        <div
-          style={{
-            alignSelf: "stretch",
-            display: "grid",
-            gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
-            gap: 8,
-          }}
-        >
+        <div className="hv-tech-tiles hv-closed__tiles">
           <StatTile value={hhmm(timeTotals(job, now).ON_SITE)} label={l.pick(texts.onSite)} />
           <StatTile value={outcome.slaUsed ?? l.pick(texts.noSla)} label={l.pick(texts.slaUsed)} />
           <StatTile value={photos} label={l.pick(texts.photos)} />
         </div>
       </div>
-    </WorkScreen>
+    </TechScreen>
   );
 }

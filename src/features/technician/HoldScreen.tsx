@@ -1,19 +1,19 @@
 import { useState } from "react";
 import { HoldReason, WorkOrderStatus } from "../../data/models/enums";
 import type { WorkOrderDto } from "../../data/models/workOrder";
+import { useTechActions } from "../../data/repos/technicianHooks";
+import { useAction } from "../../data/repos/useAction";
 import { technicianCan } from "../../domain/workOrderFlow";
 import { ChoiceGroup, ChoiceRow } from "../../elements/ChoiceRow";
 import { FootActions } from "../../elements/FootActions";
-import { HvBackButton } from "../../elements/HvBackButton";
 import { HvButton } from "../../elements/HvButton";
+import { useHvNotice } from "../../elements/HvNotices";
 import { HvTextField } from "../../elements/HvTextField";
 import { useLang } from "../../l10n/LangContext";
 import { useHvNavigator } from "../../navigation/navigator";
 import type { HvIconName } from "../../theme/icons";
-import { inkA } from "../../theme/palette";
-import { HvType } from "../../theme/type";
 import "./checklist.css";
-import { useStillShown, useTechActions, WorkScreen } from "./checklistShared";
+import { TechScreen, TechTopRow } from "./checklistShared";
 import { JobGate } from "./JobGate";
 
 const texts = {
@@ -65,31 +65,22 @@ function HoldView({ job }: { readonly job: WorkOrderDto }) {
   const l = useLang();
   const nav = useHvNavigator();
   const actions = useTechActions();
-  const stillShown = useStillShown();
+  const notice = useHvNotice();
   const [reason, setReason] = useState<HoldReason | undefined>(undefined);
   const [note, setNote] = useState("");
-  const [busy, setBusy] = useState(false);
+  const hold = useAction(
+    (chosen: HoldReason, text: string) =>
+      actions.transition(job, WorkOrderStatus.onHold, text, chosen),
+    { onDone: () => nav.go("/tech"), onFailure: (lines) => notice(lines.text) },
+  );
 
   const trimmed = note.trim();
   const allowed = technicianCan(job.status, WorkOrderStatus.onHold);
   const ready = allowed && reason !== undefined && trimmed !== "";
 
-  const putOnHold = async () => {
-    if (busy || reason === undefined) return;
-    setBusy(true);
-    try {
-      await actions.transition(job, WorkOrderStatus.onHold, trimmed, reason);
-    } catch (failure) {
-      // Refused before anything was queued (the job moved on meanwhile): the screen stays.
-      if (stillShown()) setBusy(false);
-      throw failure;
-    }
-    if (stillShown()) nav.go("/tech");
-  };
-
   const heading = l.pick(texts.heading);
   return (
-    <WorkScreen
+    <TechScreen
       name="hold"
       foot={
         <FootActions>
@@ -97,17 +88,17 @@ function HoldView({ job }: { readonly job: WorkOrderDto }) {
             label={l.pick(texts.button)}
             kind="dark"
             height={56}
-            busy={busy}
-            onPressed={ready ? () => void putOnHold().catch(() => {}) : undefined}
+            busy={hold.busy}
+            onPressed={
+              ready && reason !== undefined ? () => void hold.start(reason, trimmed) : undefined
+            }
           />
         </FootActions>
       }
     >
-      <div>
-        <HvBackButton />
-      </div>
-      <h1 style={HvType.display(26)}>{heading}</h1>
-      <p style={HvType.body({ size: 14, color: inkA(0.65) })}>{l.pick(texts.hint)}</p>
+      <TechTopRow />
+      <h1 className="hv-tech-title">{heading}</h1>
+      <p className="hv-tech-muted">{l.pick(texts.hint)}</p>
       <ChoiceGroup label={heading}>
         {reasons.map((row) => (
           <ChoiceRow
@@ -127,8 +118,9 @@ function HoldView({ job }: { readonly job: WorkOrderDto }) {
           value={note}
           onChange={setNote}
           enterKeyHint="enter"
+          dir="auto"
         />
       </div>
-    </WorkScreen>
+    </TechScreen>
   );
 }

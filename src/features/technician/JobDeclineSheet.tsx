@@ -1,9 +1,8 @@
-import { useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
-import { useHvNavigator } from "../../navigation/navigator";
+import { useState } from "react";
 import { WorkOrderStatus } from "../../data/models/enums";
 import type { WorkOrderDto } from "../../data/models/workOrder";
-import { TechActions } from "../../data/repos/techActions";
+import { useTechActions } from "../../data/repos/technicianHooks";
+import { useAction } from "../../data/repos/useAction";
 import { ChoiceGroup, ChoiceRow } from "../../elements/ChoiceRow";
 import { HvButton } from "../../elements/HvButton";
 import { useHvNotice } from "../../elements/HvNotices";
@@ -11,9 +10,8 @@ import { HvSheet } from "../../elements/HvSheet";
 import { HvTextField } from "../../elements/HvTextField";
 import type { TextPair } from "../../l10n/appLocalizations";
 import { useLang } from "../../l10n/LangContext";
-import { Hv, inkA } from "../../theme/palette";
-import { HvType } from "../../theme/type";
-import { stepFailureText } from "./jobStepFailure";
+import { useHvNavigator } from "../../navigation/navigator";
+import "./JobScreen.css";
 
 const texts = {
   title: { en: "Why are you declining?", ar: "لماذا ترفض المهمة؟" },
@@ -42,64 +40,30 @@ export type JobDeclineSheetProps = {
 /** The modal sheet that asks why the job is declined and sends it back to the office. */
 export function JobDeclineSheet({ job, open, onOpenChange }: JobDeclineSheetProps) {
   const l = useLang();
-  const store = useStore();
   const nav = useHvNavigator();
   const notice = useHvNotice();
+  const actions = useTechActions();
   const [chosen, setChosen] = useState<number | undefined>(undefined);
   const [typed, setTyped] = useState("");
-  const [isBusy, setBusy] = useState(false);
-  const shown = useRef(open);
-  useEffect(() => {
-    shown.current = open;
-    return () => {
-      shown.current = false;
-    };
-  }, [open]);
+  const decline = useAction(
+    (reason: string) => actions.transition(job, WorkOrderStatus.open, reason),
+    {
+      onDone: () => {
+        onOpenChange(false);
+        nav.go("/tech");
+      },
+      onFailure: (lines) => notice(lines.text),
+    },
+  );
 
-  let reason: string | undefined;
+  let reason = "";
   if (chosen === otherIndex) reason = typed.trim();
-  else if (chosen !== undefined) {
-    const row = reasons[chosen];
-    reason = row === undefined ? undefined : l.pick(row);
-  }
-
-  const decline = async () => {
-    if (reason === undefined || reason === "" || isBusy) return;
-    setBusy(true);
-    try {
-      await new TechActions(store).transition(job, WorkOrderStatus.open, reason);
-    } catch (error) {
-      if (shown.current) {
-        setBusy(false);
-        notice(stepFailureText(l, error));
-      }
-      return;
-    }
-    if (!shown.current) return;
-    setBusy(false);
-    onOpenChange(false);
-    nav.go("/tech");
-  };
+  else if (chosen !== undefined) reason = l.pick(reasons[chosen] ?? { en: "", ar: "" });
 
   return (
-    <HvSheet
-      open={open}
-      onOpenChange={onOpenChange}
-      title={<span style={{ ...HvType.display(20), color: Hv.ink }}>{l.pick(texts.title)}</span>}
-    >
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          gap: 12,
-          paddingInline: 20,
-          paddingBlockEnd: 20,
-          color: Hv.ink,
-        }}
-      >
-        <p style={{ ...HvType.body({ size: 14, color: inkA(0.65) }), margin: 0 }}>
-          {l.pick(texts.note)}
-        </p>
+    <HvSheet open={open} onOpenChange={onOpenChange} title={l.pick(texts.title)}>
+      <div className="hv-decline">
+        <p className="hv-tech-muted">{l.pick(texts.note)}</p>
         <ChoiceGroup label={l.pick(texts.title)}>
           {reasons.map((row, index) => (
             <ChoiceRow
@@ -111,13 +75,14 @@ export function JobDeclineSheet({ job, open, onOpenChange }: JobDeclineSheetProp
           ))}
         </ChoiceGroup>
         {chosen === otherIndex && (
-          <HvTextField label={l.pick(texts.reason)} value={typed} onChange={setTyped} />
+          <HvTextField label={l.pick(texts.reason)} value={typed} onChange={setTyped} dir="auto" />
         )}
         <HvButton
           label={l.pick(texts.decline)}
           kind="dark"
-          busy={isBusy}
-          onPressed={reason !== undefined && reason !== "" ? () => void decline() : undefined}
+          height={56}
+          busy={decline.busy}
+          onPressed={reason !== "" ? () => void decline.start(reason) : undefined}
         />
       </div>
     </HvSheet>

@@ -1,16 +1,18 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { failureText } from "../../data/api/failures";
 import type { WorkOrderDto } from "../../data/models/workOrder";
 import { useJob } from "../../data/repos/technicianHooks";
 import { HvSpinner } from "../../elements/HvSpinner";
 import { useLang } from "../../l10n/LangContext";
+import { TechScreen } from "./checklistShared";
 import { JobMissing } from "./JobMissing";
 
 const loadingText = { en: "Loading the job", ar: "جارٍ تحميل المهمة" } as const;
 
 /**
  * Shows a job screen once its job is known: a spinner while the list loads, the reason when it
- * cannot load, the "no longer in your list" screen when the list is known without it.
+ * cannot load, and — once the list is known without it — why the job left, with the last copy
+ * of it this screen saw.
  */
 export function JobGate({
   id,
@@ -21,18 +23,22 @@ export function JobGate({
 }) {
   const l = useLang();
   const job = useJob(id);
+  const lastSeen = useRef<WorkOrderDto | undefined>(undefined);
+  if (job.status === "ready") lastSeen.current = job.data;
   switch (job.status) {
     case "ready":
       return children(job.data);
     case "missing":
-      return <JobMissing />;
+      return <JobMissing id={id} lastSeen={lastSeen.current} />;
     case "failed":
-      return <JobMissing message={failureText(l.localeName, job.failure)} />;
+      return <JobMissing id={id} message={failureText(l.localeName, job.failure)} />;
     default:
       return (
-        <div className="hv-tech-screen hv-job-gate" aria-busy="true">
-          <HvSpinner size={28} label={l.pick(loadingText)} />
-        </div>
+        <TechScreen name="job-loading">
+          <div className="hv-tech-centre" aria-busy="true">
+            <HvSpinner size={28} label={l.pick(loadingText)} />
+          </div>
+        </TechScreen>
       );
   }
 }

@@ -88,7 +88,7 @@ describe("JobScreen", () => {
       const phone = await openJob(language);
       expect(await screen.findByRole("heading", { name: "AC not cooling" })).toBeInTheDocument();
       for (const line of [t.requester, t.coverage, t.place, t.asset, "Warm air since Sunday"]) {
-        expect(screen.getByText(line)).toBeInTheDocument();
+        expect(screen.getByText(wholeText(line))).toBeInTheDocument();
       }
       expect(screen.getByRole("img", { name: t.photo })).toBeInTheDocument();
       expect(screen.getByRole("button", { name: t.decline })).toBeEnabled();
@@ -197,19 +197,36 @@ describe("JobScreen", () => {
     },
   );
 
-  it("turns into the missing view when the job leaves the list", async () => {
-    const office = new TestOffice({ jobs: [assigned], hasSignal: true });
-    const phone = await openTechPhone({
-      language: "en",
-      at: "/tech/job/1",
-      stored: [assigned],
-      office,
-    });
-    expect(await screen.findByRole("button", { name: "Accept job" })).toBeInTheDocument();
-    office.jobs = [];
-    await act(async () => phone.store.get(jobsRefreshProvider)());
-    expect(await screen.findByText("This job is no longer in your list.")).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    await waitFor(() => expect(phone.location()).toBe("/tech"));
-  });
+  it.each([
+    ["reassigned", undefined, "This job was given to another technician in the office."],
+    ["cancelled", S.cancelled, "This job was cancelled in the office."],
+  ] as const)(
+    "says why the job left the list when it was %s, with a way back to the list",
+    async (_, officeStatus, why) => {
+      const office = new TestOffice({ jobs: [assigned], hasSignal: true });
+      const phone = await openTechPhone({
+        language: "en",
+        at: "/tech/job/1",
+        stored: [assigned],
+        office,
+      });
+      expect(await screen.findByRole("button", { name: "Accept job" })).toBeInTheDocument();
+      office.jobs = [];
+      if (officeStatus !== undefined) {
+        office.elsewhere = [assigned.copyWith({ status: officeStatus })];
+      }
+      await act(async () => phone.store.get(jobsRefreshProvider)());
+      expect(await screen.findByText(why)).toBeInTheDocument();
+      expect(screen.getByText(`${assigned.number} · ${assigned.title}`)).toBeInTheDocument();
+      fireEvent.click(screen.getByRole("button", { name: "Back to my jobs" }));
+      await waitFor(() => expect(phone.location()).toBe("/tech"));
+    },
+  );
 });
+
+/** Matches the innermost element whose whole text is `line`, however it is split inside. */
+function wholeText(line: string) {
+  return (_: string, element: Element | null) =>
+    element?.textContent === line &&
+    ![...element.children].some((child) => child.textContent === line);
+}

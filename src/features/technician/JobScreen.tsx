@@ -1,21 +1,14 @@
-import { useAtomValue, useStore } from "jotai";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useAtomValue } from "jotai";
+import { useState } from "react";
 import { platformProvider } from "../../data/cells";
-import {
-  Coverage,
-  HoldReason,
-  WorkOrderStatus as S,
-  SlaLevel,
-  type WorkOrderStatus,
-} from "../../data/models/enums";
+import type { WorkOrderStatus } from "../../data/models/enums";
+import { Coverage, HoldReason, WorkOrderStatus as S, SlaLevel } from "../../data/models/enums";
 import type { RequestDto } from "../../data/models/request";
 import type { MediaDto, WorkOrderDto } from "../../data/models/workOrder";
-import { TechActions } from "../../data/repos/techActions";
-import { jobRequestProvider } from "../../data/repos/technicianCells";
-import { formatMinutes } from "../../domain/sla";
-import { technicianCan } from "../../domain/workOrderFlow";
+import { useJobRequest, useTechActions } from "../../data/repos/technicianHooks";
+import { useAction } from "../../data/repos/useAction";
+import { formatMinutes, type SlaState } from "../../domain/sla";
 import { FootActions } from "../../elements/FootActions";
-import { HvBackButton } from "../../elements/HvBackButton";
 import { HvButton } from "../../elements/HvButton";
 import { useHvNotice } from "../../elements/HvNotices";
 import { InfoRow } from "../../elements/InfoRow";
@@ -29,27 +22,17 @@ import { useLang } from "../../l10n/LangContext";
 import { woStatusStyle } from "../../l10n/statusStyles";
 import { useHvNavigator } from "../../navigation/navigator";
 import type { HvIconName } from "../../theme/icons";
-import { inkA } from "../../theme/palette";
-import { Themed } from "../../theme/Themed";
-import type { HvButtonKind } from "../../theme/tones";
-import { HvType } from "../../theme/type";
+import { TechScreen, TechTopRow } from "./checklistShared";
 import { JobDeclineSheet } from "./JobDeclineSheet";
 import { JobGate } from "./JobGate";
 import { useNow } from "./jobClock";
-import { jobSla, slaLabel } from "./jobSla";
-import { stepFailureText } from "./jobStepFailure";
-import { OfflineBanner } from "./OfflineBanner";
-import "./jobsFrame.css";
+import { isOpenJob, jobRing, jobSla } from "./jobSla";
+import { type JobStep, jobSteps } from "./jobSteps";
+import "./JobScreen.css";
+
+export { type JobStep, jobSteps } from "./jobSteps";
 
 const texts = {
-  accept: { en: "Accept job", ar: "قبول المهمة" },
-  decline: { en: "Decline", ar: "رفض" },
-  onMyWay: { en: "On my way", ar: "في الطريق" },
-  start: { en: "Start job", ar: "بدء العمل" },
-  resume: { en: "Resume job", ar: "استئناف العمل" },
-  checklist: { en: "Open checklist", ar: "فتح قائمة الفحص" },
-  summary: { en: "View summary", ar: "عرض الملخص" },
-  paused: { en: "❚❚", ar: "❚❚" },
   breachedBy: { en: "SLA breached by ", ar: "تجاوز المهلة بـ " },
   dueIn: { en: "Due in ", ar: "مستحق خلال " },
   requester: { en: " · requester", ar: " · مقدّم الطلب" },
@@ -81,49 +64,6 @@ const holdIcons: Record<HoldReason, HvIconName> = {
   [HoldReason.unsafe]: "warning",
 };
 
-/** A step the job's status offers: a status to move to, the decline sheet, or a screen. */
-export type JobStep = {
-  readonly label: TextPair;
-  readonly kind: HvButtonKind;
-  readonly icon?: HvIconName;
-  readonly action:
-    | { readonly to: WorkOrderStatus }
-    | { readonly decline: true }
-    | { readonly open: "checklist" | "closed" };
-};
-
-/** The next steps of a job, the first of them the main one; none when its status offers none. */
-export function jobSteps(status: WorkOrderStatus): readonly JobStep[] {
-  if (technicianCan(status, S.accepted)) {
-    return [
-      { label: texts.accept, kind: "dark", icon: "check", action: { to: S.accepted } },
-      { label: texts.decline, kind: "outline", action: { decline: true } },
-    ];
-  }
-  switch (status) {
-    case S.accepted:
-      return [
-        { label: texts.onMyWay, kind: "dark", icon: "truck", action: { to: S.enRoute } },
-        { label: texts.start, kind: "outline", icon: "play", action: { to: S.inProgress } },
-      ];
-    case S.enRoute:
-    case S.reopened:
-      return [{ label: texts.start, kind: "dark", icon: "play", action: { to: S.inProgress } }];
-    case S.onHold:
-      return [{ label: texts.resume, kind: "dark", icon: "play", action: { to: S.inProgress } }];
-    case S.inProgress:
-      return [
-        { label: texts.checklist, kind: "dark", icon: "checklist", action: { open: "checklist" } },
-      ];
-    case S.completed:
-    case S.verified:
-    case S.closed:
-      return [{ label: texts.summary, kind: "outline", action: { open: "closed" } }];
-    default:
-      return [];
-  }
-}
-
 /** Building (in the UI language), unit and asset tag, as far as they are known. */
 function jobPlace(l: AppLocalizations, job: WorkOrderDto): string {
   return [job.buildingName.of(l.localeName), job.unitCode, job.asset?.tag]
@@ -144,189 +84,210 @@ export function JobScreen({ id }: JobScreenProps) {
 
 function JobView({ job }: { readonly job: WorkOrderDto }) {
   const l = useLang();
-  const store = useStore();
-  const nav = useHvNavigator();
-  const notice = useHvNotice();
   const now = useNow();
-  const request = useAtomValue(jobRequestProvider(job.id));
-  const { launcher } = useAtomValue(platformProvider);
+  const request = useJobRequest(job.id);
   const [declineOpen, setDeclineOpen] = useState(false);
-  const [busyStep, setBusyStep] = useState<number | undefined>(undefined);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const sla = jobSla(job, now);
-  const phone = request?.requester.phone;
   const photo = firstPhoto(job, request);
   const description =
     job.description !== undefined ? job.description : (request?.description ?? "");
-  const base = `/tech/job/${job.id}`;
-
-  const go = async (index: number, target: WorkOrderStatus) => {
-    if (busyStep !== undefined) return;
-    setBusyStep(index);
-    try {
-      await new TechActions(store).transition(job, target);
-    } catch (error) {
-      if (shown.current) notice(stepFailureText(l, error));
-      return;
-    } finally {
-      if (shown.current) setBusyStep(undefined);
-    }
-    if (target === S.inProgress && shown.current) nav.push(`${base}/checklist`);
-  };
-
-  const run = (step: JobStep, index: number) => {
-    const { action } = step;
-    if ("to" in action) void go(index, action.to);
-    else if ("decline" in action) setDeclineOpen(true);
-    else nav.push(`${base}/${action.open}`);
-  };
-
-  const chips: ReactNode[] = [];
-  const statusStyle = woStatusStyle(job.status);
-  chips.push(
-    <StatusChip
-      key="status"
-      label={HvLabels.woStatus(l, job.status)}
-      icon={statusStyle.icon}
-      tone={statusStyle.tone}
-    />,
-  );
-  if (job.holdReason !== undefined) {
-    chips.push(
-      <StatusChip
-        key="hold"
-        label={HvLabels.holdReason(l, job.holdReason)}
-        icon={holdIcons[job.holdReason]}
-        tone="warn"
-      />,
-    );
-  }
-  if (sla !== undefined && sla.level !== SlaLevel.ok) {
-    const overdue = sla.remainingMinutes < 0;
-    chips.push(
-      <StatusChip
-        key="sla"
-        label={
-          overdue
-            ? l.pick(texts.breachedBy) + formatMinutes(-sla.remainingMinutes)
-            : l.pick(texts.dueIn) + formatMinutes(sla.remainingMinutes)
-        }
-        icon="timer"
-        tone={sla.used >= 1 ? "ember" : "warn"}
-      />,
-    );
-  }
-
-  const steps = jobSteps(job.status);
   return (
-    <Themed dark={false} className="hv-tech-screen">
-      <OfflineBanner />
-      <div className="hv-tech-scroll">
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            gap: 14,
-            paddingBlock: "calc(12px + env(safe-area-inset-top, 0px)) 24px",
-            paddingInline: 20,
-          }}
-        >
-          <div>
-            <HvBackButton />
-          </div>
-          <div style={{ display: "flex", alignItems: "center", gap: 14 }}>
-            {sla !== undefined && (
-              <SlaRing
-                size={64}
-                fraction={sla.used}
-                centerText={
-                  sla.paused
-                    ? l.pick(texts.paused)
-                    : formatMinutes(sla.remainingMinutes).replace(/\s/g, "")
-                }
-                semanticLabel={slaLabel(l, sla)}
-              />
-            )}
-            <div style={{ flex: 1, minInlineSize: 0, display: "flex", flexDirection: "column" }}>
-              <Kicker
-                text={`${job.number} · ${job.priority} ${HvLabels.priority(l, job.priority)}`}
-              />
-              <h1 style={{ ...HvType.display(24), margin: 0 }}>{job.title}</h1>
-            </div>
-          </div>
-          <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>{chips}</div>
-          <InfoRow icon="place" text={jobPlace(l, job)} />
-          {request !== undefined && (
-            <InfoRow icon="person" text={request.requester.name + l.pick(texts.requester)} />
-          )}
-          {request?.coverage !== undefined && (
-            <InfoRow icon="shield" text={l.pick(coverageTexts[request.coverage])} />
-          )}
-          <div style={{ display: "flex", gap: 8 }}>
-            <HvButton
-              label={l.pick(texts.call)}
-              kind="sand"
-              icon="phone"
-              height={48}
-              onPressed={
-                phone !== undefined && phone !== ""
-                  ? () => void launcher.dial(phone).catch(() => {})
-                  : undefined
-              }
-            />
-            <HvButton
-              label={l.pick(texts.navigate)}
-              kind="sand"
-              icon="place"
-              height={48}
-              onPressed={() => void launcher.openMapsSearch(job.buildingName.en).catch(() => {})}
-            />
-          </div>
-          {photo !== undefined && (
-            <div
-              style={{
-                aspectRatio: "16 / 9",
-                borderRadius: 16,
-                overflow: "hidden",
-                background: inkA(0.06),
-              }}
-            >
-              <MediaImage media={photo} alt={l.pick(texts.photo)} />
-            </div>
-          )}
-          {description !== "" && (
-            <p style={{ ...HvType.body({ size: 15, height: 1.5 }), margin: 0 }}>{description}</p>
-          )}
-          {job.asset !== undefined && (
-            <p style={{ ...HvType.body({ size: 13, color: inkA(0.6) }), margin: 0 }}>
-              {`${l.pick(texts.asset)}${job.asset.name} · ${job.asset.tag}`}
-            </p>
-          )}
+    <TechScreen name="job" foot={<JobFoot job={job} onDecline={() => setDeclineOpen(true)} />}>
+      <TechTopRow />
+      <JobHeading job={job} sla={sla} />
+      <JobChips job={job} sla={sla} />
+      <InfoRow icon="place" text={<bdi>{jobPlace(l, job)}</bdi>} />
+      {request !== undefined && (
+        <InfoRow
+          icon="person"
+          text={
+            <>
+              <bdi>{request.requester.name}</bdi>
+              {l.pick(texts.requester)}
+            </>
+          }
+        />
+      )}
+      {request?.coverage !== undefined && (
+        <InfoRow icon="shield" text={l.pick(coverageTexts[request.coverage])} />
+      )}
+      <JobContact job={job} request={request} />
+      {photo !== undefined && (
+        <div className="hv-job__photo">
+          <MediaImage media={photo} alt={l.pick(texts.photo)} />
         </div>
-      </div>
-      {steps.length > 0 && (
-        <FootActions>
-          {steps.map((step, index) => (
-            <HvButton
-              key={step.label.en}
-              label={l.pick(step.label)}
-              kind={step.kind}
-              icon={step.icon}
-              height={56}
-              busy={busyStep === index}
-              onPressed={() => run(step, index)}
-            />
-          ))}
-        </FootActions>
+      )}
+      {description !== "" && (
+        <p className="hv-job__description" dir="auto">
+          {description}
+        </p>
+      )}
+      {job.asset !== undefined && (
+        <p className="hv-tech-muted">
+          {l.pick(texts.asset)}
+          <bdi>{`${job.asset.name} · ${job.asset.tag}`}</bdi>
+        </p>
       )}
       <JobDeclineSheet job={job} open={declineOpen} onOpenChange={setDeclineOpen} />
-    </Themed>
+    </TechScreen>
+  );
+}
+
+/** The ring, the job number with its priority, and the title. */
+function JobHeading({
+  job,
+  sla,
+}: {
+  readonly job: WorkOrderDto;
+  readonly sla: SlaState | undefined;
+}) {
+  const l = useLang();
+  const ring = sla === undefined ? undefined : jobRing(l, job, sla);
+  const centre =
+    sla === undefined || ring?.state !== "running"
+      ? undefined
+      : formatMinutes(sla.remainingMinutes).replace(/\s/g, "");
+  return (
+    <div className="hv-job__heading">
+      {sla !== undefined && ring !== undefined && (
+        <SlaRing
+          size={64}
+          fraction={ring.fraction}
+          state={ring.state}
+          centerText={centre}
+          label={ring.label}
+        />
+      )}
+      <div className="hv-job__titles">
+        <Kicker text={`${job.number} · ${job.priority} ${HvLabels.priority(l, job.priority)}`} />
+        <h1 className="hv-job__title" dir="auto">
+          {job.title}
+        </h1>
+      </div>
+    </div>
+  );
+}
+
+/** The status, the hold reason and how the SLA stands, as chips. */
+function JobChips({
+  job,
+  sla,
+}: {
+  readonly job: WorkOrderDto;
+  readonly sla: SlaState | undefined;
+}) {
+  const l = useLang();
+  const statusStyle = woStatusStyle(job.status);
+  // A finished or cancelled job has no deadline left to warn about.
+  const showSla = sla !== undefined && sla.level !== SlaLevel.ok && isOpenJob(job);
+  const overdue = sla !== undefined && sla.remainingMinutes < 0;
+  return (
+    <div className="hv-job__chips">
+      <StatusChip
+        label={HvLabels.woStatus(l, job.status)}
+        icon={statusStyle.icon}
+        tone={statusStyle.tone}
+      />
+      {job.holdReason !== undefined && (
+        <StatusChip
+          label={HvLabels.holdReason(l, job.holdReason)}
+          icon={holdIcons[job.holdReason]}
+          tone="warn"
+        />
+      )}
+      {showSla && sla !== undefined && (
+        <StatusChip
+          label={
+            overdue
+              ? l.pick(texts.breachedBy) + formatMinutes(-sla.remainingMinutes)
+              : l.pick(texts.dueIn) + formatMinutes(sla.remainingMinutes)
+          }
+          icon="timer"
+          tone={sla.used >= 1 ? "ember" : "warn"}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Call the requester, and the way to the building. */
+function JobContact({
+  job,
+  request,
+}: {
+  readonly job: WorkOrderDto;
+  readonly request: RequestDto | undefined;
+}) {
+  const l = useLang();
+  const { launcher } = useAtomValue(platformProvider);
+  const phone = request?.requester.phone;
+  return (
+    <div className="hv-job__contact">
+      <HvButton
+        label={l.pick(texts.call)}
+        kind="sand"
+        icon="phone"
+        height={48}
+        onPressed={
+          phone !== undefined && phone !== ""
+            ? () => void launcher.dial(phone).catch(() => {})
+            : undefined
+        }
+      />
+      <HvButton
+        label={l.pick(texts.navigate)}
+        kind="sand"
+        icon="place"
+        height={48}
+        onPressed={() => void launcher.openMapsSearch(job.buildingName.en).catch(() => {})}
+      />
+    </div>
+  );
+}
+
+/** The steps the job's status offers, at the bottom. */
+function JobFoot({
+  job,
+  onDecline,
+}: {
+  readonly job: WorkOrderDto;
+  readonly onDecline: () => void;
+}) {
+  const l = useLang();
+  const nav = useHvNavigator();
+  const notice = useHvNotice();
+  const actions = useTechActions();
+  const [running, setRunning] = useState<number | undefined>(undefined);
+  const base = `/tech/job/${job.id}`;
+  const move = useAction((target: WorkOrderStatus) => actions.transition(job, target), {
+    onDone: (_, target) => {
+      if (target === S.inProgress) nav.push(`${base}/checklist`);
+    },
+    onFailure: (lines) => notice(lines.text),
+  });
+  const steps = jobSteps(job.status);
+  if (steps.length === 0) return null;
+  const run = (step: JobStep, index: number) => {
+    const { action } = step;
+    if ("to" in action) {
+      setRunning(index);
+      void move.start(action.to);
+    } else if ("decline" in action) onDecline();
+    else nav.push(`${base}/${action.open}`);
+  };
+  return (
+    <FootActions>
+      {steps.map((step, index) => (
+        <HvButton
+          key={step.label.en}
+          label={l.pick(step.label)}
+          kind={step.kind}
+          icon={step.icon}
+          height={56}
+          busy={move.busy && running === index}
+          onPressed={move.busy ? undefined : () => run(step, index)}
+        />
+      ))}
+    </FootActions>
   );
 }

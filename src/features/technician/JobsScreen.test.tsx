@@ -72,10 +72,10 @@ describe("JobsScreen", () => {
       expect(within(next as HTMLElement).getByText(t.openJob)).toBeInTheDocument();
       expect(within(next as HTMLElement).getByRole("img", { name: t.ring })).toBeInTheDocument();
       expect(later).not.toHaveAttribute("data-highlighted");
-      expect(done).toHaveStyle({ opacity: "0.55" });
+      expect(done).toHaveAttribute("data-done", "true");
       expect(within(done as HTMLElement).getByText("✓")).toBeInTheDocument();
       expect(within(done as HTMLElement).getByText(t.completed)).toBeInTheDocument();
-      expect(gone).toHaveStyle({ opacity: "1" });
+      expect(gone).not.toHaveAttribute("data-done");
       expect(within(gone as HTMLElement).getByText(t.cancelled)).toBeInTheDocument();
       expect(within(gone as HTMLElement).queryByRole("img")).not.toBeInTheDocument();
     },
@@ -91,7 +91,7 @@ describe("JobsScreen", () => {
       expect(await screen.findByText(t.empty)).toBeInTheDocument();
       expect(screen.getByText(t.noJobs)).toBeInTheDocument();
       // The background refresh fails: the saved copy stays, marked as such.
-      expect(await screen.findByText(t.stale)).toBeInTheDocument();
+      expect(await screen.findByText((text) => text.startsWith(t.stale))).toBeInTheDocument();
       expect(screen.getByRole("button", { name: t.banner })).toBeInTheDocument();
       expect(screen.getByRole("button", { name: t.offline })).toBeInTheDocument();
     },
@@ -146,13 +146,16 @@ describe("JobsScreen", () => {
       at: "/tech",
       stored: office.jobs,
       office,
-      connection: "offline",
+      // The phone believes it is online; the connections drop until the signal comes back.
+      connection: "online",
     });
-    expect(await screen.findByText("Showing jobs saved on this phone.")).toBeInTheDocument();
+    expect(
+      await screen.findByText((text) => text.startsWith("Showing jobs saved on this phone.")),
+    ).toBeInTheDocument();
 
     office.hasSignal = true;
     office.jobs = [job({ id: "1", status: S.assigned }), job({ id: "2", status: S.assigned })];
-    const list = document.querySelector(".hv-tech-scroll");
+    const list = document.querySelector("[data-pull-refresh]");
     if (list === null) throw new Error("no scrolling list");
     await act(async () => {
       fireEvent.pointerDown(list, { pointerType: "mouse", clientY: 10 });
@@ -160,7 +163,9 @@ describe("JobsScreen", () => {
       fireEvent.pointerUp(list, { pointerType: "mouse" });
     });
     expect(await screen.findByText("WO-2 · P2")).toBeInTheDocument();
-    expect(screen.queryByText("Showing jobs saved on this phone.")).not.toBeInTheDocument();
+    expect(
+      screen.queryByText((text) => text.startsWith("Showing jobs saved on this phone.")),
+    ).not.toBeInTheDocument();
     expect(phone.server.to("/work-orders").length).toBeGreaterThanOrEqual(2);
   });
 

@@ -1,19 +1,20 @@
 import { useId, useState } from "react";
 import { PartBody } from "../../data/api/bodies";
-import type { WorkOrderDto } from "../../data/models/workOrder";
+import type { PartUsageDto, WorkOrderDto } from "../../data/models/workOrder";
+import { useSyncState, useTechActions } from "../../data/repos/technicianHooks";
+import { useAction } from "../../data/repos/useAction";
 import { hhmm, timeTotals } from "../../domain/timeTotals";
 import { FootActions } from "../../elements/FootActions";
-import { HvBackButton } from "../../elements/HvBackButton";
 import { HvButton } from "../../elements/HvButton";
 import { HvIcon } from "../../elements/HvIcon";
+import { useHvNotice } from "../../elements/HvNotices";
 import { HvTextField } from "../../elements/HvTextField";
 import { StatTile } from "../../elements/StatTile";
 import type { TextPair } from "../../l10n/appLocalizations";
 import { useLang } from "../../l10n/LangContext";
-import { Hv, inkA } from "../../theme/palette";
-import { HvType } from "../../theme/type";
-import { plainNumber, useStillShown, useTechActions, WorkScreen } from "./checklistShared";
+import { plainNumber, TechScreen, TechTopRow } from "./checklistShared";
 import { JobGate } from "./JobGate";
+import "./PartsScreen.css";
 
 const texts = {
   title: { en: "Parts and time", ar: "القطع والوقت" },
@@ -30,6 +31,16 @@ const texts = {
   less: { en: "Less", ar: "أقل" },
   more: { en: "More", ar: "أكثر" },
   source: { en: "Source", ar: "المصدر" },
+  remove: (name: string): TextPair => ({ en: `Remove ${name}`, ar: `حذف ${name}` }),
+  removed: { en: "Part removed.", ar: "حُذفت القطعة." },
+  tooLate: {
+    en: "This part is being sent or already reached the office; ask the office to remove it.",
+    ar: "هذه القطعة قيد الإرسال أو وصلت إلى المكتب؛ اطلب من المكتب حذفها.",
+  },
+  officeRemoves: {
+    en: "Parts already sent are removed by the office.",
+    ar: "القطع المُرسلة يحذفها المكتب.",
+  },
 } as const;
 
 /** Where a part comes from, in the order the choice offers them. */
@@ -58,30 +69,26 @@ export function PartsScreen({ id }: PartsScreenProps) {
 function PartsView({ job }: { readonly job: WorkOrderDto }) {
   const l = useLang();
   const actions = useTechActions();
-  const stillShown = useStillShown();
+  const notice = useHvNotice();
   const [name, setName] = useState("");
   const [quantity, setQuantity] = useState(1);
   const [source, setSource] = useState("SITE_STORE");
-  const [busy, setBusy] = useState(false);
-  const groupName = useId();
   const totals = timeTotals(job, new Date());
   const trimmed = name.trim();
-
-  const addPart = async () => {
-    if (busy || trimmed === "") return;
-    setBusy(true);
-    try {
-      await actions.part(job, new PartBody({ name: trimmed, qty: quantity, unitCost: 0, source }));
-      if (!stillShown()) return;
+  const add = useAction((body: PartBody) => actions.part(job, body), {
+    onDone: () => {
       setName("");
       setQuantity(1);
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    },
+    onFailure: (lines) => notice(lines.text),
+  });
+  const addPart = () => {
+    if (trimmed === "") return;
+    void add.start(new PartBody({ name: trimmed, qty: quantity, unitCost: 0, source }));
   };
 
   return (
-    <WorkScreen
+    <TechScreen
       name="parts"
       foot={
         <FootActions>
@@ -90,154 +97,160 @@ function PartsView({ job }: { readonly job: WorkOrderDto }) {
             kind="dark"
             icon="add"
             height={56}
-            busy={busy}
-            onPressed={trimmed !== "" ? () => void addPart() : undefined}
+            busy={add.busy}
+            onPressed={trimmed !== "" ? addPart : undefined}
           />
         </FootActions>
       }
     >
-      <div>
-        <HvBackButton />
-      </div>
-      <h1 style={HvType.display(26)}>{l.pick(texts.title)}</h1>
-      <div style={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 8 }}>
+      <TechTopRow />
+      <h1 className="hv-tech-title">{l.pick(texts.title)}</h1>
+      <div className="hv-tech-tiles">
         <StatTile value={hhmm(totals.TRAVEL)} label={l.pick(texts.travel)} />
         <StatTile value={hhmm(totals.ON_SITE)} label={l.pick(texts.onSite)} />
         <StatTile value={hhmm(totals.PAUSED)} label={l.pick(texts.paused)} />
       </div>
-      <p style={HvType.body({ size: 12, color: inkA(0.5) })}>{l.pick(texts.auto)}</p>
-      {job.parts.length > 0 && (
-        <ul aria-label={l.pick(texts.title)}>
-          {job.parts.map((part) => (
-            <li
-              key={part.id}
-              data-part={part.id}
-              style={{
-                display: "flex",
-                alignItems: "center",
-                gap: 12,
-                minBlockSize: 56,
-                paddingBlock: 8,
-                borderBlockEnd: `1px solid ${inkA(0.08)}`,
-              }}
-            >
-              <div style={{ flex: 1, minInlineSize: 0 }}>
-                <p style={HvType.body({ size: 15 })}>{part.name}</p>
-                <p style={HvType.body({ size: 12, color: inkA(0.55) })}>
-                  {l.pick(sourceText(part.source))}
-                </p>
-              </div>
-              <span dir="ltr" style={HvType.mono(16)}>{`× ${plainNumber(part.qty)}`}</span>
-            </li>
-          ))}
-        </ul>
-      )}
-      <h2 style={{ ...HvType.display(17), marginBlockStart: 8 }}>{l.pick(texts.addPart)}</h2>
+      <p className="hv-tech-faint">{l.pick(texts.auto)}</p>
+      <PartList job={job} />
+      <h2 className="hv-tech-heading">{l.pick(texts.addPart)}</h2>
       <HvTextField
         label={l.pick(texts.partName)}
         value={name}
         onChange={setName}
         autoComplete="off"
         enterKeyHint="done"
+        dir="auto"
         onKeyDown={(event) => {
-          if (event.key === "Enter" && trimmed !== "") void addPart();
+          if (event.key === "Enter") addPart();
         }}
       />
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <span style={{ flex: 1, ...HvType.body({ size: 15 }) }}>{l.pick(texts.quantity)}</span>
-        <button
-          type="button"
-          className="hv-pressable"
-          title={l.pick(texts.less)}
-          aria-label={l.pick(texts.less)}
-          disabled={quantity < 2}
-          onClick={() => setQuantity((q) => Math.max(1, q - 1))}
-          style={{
-            inlineSize: 48,
-            blockSize: 48,
-            borderRadius: "50%",
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
-            background: Hv.white,
-            border: `1px solid ${inkA(0.15)}`,
-            color: quantity < 2 ? inkA(0.3) : Hv.ink,
-          }}
-        >
-          <HvIcon name="minus" size={20} />
-        </button>
-        <output
-          aria-live="polite"
-          aria-label={`${l.pick(texts.quantity)} ${quantity}`}
-          style={{ inlineSize: 36, textAlign: "center", ...HvType.mono(16) }}
-        >
-          {quantity}
-        </output>
-        <button
-          type="button"
-          className="hv-pressable"
-          title={l.pick(texts.more)}
-          aria-label={l.pick(texts.more)}
-          onClick={() => setQuantity((q) => q + 1)}
-          style={{
-            inlineSize: 48,
-            blockSize: 48,
-            borderRadius: "50%",
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
-            background: Hv.ink,
-            color: Hv.gold,
-          }}
-        >
-          <HvIcon name="add" size={20} />
-        </button>
+      <QuantityRow quantity={quantity} onChange={setQuantity} />
+      <SourceChoice source={source} onChange={setSource} />
+    </TechScreen>
+  );
+}
+
+/** The job's parts; one still only on this phone can be taken back. */
+function PartList({ job }: { readonly job: WorkOrderDto }) {
+  const l = useLang();
+  const sync = useSyncState();
+  const queued = new Set(sync.outstanding.map((op) => op.clientOpId));
+  if (job.parts.length === 0) return null;
+  const hasSent = job.parts.some((part) => !queued.has(part.id));
+  return (
+    <>
+      <ul className="hv-parts" aria-label={l.pick(texts.title)}>
+        {job.parts.map((part) => (
+          <PartRow key={part.id} part={part} isQueued={queued.has(part.id)} />
+        ))}
+      </ul>
+      {hasSent && <p className="hv-tech-faint">{l.pick(texts.officeRemoves)}</p>}
+    </>
+  );
+}
+
+function PartRow({ part, isQueued }: { readonly part: PartUsageDto; readonly isQueued: boolean }) {
+  const l = useLang();
+  const actions = useTechActions();
+  const notice = useHvNotice();
+  const remove = useAction((id: string) => actions.withdraw(id), {
+    onDone: (removed) => notice(l.pick(removed ? texts.removed : texts.tooLate)),
+    onFailure: (lines) => notice(lines.text),
+  });
+  const label = l.pick(texts.remove(part.name));
+  return (
+    <li className="hv-parts__row" data-part={part.id} data-queued={isQueued || undefined}>
+      <div className="hv-parts__text">
+        <p className="hv-parts__name" dir="auto">
+          {part.name}
+        </p>
+        <p className="hv-tech-faint">{l.pick(sourceText(part.source))}</p>
       </div>
-      <div
-        role="radiogroup"
-        aria-label={l.pick(texts.source)}
-        style={{
-          display: "flex",
-          padding: 4,
-          gap: 4,
-          borderRadius: 16,
-          background: Hv.sand,
-        }}
+      <span className="hv-parts__qty" dir="ltr">{`× ${plainNumber(part.qty)}`}</span>
+      {isQueued && (
+        <button
+          type="button"
+          className="hv-pressable hv-parts__remove"
+          aria-label={label}
+          title={label}
+          disabled={remove.busy}
+          onClick={() => void remove.start(part.id)}
+        >
+          <HvIcon name="close" size={18} />
+        </button>
+      )}
+    </li>
+  );
+}
+
+function QuantityRow({
+  quantity,
+  onChange,
+}: {
+  readonly quantity: number;
+  readonly onChange: (quantity: number) => void;
+}) {
+  const l = useLang();
+  return (
+    <div className="hv-quantity">
+      <span className="hv-quantity__label">{l.pick(texts.quantity)}</span>
+      <button
+        type="button"
+        className="hv-pressable hv-quantity__button"
+        title={l.pick(texts.less)}
+        aria-label={l.pick(texts.less)}
+        disabled={quantity < 2}
+        onClick={() => onChange(Math.max(1, quantity - 1))}
       >
-        {partSources.map((option) => {
-          const selected = option.code === source;
-          return (
-            <label
-              key={option.code}
-              className="hv-pressable hv-radio-card"
-              data-selected={selected}
-              style={{
-                flex: 1,
-                minInlineSize: 0,
-                minBlockSize: 44,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                textAlign: "center",
-                paddingInline: 6,
-                borderRadius: 12,
-                background: selected ? Hv.ink : "transparent",
-                color: selected ? Hv.ivory : Hv.ink,
-                ...HvType.body({ size: 13, weight: selected ? 600 : 400 }),
-              }}
-            >
-              <input
-                type="radio"
-                className="hv-radio-input"
-                name={groupName}
-                checked={selected}
-                onChange={() => setSource(option.code)}
-              />
-              {l.pick(option.text)}
-            </label>
-          );
-        })}
-      </div>
-    </WorkScreen>
+        <HvIcon name="minus" size={20} />
+      </button>
+      <output
+        aria-live="polite"
+        aria-label={`${l.pick(texts.quantity)} ${quantity}`}
+        className="hv-quantity__value"
+      >
+        {quantity}
+      </output>
+      <button
+        type="button"
+        className="hv-pressable hv-quantity__button hv-quantity__button--more"
+        title={l.pick(texts.more)}
+        aria-label={l.pick(texts.more)}
+        onClick={() => onChange(quantity + 1)}
+      >
+        <HvIcon name="add" size={20} />
+      </button>
+    </div>
+  );
+}
+
+function SourceChoice({
+  source,
+  onChange,
+}: {
+  readonly source: string;
+  readonly onChange: (code: string) => void;
+}) {
+  const l = useLang();
+  const groupName = useId();
+  return (
+    <div role="radiogroup" aria-label={l.pick(texts.source)} className="hv-source">
+      {partSources.map((option) => (
+        <label
+          key={option.code}
+          className="hv-pressable hv-radio-card hv-source__option"
+          data-selected={option.code === source}
+        >
+          <input
+            type="radio"
+            className="hv-radio-input"
+            name={groupName}
+            checked={option.code === source}
+            onChange={() => onChange(option.code)}
+          />
+          {l.pick(option.text)}
+        </label>
+      ))}
+    </div>
   );
 }

@@ -1,22 +1,26 @@
 import { useRef, useState } from "react";
+import type { Failure } from "../../data/api/failures";
+import { WorkOrderStatus } from "../../data/models/enums";
 import type { RequestDto } from "../../data/models/request";
 import type { WorkOrderDto } from "../../data/models/workOrder";
-import { useJobRequest } from "../../data/repos/technicianHooks";
+import { useJobRequest, useTechActions } from "../../data/repos/technicianHooks";
+import { useAction } from "../../data/repos/useAction";
 import { hhmm, timeTotals } from "../../domain/timeTotals";
+import { technicianCan } from "../../domain/workOrderFlow";
 import { FootActions } from "../../elements/FootActions";
-import { HvBackButton } from "../../elements/HvBackButton";
 import { HvButton } from "../../elements/HvButton";
 import { HvIcon } from "../../elements/HvIcon";
 import { HvTextField } from "../../elements/HvTextField";
 import { StarRating } from "../../elements/StarRating";
-import type { TextPair } from "../../l10n/appLocalizations";
+import type { AppLocalizations, TextPair } from "../../l10n/appLocalizations";
+import { HvCounts } from "../../l10n/counts";
+import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
 import { useHvNavigator } from "../../navigation/navigator";
-import { Hv, inkA } from "../../theme/palette";
-import { HvType } from "../../theme/type";
-import { useStillShown, useTechActions, WorkScreen } from "./checklistShared";
+import { TechScreen, TechTopRow } from "./checklistShared";
 import { JobGate } from "./JobGate";
 import { SignaturePad, type SignaturePadHandle } from "./SignaturePad";
+import "./SignoffScreen.css";
 
 const texts = {
   heading: { en: "Tenant sign-off", ar: "توقيع المستأجر" },
@@ -29,7 +33,24 @@ const texts = {
   service: { en: "How was the service?", ar: "كيف كانت الخدمة؟" },
   summary: { en: "Job summary", ar: "ملخص المهمة" },
   close: { en: "Close job", ar: "إغلاق المهمة" },
+  notNow: (status: string): TextPair => ({
+    en: `This job is ${status} now, so it cannot be closed.`,
+    ar: `حالة هذه المهمة الآن «${status}»، لذا لا يمكن إغلاقها.`,
+  }),
+  notFinished: {
+    en: 'The checklist or the "After" photo is not finished, so the job cannot be closed yet.',
+    ar: 'لم تكتمل قائمة الفحص أو صورة "بعد"، لذا لا يمكن إغلاق المهمة بعد.',
+  },
 } as const;
+
+/** Why closing failed, in the user's language: the job's own state where the rule refused it. */
+function closeFailureText(l: AppLocalizations, job: WorkOrderDto, failure: Failure, line: string) {
+  if (failure.kind !== "notAllowed") return line;
+  if (!technicianCan(job.status, WorkOrderStatus.completed)) {
+    return l.pick(texts.notNow(HvLabels.woStatus(l, job.status)));
+  }
+  return l.pick(texts.notFinished);
+}
 
 /** The one line that sums up the job for the person signing. */
 export function summaryLine(job: WorkOrderDto, now: Date): TextPair {
@@ -42,6 +63,19 @@ export function summaryLine(job: WorkOrderDto, now: Date): TextPair {
     en: `On site ${time} · checklist ${done}/${total} · ${photos} photos · ${parts} parts`,
     ar: `في الموقع ${time} · قائمة الفحص ${done}/${total} · ${photos} صور · ${parts} قطع`,
   };
+}
+
+/** The summary line with its counts in each language's grammar. */
+export function summaryText(l: AppLocalizations, job: WorkOrderDto, now: Date): string {
+  const time = hhmm(timeTotals(job, now).ON_SITE);
+  const done = job.checklist.filter((item) => item.done).length;
+  const total = job.checklist.length;
+  const photos = HvCounts.photos(l, job.media.filter((m) => m.kind === "PHOTO").length);
+  const parts = HvCounts.parts(l, job.parts.length);
+  return l.pick({
+    en: `On site ${time} · checklist ${done}/${total} · ${photos} · ${parts}`,
+    ar: `في الموقع ${time} · قائمة الفحص ${done}/${total} · ${photos} · ${parts}`,
+  });
 }
 
 export type SignoffScreenProps = { readonly id: string };
@@ -61,135 +95,97 @@ function SignoffView({
   const l = useLang();
   const nav = useHvNavigator();
   const actions = useTechActions();
-  const stillShown = useStillShown();
   const pad = useRef<SignaturePadHandle>(null);
   // Filled once, as the screen opens; what is typed afterwards is the signer's.
   const [name, setName] = useState(() => request?.requester.name ?? "");
   const [isEmpty, setIsEmpty] = useState(true);
   const [rating, setRating] = useState(0);
-  const [busy, setBusy] = useState(false);
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const trimmed = name.trim();
-  const ready = !isEmpty && trimmed !== "" && !busy;
-
-  const closeJob = async () => {
-    if (busy) return;
-    setBusy(true);
-    const png = await pad.current?.toPng();
-    if (png === undefined) {
-      if (stillShown()) setBusy(false);
-      return;
-    }
-    // A refusal leaves the button busy: the signature is already queued, and a second tap
-    // would queue another one.
-    await actions.closeJob(job, rating === 0 ? undefined : rating, png, trimmed);
-    if (stillShown()) nav.go(`/tech/job/${job.id}/closed`);
-  };
+  const close = useAction(
+    async () => {
+      const png = await pad.current?.toPng();
+      if (png === undefined) return false;
+      await actions.closeJob(job, rating === 0 ? undefined : rating, png, trimmed);
+      return true;
+    },
+    {
+      onDone: (closed) => {
+        if (closed) nav.go(`/tech/job/${job.id}/closed`);
+      },
+      onFailure: (lines, failure) => setRefusal(closeFailureText(l, job, failure, lines.text)),
+    },
+  );
+  const ready = !isEmpty && trimmed !== "";
 
   return (
-    <WorkScreen
+    <TechScreen
       name="signoff"
       foot={
         <FootActions>
+          {refusal !== undefined && (
+            <p className="hv-signoff__refusal" role="alert">
+              {refusal}
+            </p>
+          )}
           <HvButton
             label={l.pick(texts.close)}
             kind="gold"
             height={56}
-            busy={busy}
-            onPressed={ready ? () => void closeJob().catch(() => {}) : undefined}
+            busy={close.busy}
+            onPressed={
+              ready
+                ? () => {
+                    setRefusal(undefined);
+                    void close.start();
+                  }
+                : undefined
+            }
           />
         </FootActions>
       }
     >
-      <div>
-        <HvBackButton />
-      </div>
-      <h1 style={HvType.display(26)}>{l.pick(texts.heading)}</h1>
-      <p style={HvType.body({ size: 14, color: inkA(0.65) })}>{l.pick(texts.hint)}</p>
+      <TechTopRow />
+      <h1 className="hv-tech-title">{l.pick(texts.heading)}</h1>
+      <p className="hv-tech-muted">{l.pick(texts.hint)}</p>
       <HvTextField
         label={l.pick(texts.name)}
         value={name}
         onChange={setName}
         autoComplete="name"
         enterKeyHint="done"
+        dir="auto"
       />
-      <div
-        data-signature-pad=""
-        style={{
-          position: "relative",
-          blockSize: 190,
-          borderRadius: 18,
-          border: `1px solid ${inkA(0.15)}`,
-          background: Hv.white,
-          overflow: "hidden",
-          flexShrink: 0,
-        }}
-      >
+      <div data-signature-pad="" className="hv-signoff__pad">
         <SignaturePad
           ref={pad}
           label={l.pick(isEmpty ? texts.padEmpty : texts.padSigned)}
           onChange={setIsEmpty}
         />
         {isEmpty && (
-          <span
-            aria-hidden="true"
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              pointerEvents: "none",
-              ...HvType.body({ size: 15, color: inkA(0.35) }),
-            }}
-          >
+          <span aria-hidden="true" className="hv-signoff__sign-here">
             {l.pick(texts.signHere)}
           </span>
         )}
         <button
           type="button"
-          className="hv-pressable"
+          className="hv-pressable hv-signoff__clear"
           title={l.pick(texts.clear)}
           aria-label={l.pick(texts.clear)}
-          disabled={isEmpty || busy}
+          disabled={isEmpty || close.busy}
           onClick={() => pad.current?.clear()}
-          style={{
-            position: "absolute",
-            insetBlockStart: 6,
-            insetInlineEnd: 6,
-            inlineSize: 40,
-            blockSize: 40,
-            borderRadius: "50%",
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
-            background: Hv.sand,
-            color: isEmpty ? inkA(0.3) : Hv.ink,
-          }}
         >
           <HvIcon name="refresh" size={18} />
         </button>
       </div>
-      <p style={{ ...HvType.body({ size: 15, weight: 500 }), textAlign: "center" }}>
-        {l.pick(texts.service)}
-      </p>
+      <p className="hv-signoff__service">{l.pick(texts.service)}</p>
       <StarRating value={rating} onChanged={setRating} size={48} />
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          gap: 4,
-          padding: 14,
-          borderRadius: 16,
-          background: Hv.sand,
-        }}
-      >
-        <p style={HvType.body({ size: 12, weight: 600, color: inkA(0.6) })}>
-          {l.pick(texts.summary)}
-        </p>
-        <p data-summary="" style={HvType.body({ size: 14 })}>
-          {l.pick(summaryLine(job, new Date()))}
+      <div className="hv-tech-box">
+        <p className="hv-signoff__summary-title">{l.pick(texts.summary)}</p>
+        <p data-summary="" className="hv-signoff__summary">
+          {summaryText(l, job, new Date())}
         </p>
       </div>
-    </WorkScreen>
+    </TechScreen>
   );
 }

@@ -1,17 +1,18 @@
 // The checklist's overlays: the pass/fail sheet, the reading dialog and the follow-up sheet.
-import { Dialog } from "@base-ui/react/dialog";
 import { useAtomValue } from "jotai";
-import { useId, useRef, useState } from "react";
-import { apiProvider, isOffline, onlineProvider } from "../../data/cells";
+import { type RefObject, useId, useRef, useState } from "react";
 import { apiMessage, isNetworkError, OfflineException } from "../../data/api/httpClient";
+import { apiProvider, isOffline, onlineProvider } from "../../data/cells";
 import { Priority } from "../../data/models/enums";
 import type { ChecklistItemDto, WorkOrderDto } from "../../data/models/workOrder";
 import { HvButton } from "../../elements/HvButton";
+import { HvDialog } from "../../elements/HvDialog";
 import { HvIcon } from "../../elements/HvIcon";
 import { HvSheet } from "../../elements/HvSheet";
 import { HvTextField } from "../../elements/HvTextField";
 import { PriorityTag } from "../../elements/PriorityTag";
 import type { TextPair } from "../../l10n/appLocalizations";
+import { asciiDecimal } from "../../l10n/digits";
 import { useLang } from "../../l10n/LangContext";
 import { Hv, hvAlpha, inkA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
@@ -61,9 +62,9 @@ export function PassFailSheet({ item, onDone }: PassFailSheetProps) {
       onOpenChange={(open) => {
         if (!open) onDone(undefined);
       }}
-      title={<span style={HvType.display(20)}>{item?.label ?? ""}</span>}
+      title={<bdi>{item?.label ?? ""}</bdi>}
     >
-      <div style={{ display: "flex", flexDirection: "column", gap: 10, marginBlockStart: 16 }}>
+      <div className="hv-pass-fail">
         <HvButton
           label={l.pick(passFailTexts.pass)}
           kind="dark"
@@ -91,123 +92,97 @@ export type ReadingDialogProps = {
 
 /** Takes one reading; it saves only something that reads as a number. */
 export function ReadingDialog({ item, onDone }: ReadingDialogProps) {
-  // The popup keeps its item while it animates out, so the dialog can finish closing.
+  const l = useLang();
+  // The dialog keeps its item while it animates out, so it can finish closing.
   const last = useRef<ChecklistItemDto | undefined>(item);
   const opens = useRef(0);
   if (item !== undefined && last.current !== item) opens.current += 1;
   if (item !== undefined) last.current = item;
   const shown = item ?? last.current;
+  const field = useRef<HTMLInputElement>(null);
+  const formId = useId();
   return (
-    <Dialog.Root
+    <HvDialog
       open={item !== undefined}
       onOpenChange={(open) => {
         if (!open) onDone(undefined);
       }}
-    >
-      <Dialog.Portal>
-        <Dialog.Backdrop
-          style={{ position: "fixed", inset: 0, background: inkA(0.45), zIndex: 10 }}
-        />
-        {shown !== undefined && <ReadingPopup key={opens.current} item={shown} onDone={onDone} />}
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
-}
-
-function ReadingPopup({
-  item,
-  onDone,
-}: {
-  readonly item: ChecklistItemDto;
-  readonly onDone: (value: string | undefined) => void;
-}) {
-  const l = useLang();
-  const [text, setText] = useState(item.value ?? "");
-  const field = useRef<HTMLInputElement>(null);
-  const helperId = useId();
-  const range = rangeText(item);
-  const save = () => {
-    const value = normaliseReading(text);
-    if (value !== undefined) onDone(value);
-  };
-  return (
-    <Dialog.Popup
+      title={<bdi>{shown?.label ?? ""}</bdi>}
       initialFocus={field}
-      style={{
-        position: "fixed",
-        insetInline: 24,
-        insetBlockStart: "50%",
-        transform: "translateY(-50%)",
-        marginInline: "auto",
-        maxInlineSize: 400,
-        zIndex: 11,
-        padding: 24,
-        borderRadius: 28,
-        background: Hv.ivory,
-        color: Hv.ink,
-        display: "flex",
-        flexDirection: "column",
-        gap: 12,
-      }}
-    >
-      <Dialog.Title style={{ ...HvType.display(20), margin: 0 }}>{item.label}</Dialog.Title>
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          save();
-        }}
-        style={{ display: "flex", flexDirection: "column", gap: 12 }}
-      >
-        <div
-          style={{ position: "relative", display: "flex", alignItems: "center" }}
-          className="hv-field"
-          dir="ltr"
-        >
-          <input
-            ref={field}
-            className="hv-field__input"
-            aria-label={item.label}
-            aria-describedby={range !== "" ? helperId : undefined}
-            value={text}
-            onChange={(event) => setText(readingCharacters(event.target.value))}
-            inputMode="decimal"
-            autoComplete="off"
-            enterKeyHint="done"
-            style={{
-              ...HvType.mono(20),
-              textAlign: "start",
-              paddingInlineEnd: item.unit ? 64 : undefined,
-            }}
-          />
-          {item.unit !== undefined && item.unit !== "" && (
-            <span
-              aria-hidden="true"
-              style={{
-                position: "absolute",
-                insetInlineEnd: 14,
-                ...HvType.mono(16, { color: inkA(0.6) }),
-              }}
-            >
-              {item.unit}
-            </span>
-          )}
-        </div>
-        {range !== "" && (
-          <p id={helperId} style={HvType.body({ size: 13, color: inkA(0.6) })}>
-            {l.pick(dialogTexts.expected(range))}
-          </p>
-        )}
-        <div style={{ display: "flex", gap: 8 }}>
+      actions={
+        <div className="hv-reading__actions">
           <HvButton
             label={l.pick(dialogTexts.cancel)}
             kind="outline"
             height={48}
             onPressed={() => onDone(undefined)}
           />
-          <HvButton label={l.pick(dialogTexts.save)} kind="dark" height={48} onPressed={save} />
+          <HvButton
+            label={l.pick(dialogTexts.save)}
+            kind="dark"
+            height={48}
+            onPressed={() => field.current?.form?.requestSubmit()}
+          />
         </div>
-      </form>
-    </Dialog.Popup>
+      }
+    >
+      {shown !== undefined && (
+        <ReadingForm key={opens.current} id={formId} item={shown} field={field} onDone={onDone} />
+      )}
+    </HvDialog>
+  );
+}
+
+function ReadingForm({
+  id,
+  item,
+  field,
+  onDone,
+}: {
+  readonly id: string;
+  readonly item: ChecklistItemDto;
+  readonly field: RefObject<HTMLInputElement | null>;
+  readonly onDone: (value: string | undefined) => void;
+}) {
+  const l = useLang();
+  const [text, setText] = useState(item.value ?? "");
+  const helperId = useId();
+  const range = rangeText(item);
+  const hasUnit = item.unit !== undefined && item.unit !== "";
+  return (
+    <form
+      id={id}
+      className="hv-reading"
+      onSubmit={(event) => {
+        event.preventDefault();
+        const value = normaliseReading(text);
+        if (value !== undefined) onDone(value);
+      }}
+    >
+      <div className="hv-field hv-reading__field" dir="ltr" data-has-unit={hasUnit || undefined}>
+        <input
+          ref={field}
+          className="hv-field__input hv-reading__input"
+          aria-label={item.label}
+          aria-describedby={range !== "" ? helperId : undefined}
+          value={text}
+          onChange={(event) => setText(readingCharacters(asciiDecimal(event.target.value)))}
+          inputMode="decimal"
+          autoComplete="off"
+          enterKeyHint="done"
+        />
+        {hasUnit && (
+          <span aria-hidden="true" className="hv-reading__unit">
+            {item.unit}
+          </span>
+        )}
+      </div>
+      {range !== "" && (
+        <p id={helperId} className="hv-tech-muted">
+          {l.pick(dialogTexts.expected(range))}
+        </p>
+      )}
+    </form>
   );
 }
 

@@ -1,11 +1,61 @@
-// Pieces the job-work screens (checklist, hold, parts, sign-off, closed) share: the screen frame
-// with the banner above the scrolling area, the "still shown" test for work that ends after the
-// user may have left, and the technician's action recorder.
-import { useStore } from "jotai";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
-import { TechActions } from "../../data/repos/techActions";
-import { Themed } from "../../theme/Themed";
+// Pieces the technician screens share: the screen frame with the offline banner in its banner
+// slot, the top row with the back button, and how numbers people read are written.
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { HvBackButton } from "../../elements/HvBackButton";
+import { ScreenFrame } from "../../elements/ScreenFrame";
 import { OfflineBanner } from "./OfflineBanner";
+import "./techScreens.css";
+
+/** A quantity or a range bound as people write it: 10, not 10.0; 2.5 in its shortest form. */
+export function plainNumber(value: number): string {
+  return String(value);
+}
+
+export type TechScreenProps = {
+  /** Names the screen (`data-screen`) for tests and screenshots. */
+  readonly name: string;
+  readonly children: ReactNode;
+  /** The bottom action area, kept below the scrolling part. */
+  readonly foot?: ReactNode;
+  readonly dark?: boolean;
+  /** Makes the body a pull-to-refresh list. */
+  readonly onRefresh?: () => Promise<unknown>;
+  readonly refreshLabel?: string;
+};
+
+/** A technician screen: the offline banner on top, the scrolling body, the bottom actions. */
+export function TechScreen({
+  name,
+  children,
+  foot,
+  dark,
+  onRefresh,
+  refreshLabel,
+}: TechScreenProps) {
+  return (
+    <ScreenFrame
+      name={name}
+      dark={dark}
+      banner={<OfflineBanner />}
+      foot={foot}
+      onRefresh={onRefresh}
+      refreshLabel={refreshLabel}
+    >
+      {children}
+    </ScreenFrame>
+  );
+}
+
+/** The top row of a job screen: the back button, then whatever the screen puts at its end. */
+export function TechTopRow({ children }: { readonly children?: ReactNode }) {
+  return (
+    <div className="hv-tech-top">
+      <HvBackButton />
+      <span className="hv-tech-top__gap" />
+      {children}
+    </div>
+  );
+}
 
 /** Whether the component that asked is still mounted; for work that ends after an await. */
 export function useStillShown(): () => boolean {
@@ -17,58 +67,4 @@ export function useStillShown(): () => boolean {
     };
   }, []);
   return useCallback(() => shown.current, []);
-}
-
-/** The action recorder over the app's store. */
-export function useTechActions(): TechActions {
-  const store = useStore();
-  return useMemo(() => new TechActions(store), [store]);
-}
-
-/** A quantity or a range bound as people write it: 10, not 10.0; 2.5 in its shortest form. */
-export function plainNumber(value: number): string {
-  return String(value);
-}
-
-export type WorkScreenProps = {
-  readonly children: ReactNode;
-  /** The bottom action area, kept below the scrolling part. */
-  readonly foot?: ReactNode;
-  readonly dark?: boolean;
-  /** Names the screen for tests and screenshots. */
-  readonly name: string;
-};
-
-/**
- * A job-work screen: the offline banner on top, outside the scroll, then the scrolling content,
- * then the bottom actions, filling the display.
- */
-export function WorkScreen({ children, foot, dark = false, name }: WorkScreenProps) {
-  return (
-    <Themed dark={dark} style={{ blockSize: "100dvh", minBlockSize: 0 }}>
-      <div
-        data-screen={name}
-        style={{ display: "flex", flexDirection: "column", blockSize: "100%" }}
-      >
-        <div style={{ flexShrink: 0, paddingBlockStart: "env(safe-area-inset-top, 0px)" }}>
-          <OfflineBanner />
-        </div>
-        <div
-          style={{
-            flex: 1,
-            minBlockSize: 0,
-            overflowY: "auto",
-            display: "flex",
-            flexDirection: "column",
-            gap: 14,
-            paddingBlock: "12px 20px",
-            paddingInline: 20,
-          }}
-        >
-          {children}
-        </div>
-        {foot !== undefined && <div style={{ flexShrink: 0 }}>{foot}</div>}
-      </div>
-    </Themed>
-  );
 }

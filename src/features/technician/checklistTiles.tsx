@@ -3,9 +3,8 @@ import type { ChecklistItemDto, MediaDto } from "../../data/models/workOrder";
 import { HvIcon } from "../../elements/HvIcon";
 import { MediaImage } from "../../elements/MediaImage";
 import { useLang } from "../../l10n/LangContext";
-import { Hv, inkA } from "../../theme/palette";
-import { HvType } from "../../theme/type";
 import { rangeText, valueText } from "./checklistRules";
+import "./ChecklistScreen.css";
 
 const tileTexts = {
   required: { en: "required", ar: "مطلوب" },
@@ -38,108 +37,43 @@ export function ItemTile({ item, enabled, onTap, onFollowup }: ItemTileProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: the card only widens the button's target
     // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside handles the keyboard
     <div
+      className="hv-item"
       data-item={item.id}
       data-done={item.done}
       data-out-of-range={item.outOfRange}
+      data-enabled={enabled}
       onClick={enabled ? onTap : undefined}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        gap: 8,
-        minBlockSize: 56,
-        paddingInline: 14,
-        paddingBlock: 12,
-        borderRadius: 18,
-        background: item.done ? Hv.sand : Hv.ivory,
-        border: `1px solid ${item.outOfRange ? Hv.rust : inkA(0.1)}`,
-        color: Hv.ink,
-        cursor: enabled ? "pointer" : "default",
-      }}
     >
       <button
         type="button"
-        className="hv-pressable"
+        className="hv-pressable hv-item__main"
         aria-label={spoken}
         aria-pressed={item.done}
         disabled={!enabled}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 12,
-          inlineSize: "100%",
-          minBlockSize: 32,
-          textAlign: "start",
-          color: "inherit",
-          opacity: 1,
-        }}
       >
-        <span
-          aria-hidden="true"
-          style={{
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
-            inlineSize: 24,
-            blockSize: 24,
-            flexShrink: 0,
-            borderRadius: 7,
-            background: item.done ? Hv.moss : "transparent",
-            border: item.done ? "none" : `1.5px solid ${inkA(0.3)}`,
-            color: Hv.ivory,
-          }}
-        >
+        <span aria-hidden="true" className="hv-item__box">
           {item.done && <HvIcon name="check" size={16} />}
         </span>
-        <span style={{ flex: 1, minInlineSize: 0, ...HvType.body({ size: 15 }) }}>
+        <span className="hv-item__label" dir="auto">
           {item.label}
-          {item.required && <span style={{ color: inkA(0.5) }}> *</span>}
+          {item.required && <span className="hv-item__star"> *</span>}
         </span>
-        {value !== undefined ? (
-          <span
-            dir="auto"
-            style={{
-              flexShrink: 0,
-              paddingInline: 8,
-              paddingBlock: 3,
-              borderRadius: 8,
-              background: Hv.white,
-              ...HvType.mono(12, { color: item.outOfRange ? Hv.rust : Hv.ink }),
-            }}
-          >
-            {value}
-          </span>
-        ) : (
-          item.isReading &&
-          item.unit !== undefined && (
-            <span dir="auto" style={{ flexShrink: 0, ...HvType.mono(12, { color: inkA(0.5) }) }}>
-              {item.unit}
-            </span>
-          )
-        )}
+        <ItemValue item={item} value={value} />
       </button>
       {item.outOfRange && (
-        <div style={{ display: "flex", alignItems: "center", gap: 8, color: Hv.rust }}>
+        <div className="hv-item__warning">
           <HvIcon name="warning" size={16} />
-          <span style={{ flex: 1, minInlineSize: 0, ...HvType.body({ size: 13 }) }}>
+          <span className="hv-item__warning-text">
             {l.pick(tileTexts.expected)}
             <bdi dir="ltr">{rangeText(item)}</bdi>
           </span>
           <button
             type="button"
-            className="hv-pressable"
+            className="hv-pressable hv-item__followup"
             disabled={!enabled}
             onClick={(event) => {
               event.stopPropagation();
               onFollowup();
-            }}
-            style={{
-              flexShrink: 0,
-              minBlockSize: 36,
-              paddingInline: 10,
-              borderRadius: 18,
-              color: Hv.rust,
-              opacity: enabled ? 1 : 0.5,
-              ...HvType.body({ size: 13, weight: 600 }),
             }}
           >
             {l.pick(tileTexts.followup)}
@@ -147,6 +81,29 @@ export function ItemTile({ item, enabled, onTap, onFollowup }: ItemTileProps) {
         </div>
       )}
     </div>
+  );
+}
+
+/** The answer chip, or the unit a reading is waiting for. */
+function ItemValue({
+  item,
+  value,
+}: {
+  readonly item: ChecklistItemDto;
+  readonly value: string | undefined;
+}) {
+  if (value !== undefined) {
+    return (
+      <span className="hv-item__value" dir="ltr">
+        {value}
+      </span>
+    );
+  }
+  if (!item.isReading || item.unit === undefined) return null;
+  return (
+    <span className="hv-item__unit" dir="ltr">
+      {item.unit}
+    </span>
   );
 }
 
@@ -167,64 +124,32 @@ export function PhotoSlot({
   isAdd = false,
 }: PhotoSlotProps) {
   const missing = required && media === undefined;
-  const fill = isAdd ? "transparent" : missing ? Hv.ink : Hv.sand;
   const caption = label.split(" ·")[0] ?? label;
   return (
     <button
       type="button"
-      className="hv-pressable"
+      className="hv-pressable hv-photo-slot"
       aria-label={label}
       data-photo-slot={isAdd ? "add" : caption}
       data-has-media={media !== undefined}
+      data-missing={missing || undefined}
+      data-add={isAdd || undefined}
       onClick={onTap}
       disabled={onTap === undefined}
-      style={{
-        position: "relative",
-        flex: 1,
-        minInlineSize: 0,
-        aspectRatio: "1",
-        borderRadius: 14,
-        overflow: "hidden",
-        background: fill,
-        border: isAdd ? `2px solid ${inkA(0.2)}` : "none",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: 6,
-        opacity: 1,
-      }}
     >
       {media !== undefined ? (
         <>
-          <span aria-hidden="true" style={{ position: "absolute", inset: 0 }}>
+          <span aria-hidden="true" className="hv-photo-slot__picture">
             <MediaImage media={media} />
           </span>
-          <span
-            aria-hidden="true"
-            style={{
-              position: "absolute",
-              insetBlockEnd: 6,
-              insetInlineStart: 6,
-              paddingInline: 6,
-              paddingBlock: 2,
-              borderRadius: 6,
-              background: inkA(0.7),
-              ...HvType.body({ size: 10, color: Hv.ivory }),
-            }}
-          >
+          <span aria-hidden="true" className="hv-photo-slot__caption">
             {caption}
           </span>
         </>
       ) : isAdd ? (
-        <HvIcon name="camera" size={20} color={inkA(0.5)} />
+        <HvIcon name="camera" size={20} />
       ) : (
-        <span
-          aria-hidden="true"
-          style={{
-            textAlign: "center",
-            ...HvType.body({ size: 11, color: missing ? Hv.gold : inkA(0.55) }),
-          }}
-        >
+        <span aria-hidden="true" className="hv-photo-slot__label">
           {label}
         </span>
       )}

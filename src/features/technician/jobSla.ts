@@ -38,3 +38,40 @@ export function slaLabel(l: AppLocalizations, sla: SlaState): string {
     ar: `استُهلك ${used}% من مهلة الخدمة، المتبقي ${left}`,
   });
 }
+
+/** How a job's SLA ring is drawn and read aloud. */
+export type JobRing = {
+  readonly state: "running" | "paused" | "done" | "cancelled";
+  readonly fraction: number;
+  readonly label: string;
+};
+
+/**
+ * The ring of a job with an SLA: a finished job's is whole, in the done tone, and says whether
+ * it met its SLA; a cancelled job's has no countdown; an open job's counts down.
+ */
+export function jobRing(l: AppLocalizations, job: JobOfRing, sla: SlaState): JobRing {
+  if (isDoneJob(job)) {
+    const met = sla.remainingMinutes >= 0;
+    const late = formatMinutes(-sla.remainingMinutes);
+    return {
+      state: "done",
+      fraction: 1,
+      label: l.pick(
+        met
+          ? { en: "Done · SLA met", ar: "منجزة · ضمن المهلة" }
+          : { en: `Done · SLA missed by ${late}`, ar: `منجزة · تجاوزت المهلة بـ ${late}` },
+      ),
+    };
+  }
+  if (job.status === S.cancelled) {
+    return {
+      state: "cancelled",
+      fraction: 0,
+      label: l.pick({ en: "Cancelled · no SLA running", ar: "ملغاة · لا مهلة سارية" }),
+    };
+  }
+  return { state: sla.paused ? "paused" : "running", fraction: sla.used, label: slaLabel(l, sla) };
+}
+
+type JobOfRing = Pick<WorkOrderDto, "status">;

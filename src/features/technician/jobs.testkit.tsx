@@ -46,6 +46,8 @@ export function slaAt(now: Date, remaining: number, options: { paused?: boolean 
 export class TestOffice {
   jobs: readonly WorkOrderDto[];
   requests: readonly RequestDto[];
+  /** Jobs the office still shows this technician by id though they left the list. */
+  elsewhere: readonly WorkOrderDto[] = [];
   /** Answers the job list with a body the app cannot read. */
   isListBroken = false;
   server: FakeBackend | undefined;
@@ -81,6 +83,14 @@ export class TestOffice {
               status: 200,
               body: { items: this.jobs.map((j) => j.toJson()), total: this.jobs.length },
             },
+      // A job the technician still has, or one the office moved out of the list; any other
+      // is not this technician's (reassigned) and not found.
+      "GET /work-orders/:id": ({ params }) => {
+        const found = [...this.jobs, ...this.elsewhere].find((j) => j.id === params.id);
+        return found === undefined
+          ? { status: 404, body: { message: "Work order not found" } }
+          : { status: 200, body: found.toJson() };
+      },
       "GET /requests/:id": ({ params }) => {
         const found = this.requests.find((r) => r.id === params.id);
         return found === undefined

@@ -22,7 +22,7 @@ import { useHvNavigator } from "../../navigation/navigator";
 import { Hv, inkA } from "../../theme/palette";
 import { Themed } from "../../theme/Themed";
 import { HvType } from "../../theme/type";
-import { maskPhone } from "./accountText";
+import { maskPhone } from "../../elements/accountText";
 import "./details.css";
 import { useTenantPlace } from "../../data/repos/tenantHooks";
 import { buildRequestBody } from "./detailsRequestBody";

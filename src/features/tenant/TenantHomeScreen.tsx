@@ -10,7 +10,7 @@ import { useLang } from "../../l10n/LangContext";
 import { useHvNavigator } from "../../navigation/navigator";
 import { Hv, inkA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
-import { initials } from "./accountText";
+import { initials } from "../../elements/accountText";
 import { ServiceTile } from "./homeTiles";
 import { RequestCard } from "./RequestCard";
 import { requestIsOpen } from "./requestRules";

@@ -1,0 +1,68 @@
+import type { WorkOrderDto } from "../../data/models/workOrder";
+import { SlaRing } from "../../elements/SlaRing";
+import type { AppLocalizations } from "../../l10n/appLocalizations";
+import { HvLabels } from "../../l10n/hvLabels";
+import { useLang } from "../../l10n/LangContext";
+import { useHvNavigator } from "../../navigation/navigator";
+import { isDoneJob, jobRing, jobSla } from "./jobSla";
+
+const texts = {
+  openJob: { en: "Open job →", ar: "فتح المهمة ←" },
+} as const;
+
+/** The job's building in the UI language and its unit (or the asset when there is no unit). */
+export function cardPlace(l: AppLocalizations, job: WorkOrderDto): string {
+  const building = job.buildingName.of(l.localeName);
+  const where = job.unitCode ?? job.asset?.name;
+  return [building, where].filter((part) => part !== undefined && part !== "").join(" · ");
+}
+
+export type JobCardProps = {
+  readonly job: WorkOrderDto;
+  readonly now: Date;
+  readonly isHighlighted: boolean;
+};
+
+/** One job of the list; the next job to do is drawn in gold, finished ones are dimmed. */
+export function JobCard({ job, now, isHighlighted }: JobCardProps) {
+  const l = useLang();
+  const nav = useHvNavigator();
+  const sla = jobSla(job, now);
+  const ring = sla === undefined ? undefined : jobRing(l, job, sla);
+  return (
+    <button
+      type="button"
+      className="hv-pressable hv-job-card"
+      data-highlighted={isHighlighted || undefined}
+      data-done={isDoneJob(job) || undefined}
+      data-job={job.id}
+      onClick={() => nav.push(`/tech/job/${job.id}`)}
+    >
+      <span className="hv-job-card__top">
+        <span className="hv-job-card__text">
+          <span className="hv-job-card__number">
+            {job.number} · {job.priority}
+          </span>
+          <span className="hv-job-card__title" dir="auto">
+            {job.title}
+          </span>
+          <span className="hv-job-card__place" dir="auto">
+            {cardPlace(l, job)}
+          </span>
+        </span>
+        {ring !== undefined && (
+          <SlaRing
+            size={44}
+            fraction={ring.fraction}
+            state={ring.state}
+            onDark={!isHighlighted}
+            label={ring.label}
+          />
+        )}
+      </span>
+      <span className="hv-job-card__foot">
+        {isHighlighted ? l.pick(texts.openJob) : HvLabels.woStatus(l, job.status)}
+      </span>
+    </button>
+  );
+}
