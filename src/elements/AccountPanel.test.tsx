@@ -1,8 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { Role, renderApp, sessionOf } from "../../app/app.testkit";
-import { sessionKey } from "../../data/auth/tokenStore";
-import { createFakePlatform, FakeNetwork, FakePrefs } from "../../platform/fakes.testkit";
+import { Role, renderApp, sessionOf } from "../app/app.testkit";
+import { sessionKey } from "../data/auth/tokenStore";
+import { createFakePlatform, FakeNetwork, FakePrefs } from "../platform/fakes.testkit";
+import { dropConnection, type FakeBackend, fakeBackend } from "../test/fakeBackend.testkit";
 
 const technician = sessionOf(Role.technician, { name: "omar haddad", phone: "+971501110001" });
 const queueKey = `halvek.queue.${technician.user.id}`;
@@ -37,9 +38,18 @@ function technicianPhone(states: readonly string[], language: "ar" | "en") {
   });
 }
 
-async function openAccountSheet(language: "ar" | "en", states: readonly string[] = []) {
+async function openAccountSheet(
+  language: "ar" | "en",
+  states: readonly string[] = [],
+  backend?: FakeBackend,
+) {
   const platform = technicianPhone(states, language);
-  const app = await renderApp({ at: "/tech", session: technician, platform });
+  const app = await renderApp({
+    at: "/tech",
+    session: technician,
+    platform,
+    ...(backend ? { apiBaseUrl: backend.baseUrl } : {}),
+  });
   await app.user.click(
     await screen.findByRole("button", { name: language === "en" ? "Account" : "الحساب" }),
   );
@@ -73,7 +83,8 @@ describe("AccountPanel", () => {
     ["en", ["PENDING"], "1 action has not synced yet and will be lost."],
     ["ar", ["FAILED"], "إجراء واحد لم تتم مزامنته بعد وسيُفقد."],
     ["en", ["PENDING", "FAILED"], "2 actions have not synced yet and will be lost."],
-    ["ar", ["PENDING", "PENDING"], "2 إجراءات لم تتم مزامنتها بعد وستُفقد."],
+    ["ar", ["PENDING", "PENDING"], "إجراءان لم تتم مزامنتهما بعد وسيُفقدان."],
+    ["ar", ["PENDING", "PENDING", "FAILED"], "3 إجراءات لم تتم مزامنتها بعد وستُفقد."],
     [
       "en",
       ["FAILED", "PENDING", "PENDING", "SYNCED", "CONFLICT"],
@@ -119,15 +130,54 @@ describe("AccountPanel", () => {
     expect(await screen.findByRole("button", { name: "دخول الفريق الميداني" })).toBeInTheDocument();
   });
 
-  it("keeps the user signed in when a clean-up step fails", async () => {
-    const app = await openAccountSheet("en", ["PENDING"]);
+  it.each(["en", "ar"] as const)(
+    "keeps the user signed in and says so when the session cannot be forgotten (%s)",
+    async (language) => {
+      const app = await openAccountSheet(language, ["PENDING"]);
+      const signOut = language === "en" ? "Sign out of this phone" : "تسجيل الخروج من هذا الهاتف";
+      await app.user.click(await screen.findByRole("button", { name: signOut }));
+      const dialog = await screen.findByRole("alertdialog");
+      app.platform.secureStore.writeError = new Error("keystore locked");
+      await app.user.click(within(dialog).getByRole("button", { name: signOut }));
+      await waitFor(() => expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument());
+      expect(
+        await screen.findByText(
+          language === "en" ? "Something went wrong. Try again." : "حدث خطأ ما. حاول مرة أخرى.",
+        ),
+      ).toBeInTheDocument();
+      expect(app.platform.secureStore.entries.has(sessionKey)).toBe(true);
+      expect(app.location()).toBe("/tech");
+    },
+  );
+
+  it("dims and shuts off the sheet under the dialog, and shows the sign-out running", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const backend = fakeBackend({
+      // the phone has no signal for the job list; only the sign-out gets through
+      "GET /work-orders": dropConnection,
+      "POST /auth/logout": async () => {
+        await held;
+        return { status: 204 };
+      },
+    });
+    const app = await openAccountSheet("en", ["PENDING"], backend);
     await app.user.click(await screen.findByRole("button", { name: "Sign out of this phone" }));
     const dialog = await screen.findByRole("alertdialog");
-    app.platform.prefs.writeError = new Error("disk full");
-    await app.user.click(within(dialog).getByRole("button", { name: "Sign out of this phone" }));
-    await waitFor(() => expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument());
-    expect(app.platform.secureStore.entries.has(sessionKey)).toBe(true);
-    expect(app.location()).toBe("/tech");
+    // the sheet's own controls are out of reach while the dialog asks
+    expect(screen.queryByRole("button", { name: /^Language/ })).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /^Language/, hidden: true })).toBeInTheDocument();
+    const confirm = within(dialog).getByRole("button", { name: "Sign out of this phone" });
+    await app.user.click(confirm);
+    await waitFor(() => expect(confirm).toHaveAttribute("aria-busy", "true"));
+    expect(within(dialog).getByRole("button", { name: "Cancel" })).toBeDisabled();
+    release();
+    await waitFor(() => expect(app.location()).toBe("/welcome"));
+    expect(backend.to("POST /auth/logout").map((r) => r.body)).toEqual([
+      { refreshToken: technician.refreshToken },
+    ]);
   });
 
   it("switches the language and names the other one in its own script", async () => {

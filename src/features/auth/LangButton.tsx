@@ -1,6 +1,3 @@
-import { Hv, ivoryA } from "../../theme/palette";
-import { HvType } from "../../theme/type";
-
 export type LangButtonProps = {
   /** The language's own name, in its own script. */
   readonly label: string;
@@ -16,19 +13,10 @@ export function LangButton({ label, selected, onPressed, lang }: LangButtonProps
   return (
     <button
       type="button"
-      className="hv-pressable"
+      className="hv-pressable hv-lang-button"
+      data-selected={selected || undefined}
       lang={lang}
       onClick={onPressed}
-      style={{
-        flex: 1,
-        minInlineSize: 0,
-        blockSize: 56,
-        borderRadius: 18,
-        background: selected ? Hv.gold : "transparent",
-        color: selected ? Hv.ink : Hv.ivory,
-        border: selected ? "none" : `1px solid ${ivoryA(0.25)}`,
-        ...HvType.body({ size: 16, weight: 500 }),
-      }}
     >
       {label}
     </button>

@@ -27,7 +27,7 @@ const texts = {
     invalidEmail: "أدخل بريدًا إلكترونيًا صحيحًا.",
     emptyPassword: "أدخل كلمة المرور.",
     wrong: "البريد الإلكتروني أو كلمة المرور غير صحيحة.",
-    offline: "لا يوجد اتصال. تحقق من الشبكة وحاول مرة أخرى.",
+    offline: "لا يوجد اتصال. تحقّق من الشبكة وحاول مرة أخرى.",
     notice: /^هذا حساب عميل أو حساب للمكتب\./,
     portal: "افتح بوابة الويب",
     show: "إظهار كلمة المرور",
@@ -132,31 +132,55 @@ describe("LoginScreen", () => {
   );
 
   it.each([
-    ["en", { status: 401, body: { message: "Wrong email or password." } }, texts.en.wrong],
-    ["ar", { status: 401, body: { message: "Wrong email or password." } }, texts.ar.wrong],
+    ["en", { status: 401, body: { message: "Invalid credentials" } }, texts.en.wrong],
+    ["ar", { status: 401, body: { message: "Invalid credentials" } }, texts.ar.wrong],
     [
       "ar",
       { status: 500, body: { message: "The database is resting." } },
-      "The database is resting.",
+      "يواجه الخادم مشكلة. حاول مرة أخرى بعد قليل.",
+    ],
+    [
+      "en",
+      { status: 429, headers: { "Retry-After": "8" }, body: { message: "Try again in 8 s." } },
+      "Too many attempts. Try again in 8 seconds.",
+    ],
+    [
+      "ar",
+      { status: 429, headers: { "Retry-After": "1" }, body: { message: "Try again in 1 s." } },
+      "محاولات كثيرة. حاول مرة أخرى بعد ثانية واحدة.",
     ],
     [
       "en",
       { status: 429, body: { message: ["Too many tries", "wait a minute"] } },
-      "Too many tries, wait a minute",
+      "Too many attempts. Wait a moment and try again.",
     ],
   ] as const)(
     "shows the failure under the password (%s, %j)",
     async (language, answer, message) => {
       backend.on("POST /auth/login", answer);
-      const { app, t, fill, signIn, email } = await openLogin(language);
+      const { app, t, fill, signIn, email, password } = await openLogin(language);
       await fill("omar@halvek.ae", "secret");
       await app.user.click(signIn);
-      expect(await screen.findByText(message)).toBeInTheDocument();
+      await waitFor(() => expect(password).toHaveAccessibleDescription(message));
+      // the backend's own sentence is in one language only: the app's line stands alone
+      expect(screen.queryByText(answer.body.message.toString())).not.toBeInTheDocument();
       expect(screen.queryByText(t.invalidEmail)).not.toBeInTheDocument();
       expect(email).toHaveValue("omar@halvek.ae");
       expect(app.platform.secureStore.entries.has(sessionKey)).toBe(false);
     },
   );
+
+  it("puts the backend's reason for a refusal under the app's line", async () => {
+    backend.on("POST /auth/login", { status: 403, body: { message: "This account is paused." } });
+    const { app, fill, signIn, password } = await openLogin("ar");
+    await fill("omar@halvek.ae", "secret");
+    await app.user.click(signIn);
+    await waitFor(() =>
+      expect(password).toHaveAccessibleDescription(
+        "لم يقبل الخادم هذا الطلب.This account is paused.",
+      ),
+    );
+  });
 
   it.each(["en", "ar"] as const)(
     "says there is no connection when the backend cannot be reached (%s)",
@@ -174,8 +198,11 @@ describe("LoginScreen", () => {
     const { app, fill, signIn, password } = await openLogin("en");
     await fill("omar@halvek.ae", "secret");
     await app.user.click(signIn);
-    await waitFor(() => expect(password).toHaveAttribute("aria-invalid", "true"));
-    expect(password).toHaveAccessibleDescription(/accessToken/);
+    await waitFor(() =>
+      expect(password).toHaveAccessibleDescription(
+        "The server's answer could not be read. Try again later.",
+      ),
+    );
     expect(app.platform.secureStore.entries.has(sessionKey)).toBe(false);
     expect(app.location()).toBe("/login");
   });

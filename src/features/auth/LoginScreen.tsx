@@ -1,20 +1,15 @@
 import { useAtomValue } from "jotai";
-import { type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
-import { apiProvider, authControllerProvider, platformProvider } from "../../data/cells";
+import { type KeyboardEvent, type RefObject, useId, useRef, useState } from "react";
+import { platformProvider } from "../../data/cells";
 import { Env } from "../../data/env";
-import { apiMessage, httpStatusOf, isNetworkError } from "../../data/api";
-import { HvButton } from "../../elements/HvButton";
+import { useSignIn } from "../../data/repos/signIn";
+import { type FailureLines, useAction } from "../../data/repos/useAction";
 import { HvIcon } from "../../elements/HvIcon";
+import type { TextPair } from "../../l10n/appLocalizations";
 import { useLang } from "../../l10n/LangContext";
-import { HvType } from "../../theme/type";
 import { AuthFrame, FieldMessage } from "./AuthFrame";
-import {
-  isAppRole,
-  messageText,
-  noConnectionText,
-  portalLoginUrl,
-  type ScreenMessage,
-} from "./signInRules";
+import { signInFailureLines } from "./signInFailure";
+import { portalLoginUrl } from "./signInRules";
 import { WrongAppNotice } from "./WrongAppNotice";
 
 const texts = {
@@ -51,207 +46,169 @@ export type LoginScreenProps = {
   readonly field: boolean;
 };
 
+/** A field's own check (a pair, drawn in the language of the moment) or a failed call's lines. */
+type FieldProblem = TextPair | FailureLines;
+
 /**
  * Sign-in with e-mail and password. On success it only hands the answer to the session; the
  * navigator's guard then takes the user to their area.
  */
 export function LoginScreen({ field }: LoginScreenProps) {
   const l = useLang();
-  const api = useAtomValue(apiProvider);
-  const auth = useAtomValue(authControllerProvider);
   const { launcher } = useAtomValue(platformProvider);
-  const ids = useId();
+  const signIn = useSignIn();
   const passwordRef = useRef<HTMLInputElement>(null);
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [obscure, setObscure] = useState(true);
   const [showNotice, setShowNotice] = useState(false);
-  const [emailError, setEmailError] = useState<ScreenMessage | undefined>();
-  const [passwordError, setPasswordError] = useState<ScreenMessage | undefined>();
-  const shown = useRef(true);
-  const running = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const [emailError, setEmailError] = useState<TextPair | undefined>();
+  const [passwordError, setPasswordError] = useState<FieldProblem | undefined>();
+  const login = useAction(signIn.withEmail, {
+    onDone: (result) => setShowNotice(result === "otherApp"),
+    onFailure: (lines, failure) =>
+      setPasswordError(
+        failure.status === 401 ? texts.wrongCredentials : signInFailureLines(l, lines, failure),
+      ),
+  });
 
-  const submit = async () => {
-    if (running.current) return;
-    const address = email.trim().toLowerCase();
-    const isValid = emailPattern.test(address);
+  const submit = () => {
+    const isValid = emailPattern.test(email.trim().toLowerCase());
     setShowNotice(false);
     setEmailError(isValid ? undefined : texts.invalidEmail);
     setPasswordError(isValid && password === "" ? texts.enterPassword : undefined);
-    if (!isValid || password === "") return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const answer = await api.login(address, password);
-      if (!isAppRole(answer.user.role)) {
-        if (shown.current) setShowNotice(true);
-      } else {
-        rememberCredentials(address, password);
-        await auth.signedIn(answer);
-      }
-    } catch (error) {
-      if (shown.current) {
-        setPasswordError(
-          isNetworkError(error)
-            ? noConnectionText
-            : httpStatusOf(error) === 401
-              ? texts.wrongCredentials
-              : apiMessage(error),
-        );
-      }
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+    if (isValid && password !== "") void login.start(email, password);
   };
 
   const openPortal = () => {
     void launcher.openUrl(portalLoginUrl(Env.portalUrl, l.isEnglish ? "en" : "ar")).catch(() => {});
   };
 
-  // The e-mail field's "next" key moves on to the password instead of sending the form.
-  const emailKey = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === "Enter") {
-      event.preventDefault();
-      passwordRef.current?.focus();
-    }
-  };
-
-  const emailErrorId = `${ids}-email-error`;
-  const passwordErrorId = `${ids}-password-error`;
-  const toggleLabel = l.pick(obscure ? texts.showPassword : texts.hidePassword);
-
   return (
     <AuthFrame
+      name="login"
       dark={field}
       title={l.pick(field ? texts.fieldTitle : texts.title)}
       subtitle={l.pick(field ? texts.fieldSubtitle : texts.subtitle)}
-      onSubmit={() => void submit()}
-      foot={
-        <HvButton
-          type="submit"
-          label={l.pick(texts.signIn)}
-          kind={field ? "gold" : "dark"}
-          height={56}
-          busy={busy}
-          onPressed={() => {}}
-        />
-      }
+      submitLabel={l.pick(texts.signIn)}
+      busy={login.busy}
+      onSubmit={submit}
     >
-      <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-        <div className="hv-field">
-          <label className="hv-field__label" htmlFor={`${ids}-email`}>
-            {l.pick(texts.email)}
-          </label>
-          <input
-            id={`${ids}-email`}
-            className="hv-field__input"
-            // a text field with the e-mail keyboard: the browser's e-mail type would strip and
-            // reject characters itself, and the screen's own check and messages would not run
-            type="text"
-            inputMode="email"
-            name="email"
-            autoComplete="username"
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
-            enterKeyHint="next"
-            dir="ltr"
-            placeholder={emailHint}
-            value={email}
-            onChange={(event) => setEmail(event.target.value)}
-            onKeyDown={emailKey}
-            aria-invalid={emailError !== undefined || undefined}
-            aria-describedby={emailError !== undefined ? emailErrorId : undefined}
-            style={{ ...HvType.body({ size: 17 }), textAlign: "left" }}
-          />
-          {emailError !== undefined && (
-            <FieldMessage id={emailErrorId} text={messageText(emailError, (p) => l.pick(p))} />
-          )}
-        </div>
-        <div className="hv-field">
-          <label className="hv-field__label" htmlFor={`${ids}-password`}>
-            {l.pick(texts.password)}
-          </label>
-          <div style={{ position: "relative" }}>
-            <input
-              id={`${ids}-password`}
-              ref={passwordRef}
-              className="hv-field__input"
-              type={obscure ? "password" : "text"}
-              name="password"
-              autoComplete="current-password"
-              autoCapitalize="none"
-              autoCorrect="off"
-              spellCheck={false}
-              enterKeyHint="done"
-              dir="ltr"
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-              aria-invalid={passwordError !== undefined || undefined}
-              aria-describedby={passwordError !== undefined ? passwordErrorId : undefined}
-              // the text runs left to right, but the toggle sits at the end of the page's direction
-              style={{
-                ...HvType.body({ size: 17 }),
-                textAlign: "left",
-                ...(l.direction === "rtl" ? { paddingLeft: 56 } : { paddingRight: 56 }),
-              }}
-            />
-            <button
-              type="button"
-              className="hv-pressable"
-              aria-label={toggleLabel}
-              title={toggleLabel}
-              onClick={() => setObscure((hidden) => !hidden)}
-              style={{
-                position: "absolute",
-                insetBlock: 0,
-                insetInlineEnd: 4,
-                marginBlock: "auto",
-                inlineSize: 48,
-                blockSize: 48,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                borderRadius: 24,
-                opacity: 0.7,
-              }}
-            >
-              <HvIcon name={obscure ? "eye" : "eyeOff"} size={22} />
-            </button>
-          </div>
-          {passwordError !== undefined && (
-            <FieldMessage
-              id={passwordErrorId}
-              lines={3}
-              text={messageText(passwordError, (p) => l.pick(p))}
-            />
-          )}
-        </div>
+      <div className="hv-auth__fields">
+        <EmailField value={email} onChange={setEmail} problem={emailError} next={passwordRef} />
+        <PasswordField
+          value={password}
+          onChange={setPassword}
+          problem={passwordError}
+          inputRef={passwordRef}
+        />
         {showNotice && <WrongAppNotice onDark={field} onOpenPortal={openPortal} />}
       </div>
     </AuthFrame>
   );
 }
 
-/**
- * Lets the browser's password manager know the credentials worked, so it may offer to save
- * them. Where the browser has no such interface nothing happens.
- */
-function rememberCredentials(id: string, password: string): void {
-  const Credential = (globalThis as { PasswordCredential?: new (data: object) => Credential })
-    .PasswordCredential;
-  if (!Credential || typeof navigator === "undefined" || !navigator.credentials) return;
-  try {
-    void navigator.credentials.store(new Credential({ id, password })).catch(() => {});
-  } catch {
-    // an unsupported credential kind: the browser's own form detection still applies
-  }
+type FieldProps = {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly problem: FieldProblem | undefined;
+};
+
+function ProblemLine({ id, problem }: { readonly id: string; readonly problem: FieldProblem }) {
+  const l = useLang();
+  if ("text" in problem)
+    return <FieldMessage id={id} text={problem.text} detail={problem.detail} />;
+  return <FieldMessage id={id} text={l.pick(problem)} />;
+}
+
+function EmailField({
+  value,
+  onChange,
+  problem,
+  next,
+}: FieldProps & { readonly next: RefObject<HTMLInputElement | null> }) {
+  const l = useLang();
+  const id = useId();
+  // The "next" key moves on to the password instead of sending the form.
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== "Enter") return;
+    event.preventDefault();
+    next.current?.focus();
+  };
+  return (
+    <div className="hv-field">
+      <label className="hv-field__label" htmlFor={`${id}-input`}>
+        {l.pick(texts.email)}
+      </label>
+      <input
+        id={`${id}-input`}
+        className="hv-field__input hv-auth__ltr"
+        // a text field with the e-mail keyboard: the browser's e-mail type would strip and
+        // reject characters itself, and the screen's own check and messages would not run
+        type="text"
+        inputMode="email"
+        name="email"
+        autoComplete="username"
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        enterKeyHint="next"
+        dir="ltr"
+        placeholder={emailHint}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={onKeyDown}
+        aria-invalid={problem !== undefined || undefined}
+        aria-describedby={problem !== undefined ? `${id}-error` : undefined}
+      />
+      {problem !== undefined && <ProblemLine id={`${id}-error`} problem={problem} />}
+    </div>
+  );
+}
+
+function PasswordField({
+  value,
+  onChange,
+  problem,
+  inputRef,
+}: FieldProps & { readonly inputRef: RefObject<HTMLInputElement | null> }) {
+  const l = useLang();
+  const id = useId();
+  const [obscure, setObscure] = useState(true);
+  const toggleLabel = l.pick(obscure ? texts.showPassword : texts.hidePassword);
+  return (
+    <div className="hv-field">
+      <label className="hv-field__label" htmlFor={`${id}-input`}>
+        {l.pick(texts.password)}
+      </label>
+      <div className="hv-auth__with-end">
+        <input
+          id={`${id}-input`}
+          ref={inputRef}
+          className="hv-field__input hv-auth__ltr"
+          type={obscure ? "password" : "text"}
+          name="password"
+          autoComplete="current-password"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="done"
+          dir="ltr"
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          aria-invalid={problem !== undefined || undefined}
+          aria-describedby={problem !== undefined ? `${id}-error` : undefined}
+        />
+        <button
+          type="button"
+          className="hv-pressable hv-auth__end-button"
+          aria-label={toggleLabel}
+          title={toggleLabel}
+          onClick={() => setObscure((hidden) => !hidden)}
+        >
+          <HvIcon name={obscure ? "eye" : "eyeOff"} size={22} />
+        </button>
+      </div>
+      {problem !== undefined && <ProblemLine id={`${id}-error`} problem={problem} />}
+    </div>
+  );
 }

@@ -23,7 +23,7 @@ const texts = {
     verify: "تحقّق",
     sentTo: "أرسلنا رمزاً من 6 أرقام عبر واتساب إلى +971 50 *** 4567.",
     wrong: "الرمز غير صحيح أو انتهت صلاحيته.",
-    offline: "لا يوجد اتصال. تحقق من الشبكة وحاول مرة أخرى.",
+    offline: "لا يوجد اتصال. تحقّق من الشبكة وحاول مرة أخرى.",
     notForApp: "هذا التطبيق للمستأجرين والفنيين. يرجى استخدام بوابة هالفك على الويب.",
     resendIn: "إعادة الإرسال بعد 0:",
     resend: "إعادة إرسال الرمز",
@@ -180,16 +180,49 @@ describe("OtpScreen", () => {
     });
   });
 
-  it("shows a refused resend's reason and keeps the count", async () => {
+  it("asks to wait when a resend is refused for too many codes, and keeps the count", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     backend.on("POST /auth/otp/request", {
       status: 429,
-      body: { message: "Too many codes for this number. Try again later." },
+      headers: { "Retry-After": "120" },
+      body: { message: "Too many codes for this number. Try again in 2 min." },
     });
     const { app, t } = await openOtp("ar");
     await app.user.click(screen.getByRole("button", { name: t.sms }));
-    expect(
-      await screen.findByText("Too many codes for this number. Try again later."),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "محاولات كثيرة. حاول مرة أخرى بعد دقيقتين.",
+    );
+    expect(screen.queryByText(/Too many codes/)).not.toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(screen.getByText(/^إعادة الإرسال بعد 0:4[0-4]$/)).toBeInTheDocument();
+  });
+
+  it.each([
+    ["ar", "١٢٣٤٥٦"],
+    ["en", "۱۲۳ ۴۵۶"],
+  ] as const)(
+    "reads a code typed in Eastern digits (%s: %s) and checks it",
+    async (language, typed) => {
+      backend.on("POST /auth/otp/verify", { status: 200, body: authAnswer(Role.tenant) });
+      const { app, input } = await openOtp(language);
+      await app.user.click(input);
+      await app.user.paste(typed);
+      await waitFor(() => expect(app.location()).toBe("/tenant"));
+      expect(backend.to("POST /auth/otp/verify")[0]?.body).toEqual({
+        phone: "+971501234567",
+        code: "123456",
+      });
+    },
+  );
+
+  it("says the server is in trouble instead of blaming the code on a 5xx, and empties it", async () => {
+    backend.on("POST /auth/otp/verify", { status: 503, body: { message: "maintenance" } });
+    const { app, input } = await openOtp("en");
+    await app.user.type(input, "123456");
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "The server is having trouble. Try again in a moment.",
+    );
+    expect(input).toHaveValue("");
   });
 
   it.each([

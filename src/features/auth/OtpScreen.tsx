@@ -1,17 +1,16 @@
-import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useId, useRef, useState } from "react";
-import { apiProvider, authControllerProvider } from "../../data/cells";
-import { apiMessage, isNetworkError } from "../../data/api";
-import { HvButton } from "../../elements/HvButton";
+import { type RefObject, useCallback, useEffect, useId, useRef, useState } from "react";
+import type { Failure } from "../../data/api/failures";
+import { type CodeChannel, useSignIn } from "../../data/repos/signIn";
+import { type FailureLines, useAction } from "../../data/repos/useAction";
+import { maskPhone } from "../../elements/accountText";
 import { HvIcon } from "../../elements/HvIcon";
 import { useHvNotice } from "../../elements/HvNotices";
 import { InfoRow } from "../../elements/InfoRow";
+import { asciiDigits } from "../../l10n/digits";
 import { useLang } from "../../l10n/LangContext";
-import { Hv, inkA, ivoryA } from "../../theme/palette";
-import { HvType } from "../../theme/type";
-import { maskPhone } from "../tenant/accountText";
 import { AuthFrame } from "./AuthFrame";
-import { isAppRole, messageText, noConnectionText, type ScreenMessage } from "./signInRules";
+import "./OtpScreen.css";
+import { signInFailureLines } from "./signInFailure";
 
 const texts = {
   title: { en: "Enter the code", ar: "أدخل الرمز" },
@@ -49,6 +48,36 @@ export function twoDigits(seconds: number): string {
   return String(Math.max(0, seconds)).padStart(2, "0");
 }
 
+/** The typed or pasted code as ASCII digits, at most six: spaces and marks drop out. */
+export function codeDigits(text: string): string {
+  return asciiDigits(text).replace(/\D/g, "").slice(0, codeLength);
+}
+
+/** A countdown by the second from `from` to 0; `restart` starts it again at `from`. */
+export function useCountdown(from: number): {
+  readonly left: number;
+  readonly restart: () => void;
+} {
+  const [run, setRun] = useState(0);
+  const [left, setLeft] = useState(from);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each restart bumps `run` to start the count again
+  useEffect(() => {
+    let seconds = from;
+    setLeft(seconds);
+    const timer = setInterval(() => {
+      seconds -= 1;
+      setLeft(seconds);
+      if (seconds <= 0) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [from, run]);
+  const restart = useCallback(() => setRun((n) => n + 1), []);
+  return { left, restart };
+}
+
+// Answers that mean the code itself was refused; any other failure reads as what it is.
+const codeRefusals: ReadonlySet<string> = new Set(["refused", "signedOut", "notFound"]);
+
 export type OtpScreenProps = {
   /** The number the code was sent to, in "+971" form, as the location gave it. */
   readonly phone: string;
@@ -58,260 +87,165 @@ export type OtpScreenProps = {
 /** Takes the one-time code, offers to send it again or by SMS, and signs the user in. */
 export function OtpScreen({ phone, field }: OtpScreenProps) {
   const l = useLang();
-  const api = useAtomValue(apiProvider);
-  const auth = useAtomValue(authControllerProvider);
+  const signIn = useSignIn();
   const ids = useId();
   const inputRef = useRef<HTMLInputElement>(null);
   const [code, setCode] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<ScreenMessage | undefined>();
-  const [secondsLeft, setSecondsLeft] = useState(countdownSeconds);
-  const [hasFocus, setHasFocus] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const countdown = useCountdown(countdownSeconds);
   const showNotice = useHvNotice();
-  const shown = useRef(true);
-  const running = useRef(false);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const seconds = useRef(countdownSeconds);
-
-  const startTimer = useCallback(() => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    seconds.current = countdownSeconds;
-    setSecondsLeft(countdownSeconds);
-    timer.current = setInterval(() => {
-      // this firing still counts when it is the last one
-      if (seconds.current <= 1 && timer.current !== undefined) {
-        clearInterval(timer.current);
-        timer.current = undefined;
-      }
-      if (shown.current) {
-        seconds.current -= 1;
-        setSecondsLeft(seconds.current);
-      }
-    }, 1000);
-  }, []);
+  const failed = (lines: FailureLines, failure: Failure) =>
+    setError(signInFailureLines(l, lines, failure).text);
+  const verify = useAction((typed: string) => signIn.verifyCode(phone, typed), {
+    onDone: (result) => {
+      if (result === "otherApp") setError(l.pick(texts.notForApp));
+    },
+    onFailure: (lines, failure) => {
+      if (codeRefusals.has(failure.kind)) setError(l.pick(texts.wrongCode));
+      else failed(lines, failure);
+      // whatever went wrong, the next step is the same: type the code again
+      setCode("");
+    },
+  });
+  const resend = useAction((channel: CodeChannel) => signIn.requestCode(phone, channel), {
+    onDone: () => {
+      countdown.restart();
+      showNotice(l.pick(texts.codeSent), { durationMs: noticeMillis, onDark: field });
+    },
+    onFailure: failed,
+  });
 
   useEffect(() => {
-    shown.current = true;
-    startTimer();
     inputRef.current?.focus();
-    return () => {
-      shown.current = false;
-      if (timer.current !== undefined) clearInterval(timer.current);
-    };
-  }, [startTimer]);
+  }, []);
 
-  const verify = async (typed: string) => {
-    if (typed.length !== codeLength || running.current) return;
-    running.current = true;
-    setBusy(true);
+  const start = (typed: string) => {
+    if (typed.length !== codeLength) return;
     setError(undefined);
-    try {
-      const answer = await api.verifyOtp({ phone, code: typed });
-      if (!isAppRole(answer.user.role)) {
-        if (shown.current) setError(texts.notForApp);
-      } else {
-        await auth.signedIn(answer);
-      }
-    } catch (failure) {
-      if (shown.current) {
-        // whatever the backend said, the user's next step is the same: type the code again
-        setError(isNetworkError(failure) ? noConnectionText : texts.wrongCode);
-        setCode("");
-      }
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+    void verify.start(typed);
   };
-
-  const resend = async (channel: "WHATSAPP" | "SMS" = "WHATSAPP") => {
-    try {
-      await api.requestOtp({ phone, channel });
-      if (!shown.current) return;
-      startTimer();
-      showNotice(l.pick(texts.codeSent), { durationMs: noticeMillis, onDark: field });
-    } catch (failure) {
-      if (shown.current) setError(isNetworkError(failure) ? noConnectionText : apiMessage(failure));
-    }
-  };
-
   const typed = (value: string) => {
-    const next = value.replace(/\D/g, "").slice(0, codeLength);
+    const next = codeDigits(value);
     setCode(next);
-    if (next.length === codeLength && !running.current) void verify(next);
+    if (next.length === codeLength && !verify.busy) start(next);
   };
-
-  const dark = field;
-  const textColor = dark ? Hv.ivory : Hv.ink;
-  const quiet = dark ? ivoryA(0.15) : inkA(0.15);
-  const errorColor = dark ? Hv.ember : Hv.rust;
-  const linkColor = dark ? Hv.goldSoft : Hv.ink;
 
   return (
     <AuthFrame
+      name="otp"
       dark={field}
       title={l.pick(texts.title)}
       subtitle={
         <>
           {l.pick(texts.sentTo)}
-          <bdi dir="ltr" style={{ whiteSpace: "nowrap" }}>
+          <bdi dir="ltr" className="hv-otp__number">
             {maskPhone(phone)}
           </bdi>
           .
         </>
       }
-      onSubmit={() => void verify(code)}
-      foot={
-        <HvButton
-          type="submit"
-          label={l.pick(texts.verify)}
-          kind={field ? "gold" : "dark"}
-          height={56}
-          busy={busy}
-          onPressed={code.length === codeLength ? () => {} : undefined}
-        />
-      }
+      submitLabel={l.pick(texts.verify)}
+      busy={verify.busy}
+      canSubmit={code.length === codeLength}
+      onSubmit={() => start(code)}
     >
-      {/* The six boxes read left to right in both languages; the real input lies over them. */}
-      <div dir="ltr" style={{ position: "relative" }}>
-        <div aria-hidden="true" style={{ display: "flex", gap: 8 }}>
-          {boxPositions.map((index) => {
-            const isNext = hasFocus && index === code.length;
-            return (
-              <div
-                key={index}
-                data-code-box={index}
-                style={{
-                  flex: 1,
-                  minInlineSize: 0,
-                  blockSize: 60,
-                  borderRadius: 14,
-                  background: dark ? ivoryA(0.05) : Hv.white,
-                  border: isNext ? `2px solid ${dark ? Hv.gold : Hv.ink}` : `1px solid ${quiet}`,
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  color: textColor,
-                  ...HvType.mono(24),
-                }}
-              >
-                {code[index] ?? ""}
-              </div>
-            );
-          })}
-        </div>
-        <input
-          ref={inputRef}
-          id={`${ids}-code`}
-          aria-label={l.pick(texts.codeLabel)}
-          inputMode="numeric"
-          pattern="[0-9]*"
-          autoComplete="one-time-code"
-          // no maxLength: a code pasted as "123 456" would be cut before its spaces are
-          // dropped; `typed` keeps the first six digits instead
-          enterKeyHint="done"
-          value={code}
-          onChange={(event) => typed(event.target.value)}
-          onFocus={() => setHasFocus(true)}
-          onBlur={() => setHasFocus(false)}
-          aria-invalid={error !== undefined || undefined}
-          aria-describedby={error !== undefined ? `${ids}-error` : undefined}
-          style={{
-            position: "absolute",
-            inset: 0,
-            inlineSize: "100%",
-            blockSize: "100%",
-            opacity: 0,
-            border: 0,
-            padding: 0,
-            caretColor: "transparent",
-            color: "transparent",
-            background: "transparent",
-            fontSize: 16,
-          }}
-        />
-      </div>
+      <CodeBoxes
+        code={code}
+        onChange={typed}
+        inputRef={inputRef}
+        errorId={error === undefined ? undefined : `${ids}-error`}
+      />
       {error !== undefined && (
-        <div
-          id={`${ids}-error`}
-          role="alert"
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: 8,
-            marginBlockStart: 12,
-            color: errorColor,
-          }}
-        >
+        <div id={`${ids}-error`} role="alert" className="hv-otp__error">
           <HvIcon name="error" size={18} />
-          <span style={HvType.body({ size: 14 })}>{messageText(error, (p) => l.pick(p))}</span>
+          <span>{error}</span>
         </div>
       )}
-      <div
-        style={{
-          display: "flex",
-          flexWrap: "wrap",
-          alignItems: "center",
-          columnGap: 16,
-          marginBlock: "12px 20px",
+      <ResendRow
+        secondsLeft={countdown.left}
+        onResend={(channel) => {
+          void resend.start(channel);
         }}
-      >
-        {secondsLeft >= 1 ? (
-          <span
-            style={{
-              ...HvType.body({ size: 14 }),
-              opacity: 0.6,
-              minBlockSize: 48,
-              display: "flex",
-              alignItems: "center",
-            }}
-          >
-            {l.pick(texts.resendIn)}
-            {twoDigits(secondsLeft)}
-          </span>
-        ) : (
-          <TextButton
-            label={l.pick(texts.resend)}
-            color={linkColor}
-            onPress={() => void resend()}
-          />
-        )}
-        <TextButton
-          label={l.pick(texts.sms)}
-          color={linkColor}
-          onPress={() => void resend("SMS")}
-        />
-      </div>
+      />
       <InfoRow icon="shield" text={l.pick(texts.note)} onDark={field} />
     </AuthFrame>
   );
 }
 
-function TextButton({
-  label,
-  color,
-  onPress,
-}: {
-  readonly label: string;
-  readonly color: string;
-  readonly onPress: () => void;
-}) {
+type CodeBoxesProps = {
+  readonly code: string;
+  readonly onChange: (value: string) => void;
+  readonly inputRef: RefObject<HTMLInputElement | null>;
+  /** The message the input is described by, when one shows. */
+  readonly errorId: string | undefined;
+};
+
+/** The six boxes read left to right in both languages; the real input lies over them. */
+function CodeBoxes({ code, onChange, inputRef, errorId }: CodeBoxesProps) {
+  const l = useLang();
+  const [hasFocus, setHasFocus] = useState(false);
   return (
-    <button
-      type="button"
-      className="hv-pressable"
-      onClick={onPress}
-      style={{
-        minBlockSize: 48,
-        paddingInline: 4,
-        borderRadius: 8,
-        color,
-        textDecoration: "underline",
-        textUnderlineOffset: 3,
-        ...HvType.body({ size: 14, weight: 500 }),
-      }}
-    >
-      {label}
-    </button>
+    <div dir="ltr" className="hv-otp__code">
+      <div aria-hidden="true" className="hv-otp__boxes">
+        {boxPositions.map((index) => (
+          <div
+            key={index}
+            data-code-box={index}
+            data-next={(hasFocus && index === code.length) || undefined}
+            className="hv-otp__box"
+          >
+            {code[index] ?? ""}
+          </div>
+        ))}
+      </div>
+      <input
+        ref={inputRef}
+        className="hv-otp__input"
+        aria-label={l.pick(texts.codeLabel)}
+        inputMode="numeric"
+        pattern="[0-9]*"
+        autoComplete="one-time-code"
+        // no maxLength: a code pasted as "123 456" would be cut before its spaces are
+        // dropped; the screen keeps the first six digits instead
+        enterKeyHint="done"
+        value={code}
+        onChange={(event) => onChange(event.target.value)}
+        onFocus={() => setHasFocus(true)}
+        onBlur={() => setHasFocus(false)}
+        aria-invalid={errorId !== undefined || undefined}
+        aria-describedby={errorId}
+      />
+    </div>
+  );
+}
+
+type ResendRowProps = {
+  readonly secondsLeft: number;
+  readonly onResend: (channel: CodeChannel) => void;
+};
+
+/** The countdown, or "Resend code" once it has run out; "Send by SMS instead" at any time. */
+function ResendRow({ secondsLeft, onResend }: ResendRowProps) {
+  const l = useLang();
+  return (
+    <div className="hv-otp__resend">
+      {secondsLeft >= 1 ? (
+        <span className="hv-otp__countdown">
+          {l.pick(texts.resendIn)}
+          {twoDigits(secondsLeft)}
+        </span>
+      ) : (
+        <button
+          type="button"
+          className="hv-pressable hv-otp__link"
+          onClick={() => onResend("WHATSAPP")}
+        >
+          {l.pick(texts.resend)}
+        </button>
+      )}
+      <button type="button" className="hv-pressable hv-otp__link" onClick={() => onResend("SMS")}>
+        {l.pick(texts.sms)}
+      </button>
+    </div>
   );
 }

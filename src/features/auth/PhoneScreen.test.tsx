@@ -18,7 +18,7 @@ const texts = {
     number: "رقم الهاتف المتحرك",
     send: "إرسال الرمز",
     bad: "أدخل رقم هاتف إماراتي، مثل 50 123 4567.",
-    offline: "لا يوجد اتصال. تحقق من الشبكة وحاول مرة أخرى.",
+    offline: "لا يوجد اتصال. تحقّق من الشبكة وحاول مرة أخرى.",
     title: "رقم هاتفك المتحرك",
     fieldTitle: "تطبيق الميدان",
     codeTitle: "أدخل الرمز",
@@ -39,15 +39,33 @@ async function openPhone(language: "en" | "ar", at = "/phone", hasSignal = true)
 }
 
 describe("PhoneScreen", () => {
-  it("drops everything but digits, + and spaces as it is typed or pasted", async () => {
+  it("keeps digits of every script, + and spaces as typed or pasted, and drops the rest", async () => {
     const { app, input } = await openPhone("en");
     await app.user.click(input);
     await app.user.paste("tel: +971 (50) 123-4567 ext");
     expect(input).toHaveValue(" +971 50 1234567 ");
     fireEvent.change(input, { target: { value: "٠٥٠abc5x" } });
-    expect(input).toHaveValue("5");
+    expect(input).toHaveValue("0505");
     expect(keepPhoneCharacters("0 50-12\t34")).toBe("0 501234");
+    expect(keepPhoneCharacters("۰۵۰ ۱۲۳ ۴۵۶۷")).toBe("050 123 4567");
   });
+
+  it.each([
+    ["ar", "٠٥٠ ١٢٣ ٤٥٦٧"],
+    ["en", "+۹۷۱۵۰۱۲۳۴۵۶۷"],
+  ] as const)(
+    "sends a number typed in Eastern digits (%s: %s) as +971…",
+    async (language, typed) => {
+      backend.on("POST /auth/otp/request", { status: 200, body: { message: "Code sent" } });
+      const { app, input } = await openPhone(language);
+      await app.user.type(input, `${typed}{enter}`);
+      await waitFor(() => expect(app.location()).toBe("/otp?phone=%2B971501234567"));
+      expect(backend.to("POST /auth/otp/request")[0]?.body).toEqual({
+        phone: "+971501234567",
+        channel: "WHATSAPP",
+      });
+    },
+  );
 
   it.each(["en", "ar"] as const)(
     "refuses a number that is not a UAE mobile and sends nothing (%s)",
@@ -100,16 +118,33 @@ describe("PhoneScreen", () => {
     expect(app.location()).toBe("/phone");
   });
 
-  it("shows the backend's refusal as it came", async () => {
+  it.each([
+    ["ar", { "Retry-After": "30" }, "محاولات كثيرة. حاول مرة أخرى بعد 30 ثانية."],
+    ["en", { "Retry-After": "600" }, "Too many attempts. Try again in 10 minutes."],
+    ["en", {}, "Too many attempts. Wait a moment and try again."],
+  ] as const)("asks to wait after too many codes (%s, %j)", async (language, headers, text) => {
     backend.on("POST /auth/otp/request", {
       status: 429,
-      body: { message: "Too many codes for this number. Try again later." },
+      headers,
+      body: { message: "Too many codes for this number. Try again in 30 s." },
+    });
+    const { app, input } = await openPhone(language);
+    await app.user.type(input, "+971 50 123 4567{enter}");
+    expect(await screen.findByRole("alert")).toHaveTextContent(text, { normalizeWhitespace: true });
+    // the backend's sentence is in one language and repeats the wait: it is not shown
+    expect(screen.queryByText(/Too many codes/)).not.toBeInTheDocument();
+    expect(app.location()).toBe("/phone");
+  });
+
+  it("shows the backend's reason under the app's line for a refused number", async () => {
+    backend.on("POST /auth/otp/request", {
+      status: 400,
+      body: { message: "This number cannot receive codes." },
     });
     const { app, input } = await openPhone("ar");
-    await app.user.type(input, "+971 50 123 4567{enter}");
-    expect(
-      await screen.findByText("Too many codes for this number. Try again later."),
-    ).toBeInTheDocument();
-    expect(app.location()).toBe("/phone");
+    await app.user.type(input, "0501234567{enter}");
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("لم يقبل الخادم هذا الطلب.");
+    expect(alert).toHaveTextContent("This number cannot receive codes.");
   });
 });

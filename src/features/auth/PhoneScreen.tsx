@@ -1,15 +1,15 @@
-import { useAtomValue } from "jotai";
-import { useEffect, useId, useRef, useState } from "react";
-import { apiProvider } from "../../data/cells";
-import { useHvNavigator } from "../../navigation/navigator";
-import { apiMessage, isNetworkError } from "../../data/api";
-import { HvButton } from "../../elements/HvButton";
+import { useId, useState } from "react";
+import { useSignIn } from "../../data/repos/signIn";
+import { type FailureLines, useAction } from "../../data/repos/useAction";
 import { HvIcon } from "../../elements/HvIcon";
+import { asciiDigits } from "../../l10n/digits";
 import { useLang } from "../../l10n/LangContext";
-import { HvType } from "../../theme/type";
+import { useHvNavigator } from "../../navigation/navigator";
 import { AuthFrame, FieldMessage } from "./AuthFrame";
+import { LobbyCodeScan } from "./LobbyCodeScan";
 import { normalizeUaePhone } from "./normalizeUaePhone";
-import { messageText, noConnectionText, type ScreenMessage } from "./signInRules";
+import "./PhoneScreen.css";
+import { signInFailureLines } from "./signInFailure";
 
 const texts = {
   fieldTitle: { en: "Field app", ar: "تطبيق الميدان" },
@@ -37,9 +37,12 @@ const texts = {
 const numberHint = "50 123 4567";
 const numberPrefix = "+971  ";
 
-/** What may be typed or pasted into the number field: digits, "+" and spaces. */
+/**
+ * What may be typed or pasted into the number field: digits, "+" and spaces. Arabic-Indic and
+ * Persian digits count as the digits they are.
+ */
 export function keepPhoneCharacters(text: string): string {
-  return text.replace(/[^0-9+ ]/g, "");
+  return asciiDigits(text).replace(/[^0-9+ ]/g, "");
 }
 
 export type PhoneScreenProps = { readonly field: boolean };
@@ -47,86 +50,49 @@ export type PhoneScreenProps = { readonly field: boolean };
 /** Takes a UAE mobile number and has a one-time code sent to it over WhatsApp. */
 export function PhoneScreen({ field }: PhoneScreenProps) {
   const l = useLang();
-  const api = useAtomValue(apiProvider);
   const { push } = useHvNavigator();
+  const signIn = useSignIn();
   const ids = useId();
   const [number, setNumber] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<ScreenMessage | undefined>();
-  const shown = useRef(true);
-  const running = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const [badNumber, setBadNumber] = useState(false);
+  const [failure, setFailure] = useState<FailureLines | undefined>();
+  const request = useAction((phone: string) => signIn.requestCode(phone), {
+    onDone: (_, phone) => push(`/otp?phone=${encodeURIComponent(phone)}${field ? "&field=1" : ""}`),
+    onFailure: (lines, sorted) => setFailure(signInFailureLines(l, lines, sorted)),
+  });
 
-  const send = async () => {
-    if (running.current) return;
+  const send = () => {
     const phone = normalizeUaePhone(number);
-    if (phone === undefined) {
-      setError(texts.badNumber);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      await api.requestOtp({ phone, channel: "WHATSAPP" });
-      if (shown.current) {
-        push(`/otp?phone=${encodeURIComponent(phone)}${field ? "&field=1" : ""}`);
-      }
-    } catch (failure) {
-      if (shown.current) setError(isNetworkError(failure) ? noConnectionText : apiMessage(failure));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+    setBadNumber(phone === undefined);
+    setFailure(undefined);
+    if (phone !== undefined) void request.start(phone);
   };
 
   const inputId = `${ids}-number`;
   const errorId = `${ids}-error`;
-
+  const hasError = badNumber || failure !== undefined;
   return (
     <AuthFrame
+      name="phone"
       dark={field}
       title={l.pick(field ? texts.fieldTitle : texts.title)}
       subtitle={l.pick(field ? texts.fieldSubtitle : texts.subtitle)}
-      onSubmit={() => void send()}
-      foot={
-        <HvButton
-          type="submit"
-          label={l.pick(texts.send)}
-          kind={field ? "gold" : "dark"}
-          height={56}
-          busy={busy}
-          onPressed={() => {}}
-        />
-      }
+      submitLabel={l.pick(texts.send)}
+      busy={request.busy}
+      onSubmit={send}
     >
       <div className="hv-field">
         <label className="hv-field__label" htmlFor={inputId}>
           {l.pick(texts.number)}
         </label>
         {/* a phone number reads left to right in both languages */}
-        <div dir="ltr" style={{ position: "relative", display: "flex", alignItems: "center" }}>
-          <span
-            aria-hidden="true"
-            style={{
-              position: "absolute",
-              left: 15,
-              pointerEvents: "none",
-              whiteSpace: "pre",
-              ...HvType.body({ size: 18 }),
-              opacity: 0.6,
-            }}
-          >
+        <div dir="ltr" className="hv-phone__box">
+          <span aria-hidden="true" className="hv-phone__prefix">
             {numberPrefix}
           </span>
           <input
             id={inputId}
-            className="hv-field__input"
+            className="hv-field__input hv-phone__input"
             type="tel"
             inputMode="tel"
             name="phone"
@@ -135,21 +101,20 @@ export function PhoneScreen({ field }: PhoneScreenProps) {
             placeholder={numberHint}
             value={number}
             onChange={(event) => setNumber(keepPhoneCharacters(event.target.value))}
-            aria-invalid={error !== undefined || undefined}
-            aria-describedby={error !== undefined ? errorId : undefined}
-            style={{ ...HvType.body({ size: 18 }), paddingLeft: 68 }}
+            aria-invalid={hasError || undefined}
+            aria-describedby={hasError ? errorId : undefined}
           />
         </div>
-        {error !== undefined && (
-          <FieldMessage id={errorId} lines={3} text={messageText(error, (p) => l.pick(p))} />
+        {badNumber && <FieldMessage id={errorId} text={l.pick(texts.badNumber)} />}
+        {failure !== undefined && (
+          <FieldMessage id={errorId} text={failure.text} detail={failure.detail} />
         )}
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 10, marginBlockStart: 16 }}>
-        <span style={{ opacity: 0.6, display: "inline-flex" }}>
-          <HvIcon name="shieldCheck" size={18} />
-        </span>
-        <p style={{ ...HvType.body({ size: 13 }), opacity: 0.6, flex: 1 }}>{l.pick(texts.note)}</p>
+      <div className="hv-auth__note">
+        <HvIcon name="shieldCheck" size={18} />
+        <p>{l.pick(texts.note)}</p>
       </div>
+      {!field && <LobbyCodeScan />}
     </AuthFrame>
   );
 }

@@ -47,8 +47,8 @@ describe("WelcomeScreen", () => {
     // "English" stays the filled button whatever the language
     const english = screen.getByRole("button", { name: "English" });
     const arabic = screen.getByRole("button", { name: "العربية" });
-    expect(arabic.style.background).toBe("transparent");
-    expect(english.style.background).not.toBe("transparent");
+    expect(english).toHaveAttribute("data-selected");
+    expect(arabic).not.toHaveAttribute("data-selected");
 
     await app.user.click(arabic);
     await waitFor(() => expect(app.location()).toBe("/login"));

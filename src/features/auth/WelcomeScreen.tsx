@@ -1,13 +1,13 @@
 import { useAtomValue } from "jotai";
-import { useEffect, useRef } from "react";
 import { localeControllerProvider } from "../../data/cells";
-import { useHvNavigator } from "../../navigation/navigator";
+import { useAction } from "../../data/repos/useAction";
 import { Bezel } from "../../elements/Bezel";
 import { useLang } from "../../l10n/LangContext";
-import { Hv, ivoryA } from "../../theme/palette";
+import { useHvNavigator } from "../../navigation/navigator";
+import { Hv } from "../../theme/palette";
 import { Themed } from "../../theme/Themed";
-import { HvType } from "../../theme/type";
 import { LangButton } from "./LangButton";
+import "./WelcomeScreen.css";
 
 const texts = {
   tagline: {
@@ -23,38 +23,21 @@ export function WelcomeScreen() {
   const l = useLang();
   const locale = useAtomValue(localeControllerProvider);
   const { push } = useHvNavigator();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const pick = async (language: "ar" | "en", field = false) => {
-    try {
-      await locale.set(language);
-    } catch {
-      // the choice holds for this run even when it could not be stored
-    }
-    if (shown.current) push(field ? "/login?field=1" : "/login");
-  };
+  const pick = useAction(
+    async (language: "ar" | "en", _field: boolean) => {
+      try {
+        await locale.set(language);
+      } catch {
+        // the choice holds for this run even when it could not be stored
+      }
+    },
+    { onDone: (_, _language, field) => push(field ? "/login?field=1" : "/login") },
+  );
 
   return (
-    <Themed dark style={{ minBlockSize: "100dvh" }}>
-      <main
-        style={{
-          minBlockSize: "100dvh",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          textAlign: "center",
-          paddingBlock:
-            "calc(24px + env(safe-area-inset-top, 0px)) calc(16px + env(safe-area-inset-bottom, 0px))",
-          paddingInline: 24,
-        }}
-      >
-        <div style={{ flex: 1 }} />
+    <Themed dark className="hv-welcome">
+      <main className="hv-welcome__column" data-screen="welcome">
+        <div className="hv-welcome__space" />
         <Bezel
           size={220}
           progress={0.25}
@@ -62,56 +45,35 @@ export function WelcomeScreen() {
           trackColor={Hv.ivory}
           strokeWidth={2}
         />
-        <h1 aria-label="Halvek هالفك" style={{ marginBlockStart: 28, color: Hv.ivory }}>
-          <span
-            aria-hidden="true"
-            lang="en"
-            style={{ display: "block", ...HvType.display(34, { weight: 700, height: 1.0 }) }}
-          >
+        <h1 aria-label="Halvek هالفك" className="hv-welcome__mark">
+          <span aria-hidden="true" lang="en" className="hv-welcome__latin">
             HALVEK
           </span>
-          <span
-            aria-hidden="true"
-            lang="ar"
-            style={{ display: "block", ...HvType.display(30, { weight: 700, height: 1.1 }) }}
-          >
+          <span aria-hidden="true" lang="ar" className="hv-welcome__arabic">
             هالفك
           </span>
         </h1>
-        <p
-          style={{
-            ...HvType.body({ size: 15, color: ivoryA(0.7) }),
-            maxInlineSize: 290,
-            marginBlockStart: 16,
-          }}
-        >
-          {l.pick(texts.tagline)}
-        </p>
-        <div style={{ flex: 1 }} />
-        <p style={{ ...HvType.body({ size: 13, color: ivoryA(0.55) }), marginBlockEnd: 12 }}>
-          {l.pick(texts.choose)}
-        </p>
-        <div style={{ display: "flex", gap: 10, inlineSize: "100%", maxInlineSize: 420 }}>
-          <LangButton label="English" lang="en" selected onPressed={() => void pick("en")} />
+        <p className="hv-welcome__tagline">{l.pick(texts.tagline)}</p>
+        <div className="hv-welcome__space" />
+        <p className="hv-welcome__choose">{l.pick(texts.choose)}</p>
+        <div className="hv-welcome__languages">
+          <LangButton
+            label="English"
+            lang="en"
+            selected
+            onPressed={() => void pick.start("en", false)}
+          />
           <LangButton
             label="العربية"
             lang="ar"
             selected={false}
-            onPressed={() => void pick("ar")}
+            onPressed={() => void pick.start("ar", false)}
           />
         </div>
         <button
           type="button"
-          className="hv-pressable"
-          onClick={() => void pick(l.isEnglish ? "en" : "ar", true)}
-          style={{
-            marginBlockStart: 8,
-            minBlockSize: 48,
-            minInlineSize: 48,
-            paddingInline: 16,
-            borderRadius: 24,
-            ...HvType.body({ size: 14, color: Hv.goldSoft }),
-          }}
+          className="hv-pressable hv-welcome__field"
+          onClick={() => void pick.start(l.isEnglish ? "en" : "ar", true)}
         >
           {l.pick(texts.fieldTeam)}
         </button>

@@ -1,8 +1,7 @@
 import { HvButton } from "../../elements/HvButton";
 import { HvIcon } from "../../elements/HvIcon";
 import { useLang } from "../../l10n/LangContext";
-import { Hv, hvAlpha, inkA, ivoryA } from "../../theme/palette";
-import { HvType } from "../../theme/type";
+import { Hv } from "../../theme/palette";
 
 const texts = {
   notice: {
@@ -21,30 +20,18 @@ export type WrongAppNoticeProps = {
 export function WrongAppNotice({ onDark, onOpenPortal }: WrongAppNoticeProps) {
   const l = useLang();
   return (
-    <div
-      role="alert"
-      style={{
-        borderRadius: 18,
-        background: onDark ? ivoryA(0.06) : inkA(0.04),
-        border: `1px solid ${hvAlpha("gold", 0.45)}`,
-        padding: 16,
-      }}
-    >
-      <div style={{ display: "flex", gap: 10, alignItems: "flex-start" }}>
+    <div role="alert" className="hv-wrong-app">
+      <div className="hv-wrong-app__row">
         <HvIcon name="globe" size={20} color={Hv.gold} />
-        <p style={{ ...HvType.body({ size: 14 }), opacity: 0.8, flex: 1 }}>
-          {l.pick(texts.notice)}
-        </p>
+        <p>{l.pick(texts.notice)}</p>
       </div>
-      <div style={{ marginBlockStart: 14 }}>
-        <HvButton
-          label={l.pick(texts.open)}
-          icon="openInNew"
-          kind={onDark ? "gold" : "dark"}
-          height={48}
-          onPressed={onOpenPortal}
-        />
-      </div>
+      <HvButton
+        label={l.pick(texts.open)}
+        icon="openInNew"
+        kind={onDark ? "gold" : "dark"}
+        height={48}
+        onPressed={onOpenPortal}
+      />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import type { WorkOrderDto } from "../../data/models/workOrder";
+import { initials } from "../../elements/accountText";
 import { useLang } from "../../l10n/LangContext";
 import { Hv, inkA, ivoryA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
-import { initials } from "./accountText";
 import { techProgress, techSentence, techTradeLine } from "./detailText";
 
 export type TechCardProps = { readonly workOrder: WorkOrderDto };

@@ -1,6 +1,6 @@
+import { AccountPanel } from "../../elements/AccountPanel";
 import { useLang } from "../../l10n/LangContext";
 import { HvType } from "../../theme/type";
-import { AccountPanel } from "./AccountPanel";
 
 const texts = {
   heading: { en: "Profile", ar: "حسابي" },
