@@ -164,6 +164,8 @@ describe("photo links", () => {
     const res = await fetch(`${s.url}${path}`, {
       headers: token ? { authorization: `Bearer ${token}` } : {},
     });
+    // Read to the end: a body left unread keeps its connection busy and the server's close waits.
+    await res.arrayBuffer();
     return {
       status: res.status,
       cache: res.headers.get("cache-control"),

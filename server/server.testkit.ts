@@ -87,7 +87,11 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
         .map((l) => JSON.parse(l) as { phone: string; channel: string; code: string });
     },
     close: async () => {
-      await app.close();
+      // A test that left a response unread would hold its keep-alive connection open, and the
+      // close would wait for it: at the end of a test every connection goes.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       rmSync(dir, { recursive: true, force: true });
     },
   };
