@@ -98,8 +98,9 @@ for (const c of cases) {
     await screen.locator('[data-service="cooling"]').waitFor();
     await screen.getByRole("button", { name: c.service }).click();
     await expect(page).toHaveURL(/\/tenant\/new\/issues$/);
-    // The address changes before the page is drawn (its code may still be loading).
-    await page.locator("[data-full-screen]").waitFor();
+    // The address changes before the page is drawn (its code may still be loading); a new
+    // screen takes taps once it has settled.
+    await page.locator("[data-full-screen] [data-settled]").waitFor();
     screen = await visibleScreen(page);
     for (const issue of c.issues) await screen.getByRole("button", { name: issue }).click();
     await expect(screen.getByRole("button", { name: c.issues[0] })).toHaveAttribute(
@@ -110,7 +111,7 @@ for (const c of cases) {
     await screen.getByRole("button", { name: c.continueLabel }).click();
 
     await expect(page).toHaveURL(/\/tenant\/new\/details$/);
-    await page.locator("[data-full-screen]").waitFor();
+    await page.locator("[data-full-screen] [data-settled]").waitFor();
     screen = await visibleScreen(page);
     await screen.getByRole("button", { name: c.addPhotos }).click();
     // The camera's web fallback is a file input; the file chooser it opens takes the picture.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { TenantService } from "../../data/models/tenantService";
-import { DraftPhoto, RequestDraft } from "../../data/repos/tenantDraft";
-import { TenantPlace } from "../../data/repos/tenantPlace";
-import { buildRequestBody } from "./detailsRequestBody";
+import { TenantService } from "../models/tenantService";
+import { DraftPhoto, RequestDraft } from "./tenantDraft";
+import { TenantPlace } from "./tenantPlace";
+import { buildRequestBody } from "./tenantActions";
 
 const place = new TenantPlace({ buildingId: "b1", unitId: "u1" });
 
@@ -50,5 +50,22 @@ describe("buildRequestBody", () => {
       description: "   ",
     });
     expect("description" in buildRequestBody(draft, place).toJson()).toBe(false);
+  });
+});
+
+describe("the service and urgency a request goes out with", () => {
+  it.each([
+    ["no service, AC issue (the issue screen asks about AC)", undefined, ["AC_LEAK"], "HVAC"],
+    ["no service, plumbing issue", undefined, ["LEAK"], "PLUMBING"],
+    ["the draft's own service", TenantService.electrical, ["SOCKET"], "ELECTRICAL"],
+  ])("%s", (_case, service, issues, trade) => {
+    const body = buildRequestBody(new RequestDraft({ service, issues }), place).toJson();
+    expect(body.lines).toEqual([expect.objectContaining({ category: trade })]);
+  });
+
+  it("marked urgent, the request asks for the first priority; otherwise it names none", () => {
+    const draft = new RequestDraft({ service: TenantService.plumbing, issues: ["LEAK"] });
+    expect(buildRequestBody(draft, place).toJson().priority).toBeUndefined();
+    expect(buildRequestBody(draft.copyWith({ isUrgent: true }), place).toJson().priority).toBe("P1");
   });
 });

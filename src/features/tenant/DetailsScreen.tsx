@@ -1,15 +1,16 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
-import { apiMessage, isNetworkError } from "../../data/api/httpClient";
-import { apiProvider, authProvider } from "../../data/cells";
+import { useState } from "react";
+import { authProvider } from "../../data/cells";
+import { sendDraft } from "../../data/repos/tenantActions";
 import {
   type DraftPhoto,
   draftControllerProvider,
   draftProvider,
-  invalidateMyRequests,
   placeLine,
   type TenantPlace,
 } from "../../data/repos/tenantCells";
+import { useAction } from "../../data/repos/useAction";
+import { maskPhone } from "../../elements/accountText";
 import { FootActions } from "../../elements/FootActions";
 import { HvBackButton } from "../../elements/HvBackButton";
 import { HvButton } from "../../elements/HvButton";
@@ -22,11 +23,12 @@ import { useHvNavigator } from "../../navigation/navigator";
 import { Hv, inkA } from "../../theme/palette";
 import { Themed } from "../../theme/Themed";
 import { HvType } from "../../theme/type";
-import { maskPhone } from "../../elements/accountText";
 import "./details.css";
 import { useTenantPlace } from "../../data/repos/tenantHooks";
-import { buildRequestBody } from "./detailsRequestBody";
+import { draftNeedsSafetyAdvice, SafetyAdvice, UrgentSwitch } from "./detailsSafety";
 import { Thumb, thumbTexts } from "./detailsThumb";
+import { useLandAfterSend } from "./sendLanding";
+import { useSettledTaps } from "./settledTaps";
 
 /** Texts of the details screen. */
 export const detailsTexts = {
@@ -43,6 +45,7 @@ export const detailsTexts = {
   },
   apt: { en: "Apt ", ar: "شقة " },
   verified: { en: " · verified by WhatsApp code", ar: " · تم التحقق برمز واتساب" },
+  retry: { en: "Try the upload again", ar: "أعد محاولة الرفع" },
   uploading: thumbTexts.uploading,
   send: { en: "Send request", ar: "إرسال الطلب" },
   offline: {
@@ -54,9 +57,12 @@ export const detailsTexts = {
 /** The most photos one request takes from this screen. */
 export const maxPhotos = 10;
 
-/** Lines the description field shows: as many as typed, from 3 to 6. */
-function descRows(text: string): number {
-  return Math.min(6, Math.max(3, text.split("\n").length));
+/** Lines a field shows: as many as typed (long lines wrap at about `perLine` letters), within bounds. */
+export function fieldRows(text: string, min: number, max: number, perLine = 38): number {
+  const lines = text
+    .split("\n")
+    .reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / perLine)), 0);
+  return Math.min(max, Math.max(min, lines));
 }
 
 /** Keys for the strip: the path, and how often it came before (the same file may be added twice). */
@@ -73,30 +79,84 @@ function photoKeys(
 
 /**
  * The last step of a report: photos (each uploading as soon as it is picked), a description,
- * the place and phone the request goes out for, and the send.
+ * urgency, the place and phone the request goes out for, and the send.
  */
 export function DetailsScreen() {
   const l = useLang();
   const store = useStore();
-  const nav = useHvNavigator();
-  const pickPhoto = usePickPhoto();
+  const taps = useSettledTaps();
+  const land = useLandAfterSend();
   const draft = useAtomValue(draftProvider);
   const controller = useAtomValue(draftControllerProvider);
   const place = useTenantPlace();
-  const session = useAtomValue(authProvider);
-
   const [desc, setDesc] = useState(() => controller.value.description);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const isSending = useRef(false);
-  const isShown = useRef(true);
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-    };
-  }, []);
+  const send = useAction((at: TenantPlace) => sendDraft(store, at), {
+    onDone: (created) => void land(`/tenant/submitted/${encodeURIComponent(created.id)}`),
+  });
 
+  // While the place is looked up again no place is shown, so none is sent for.
+  const known = place.status === "ready" && !place.isRefreshing ? place.data : undefined;
+  const isUploading = draft.isUploading;
+  const canSend = known !== undefined && !isUploading && draft.issues.size > 0;
+
+  return (
+    <Themed dark={false} className="hv-details">
+      <div data-screen="tenant-details" className="hv-details__screen" {...taps}>
+        <div className="hv-details__body">
+          <div>
+            <HvBackButton />
+          </div>
+          <h1 className="hv-details__heading">{l.pick(detailsTexts.heading)}</h1>
+          <PhotoArea photos={draft.photos} />
+          <HvTextField
+            multiline
+            dir="auto"
+            label={l.pick(detailsTexts.descLabel)}
+            placeholder={l.pick(detailsTexts.descHint)}
+            rows={fieldRows(desc, 3, 6)}
+            value={desc}
+            onChange={(text) => {
+              setDesc(text);
+              controller.describe(text);
+            }}
+          />
+          {draftNeedsSafetyAdvice(draft, desc) && <SafetyAdvice />}
+          <UrgentSwitch on={draft.isUrgent} onChange={(on) => controller.setUrgent(on)} />
+          <PlaceRow place={place.status === "ready" && !place.isRefreshing ? place : undefined} />
+          <PhoneRow />
+          {send.failure !== undefined && (
+            <p role="alert" className="hv-details__error">
+              {send.failure.text}
+              {send.failure.detail !== undefined && (
+                <span className="hv-details__error-detail" dir="auto">
+                  {send.failure.detail}
+                </span>
+              )}
+            </p>
+          )}
+        </div>
+        <div className="hv-details__foot">
+          <FootActions>
+            <HvButton
+              label={l.pick(isUploading ? detailsTexts.uploading : detailsTexts.send)}
+              kind="gold"
+              height={56}
+              busy={send.busy}
+              onPressed={canSend ? () => void send.start(known) : undefined}
+            />
+          </FootActions>
+        </div>
+      </div>
+    </Themed>
+  );
+}
+
+/** The empty photo area, or the strip of thumbnails ending with the add button. */
+function PhotoArea({ photos }: { readonly photos: readonly DraftPhoto[] }) {
+  const l = useLang();
+  const pickPhoto = usePickPhoto();
+  const controller = useAtomValue(draftControllerProvider);
+  const addLabel = l.pick(detailsTexts.addPhotos);
   const addPhoto = async () => {
     let path: string | undefined;
     try {
@@ -106,197 +166,87 @@ export function DetailsScreen() {
     }
     if (path !== undefined) await controller.addPhoto(path);
   };
-
-  const send = async (at: TenantPlace) => {
-    if (isSending.current) return;
-    isSending.current = true;
-    controller.describe(desc);
-    setSending(true);
-    setError(undefined);
-    try {
-      const created = await store
-        .get(apiProvider)
-        .createRequest(buildRequestBody(controller.value, at));
-      controller.reset();
-      void invalidateMyRequests(store);
-      if (isShown.current) nav.go(`/tenant/submitted/${encodeURIComponent(created.id)}`);
-    } catch (failure) {
-      if (isShown.current) {
-        setError(isNetworkError(failure) ? l.pick(detailsTexts.offline) : apiMessage(failure));
-      }
-    } finally {
-      isSending.current = false;
-      if (isShown.current) setSending(false);
-    }
-  };
-
-  // While the place is looked up again no place is shown, so none is sent for.
-  const known = place.status === "ready" && !place.isRefreshing ? place.data : undefined;
-  const isUploading = draft.isUploading;
-  const canSend = known !== undefined && !isUploading && draft.issues.size > 0;
-  const addLabel = l.pick(detailsTexts.addPhotos);
-  const phone = session?.user.phone;
-
-  return (
-    <Themed dark={false} style={{ blockSize: "100dvh", minBlockSize: 0 }}>
-      <div
-        data-screen="tenant-details"
-        style={{ display: "flex", flexDirection: "column", blockSize: "100%" }}
+  if (photos.length === 0) {
+    return (
+      <button
+        type="button"
+        className="hv-pressable hv-details-add hv-details-add--empty"
+        aria-label={addLabel}
+        onClick={() => void addPhoto()}
       >
-        <div
-          style={{
-            flex: 1,
-            minBlockSize: 0,
-            overflowY: "auto",
-            display: "flex",
-            flexDirection: "column",
-            gap: 14,
-            paddingBlock: "calc(12px + env(safe-area-inset-top, 0px)) 20px",
-            paddingInline: 20,
-          }}
+        <HvIcon name="camera" size={30} />
+        <span className="hv-details-add__label">{addLabel}</span>
+      </button>
+    );
+  }
+  return (
+    <div data-photo-strip="" className="hv-details-strip">
+      {photoKeys(photos).map(({ key, photo }) => (
+        <Thumb
+          key={key}
+          photo={photo}
+          onRemove={() => controller.removePhoto(photo.path)}
+          onRetry={() => void controller.retryPhoto(photo.path)}
+        />
+      ))}
+      {photos.length < maxPhotos && (
+        <button
+          type="button"
+          className="hv-pressable hv-details-add"
+          aria-label={addLabel}
+          title={addLabel}
+          onClick={() => void addPhoto()}
         >
-          <div>
-            <HvBackButton />
-          </div>
-          <h1 style={{ ...HvType.display(26), marginBlockStart: 6 }}>
-            {l.pick(detailsTexts.heading)}
-          </h1>
+          <HvIcon name="addPhoto" size={28} />
+        </button>
+      )}
+    </div>
+  );
+}
 
-          {draft.photos.length === 0 ? (
-            <button
-              type="button"
-              className="hv-pressable"
-              aria-label={addLabel}
-              onClick={() => void addPhoto()}
-              style={{
-                blockSize: 150,
-                inlineSize: "100%",
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                justifyContent: "center",
-                gap: 8,
-                borderRadius: 18,
-                border: `2px solid ${inkA(0.2)}`,
-                background: "transparent",
-                color: Hv.ink,
-              }}
-            >
-              <HvIcon name="camera" size={30} />
-              <span style={HvType.body({ size: 14, weight: 500 })}>{addLabel}</span>
-            </button>
-          ) : (
-            <div
-              data-photo-strip=""
-              style={{
-                display: "flex",
-                blockSize: 96,
-                overflowX: "auto",
-                overflowY: "hidden",
-                flexShrink: 0,
-              }}
-            >
-              {photoKeys(draft.photos).map(({ key, photo }) => (
-                <Thumb
-                  key={key}
-                  photo={photo}
-                  onRemove={() => controller.removePhoto(photo.path)}
-                />
-              ))}
-              {draft.photos.length < maxPhotos && (
-                <button
-                  type="button"
-                  className="hv-pressable"
-                  aria-label={addLabel}
-                  title={addLabel}
-                  onClick={() => void addPhoto()}
-                  style={{
-                    inlineSize: 96,
-                    blockSize: 96,
-                    flexShrink: 0,
-                    display: "grid",
-                    placeItems: "center",
-                    borderRadius: 14,
-                    border: `2px solid ${inkA(0.2)}`,
-                    background: "transparent",
-                    color: Hv.ink,
-                  }}
-                >
-                  <HvIcon name="addPhoto" size={28} />
-                </button>
-              )}
-            </div>
-          )}
-
-          <HvTextField
-            multiline
-            label={l.pick(detailsTexts.descLabel)}
-            placeholder={l.pick(detailsTexts.descHint)}
-            rows={descRows(desc)}
-            value={desc}
-            onChange={(text) => {
-              setDesc(text);
-              controller.describe(text);
-            }}
-          />
-
-          {place.status !== "ready" || place.isRefreshing ? (
-            <div
-              aria-hidden="true"
-              data-place-progress=""
-              style={{
-                blockSize: 3,
-                borderRadius: 2,
-                background: inkA(0.1),
-                overflow: "hidden",
-              }}
-            >
-              <div
-                className="hv-details-progress"
-                style={{ blockSize: "100%", inlineSize: "40%", background: Hv.gold }}
-              />
-            </div>
-          ) : known === undefined ? (
-            <InfoRow icon="error" text={l.pick(detailsTexts.noPlace)} onDark={false} />
-          ) : (
-            <InfoRow
-              icon="place"
-              text={placeLine(known, l.localeName, l.pick(detailsTexts.apt))}
-              onDark={false}
-            />
-          )}
-
-          {phone !== undefined && phone !== "" && (
-            <InfoRow
-              icon="phone"
-              text={
-                <>
-                  <bdi dir="ltr">{maskPhone(phone)}</bdi>
-                  {l.pick(detailsTexts.verified)}
-                </>
-              }
-              onDark={false}
-            />
-          )}
-
-          {error !== undefined && (
-            <p role="alert" style={HvType.body({ size: 14, color: Hv.rust })}>
-              {error}
-            </p>
-          )}
-        </div>
-        <div style={{ flexShrink: 0 }}>
-          <FootActions>
-            <HvButton
-              label={l.pick(isUploading ? detailsTexts.uploading : detailsTexts.send)}
-              kind="gold"
-              height={56}
-              busy={sending}
-              onPressed={canSend ? () => void send(known) : undefined}
-            />
-          </FootActions>
-        </div>
+/** Where the request goes out for; a bar while the place is looked up. */
+function PlaceRow({
+  place,
+}: {
+  readonly place: { readonly data: TenantPlace | undefined } | undefined;
+}) {
+  const l = useLang();
+  if (place === undefined) {
+    return (
+      <div aria-hidden="true" data-place-progress="" className="hv-details-progress-track">
+        <div className="hv-details-progress" />
       </div>
-    </Themed>
+    );
+  }
+  if (place.data === undefined) {
+    return <InfoRow icon="error" text={l.pick(detailsTexts.noPlace)} onDark={false} />;
+  }
+  return (
+    <InfoRow
+      icon="place"
+      text={<bdi dir="auto">{placeLine(place.data, l.localeName, l.pick(detailsTexts.apt))}</bdi>}
+      onDark={false}
+    />
+  );
+}
+
+/** The phone the office will call back on; "verified" only when the sign-in was by code. */
+function PhoneRow() {
+  const l = useLang();
+  const session = useAtomValue(authProvider);
+  const phone = session?.user.phone;
+  if (phone === undefined || phone === "") return null;
+  const byCode = session !== undefined && "signedInBy" in session && session.signedInBy === "code";
+  return (
+    <InfoRow
+      icon="phone"
+      text={
+        <>
+          <bdi dir="ltr">{maskPhone(phone)}</bdi>
+          {byCode && l.pick(detailsTexts.verified)}
+        </>
+      }
+      onDark={false}
+    />
   );
 }

@@ -1,5 +1,4 @@
 import { useAtomValue } from "jotai";
-import { useHvNavigator } from "../../navigation/navigator";
 import { TenantService } from "../../data/models/tenantService";
 import { draftControllerProvider, draftProvider } from "../../data/repos/tenantCells";
 import { FootActions } from "../../elements/FootActions";
@@ -7,10 +6,12 @@ import { HvBackButton } from "../../elements/HvBackButton";
 import { HvButton } from "../../elements/HvButton";
 import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
+import { useHvNavigator } from "../../navigation/navigator";
 import { inkA } from "../../theme/palette";
 import { Themed } from "../../theme/Themed";
 import { HvType } from "../../theme/type";
 import { IssueOption } from "./issuesOption";
+import { useSettledTaps } from "./settledTaps";
 
 /** Texts of the issue choice. */
 export const issuesTexts = {
@@ -26,6 +27,7 @@ export const issuesTexts = {
 export function IssuesScreen() {
   const l = useLang();
   const nav = useHvNavigator();
+  const taps = useSettledTaps();
   const draft = useAtomValue(draftProvider);
   const controller = useAtomValue(draftControllerProvider);
   const service = draft.service ?? TenantService.cooling;
@@ -37,6 +39,7 @@ export function IssuesScreen() {
     <Themed dark={false} style={{ blockSize: "100dvh", minBlockSize: 0 }}>
       <div
         data-screen="tenant-issues"
+        {...taps}
         style={{ display: "flex", flexDirection: "column", blockSize: "100%" }}
       >
         <div

@@ -1,12 +1,17 @@
-import { useStore } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { dataOf } from "../../data/repos/loadable";
-import { invalidateMyRequests, localRatingsControllerProvider } from "../../data/repos/tenantCells";
+import {
+  invalidateMyRequests,
+  localRatingsControllerProvider,
+  localRatingsProvider,
+} from "../../data/repos/tenantCells";
 import { useRequest } from "../../data/repos/tenantHooks";
 import { Bezel } from "../../elements/Bezel";
 import { FootActions } from "../../elements/FootActions";
 import { HvBackButton } from "../../elements/HvBackButton";
 import { HvButton } from "../../elements/HvButton";
+import { HvChip, HvChipRow } from "../../elements/HvChip";
 import { HvIcon } from "../../elements/HvIcon";
 import { useHvNotice } from "../../elements/HvNotices";
 import { HvTextField } from "../../elements/HvTextField";
@@ -16,6 +21,7 @@ import { useLang } from "../../l10n/LangContext";
 import { useHvNavigator } from "../../navigation/navigator";
 import { Hv, inkA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
+import { fieldRows } from "./DetailsScreen";
 
 const texts = {
   heading: { en: "Fixed. How did it go?", ar: "تم الإصلاح. كيف كانت التجربة؟" },
@@ -51,7 +57,9 @@ export function RateScreen({ id }: RateScreenProps) {
   const store = useStore();
   const showNotice = useHvNotice();
   const request = dataOf(useRequest(id));
-  const [stars, setStars] = useState(0);
+  // Opened again, the screen starts from the stars already given.
+  const given = useAtomValue(localRatingsProvider).get(id) ?? 0;
+  const [stars, setStars] = useState(given);
   const [tags, setTags] = useState<ReadonlySet<string>>(() => new Set());
   const [comment, setComment] = useState("");
   const [isBusy, setBusy] = useState(false);
@@ -121,39 +129,26 @@ export function RateScreen({ id }: RateScreenProps) {
           </p>
         )}
         <StarRating value={stars} onChanged={setStars} size={52} />
-        <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 8 }}>
+        <HvChipRow label={l.pick(texts.heading)} align="center">
           {rateTags.map((pair) => {
             const tag = l.pick(pair);
-            const selected = tags.has(tag);
             return (
-              <button
+              <HvChip
                 key={pair.en}
-                type="button"
-                className="hv-pressable"
-                aria-pressed={selected}
-                onClick={() => toggle(tag)}
-                style={{
-                  minBlockSize: 36,
-                  paddingInline: 14,
-                  borderRadius: 999,
-                  border: `1px solid ${selected ? Hv.ink : inkA(0.12)}`,
-                  background: selected ? Hv.ink : Hv.white,
-                  color: selected ? Hv.gold : Hv.ink,
-                  ...HvType.body({ size: 14, weight: 500 }),
-                }}
-              >
-                {tag}
-              </button>
+                label={tag}
+                selected={tags.has(tag)}
+                onToggle={() => toggle(tag)}
+              />
             );
           })}
-        </div>
+        </HvChipRow>
         <div style={{ alignSelf: "stretch", textAlign: "start" }}>
           <HvTextField
             multiline
             label={l.pick(texts.comment)}
             value={comment}
             onChange={setComment}
-            rows={2}
+            rows={fieldRows(comment, 2, 4)}
           />
         </div>
         <div style={{ alignSelf: "stretch", textAlign: "start" }}>

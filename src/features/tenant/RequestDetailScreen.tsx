@@ -31,6 +31,7 @@ const texts = {
   activity: { en: "Activity", ar: "السجل" },
   rate: { en: "Rate the service", ar: "قيّم الخدمة" },
   rated: { en: "Rated", ar: "تم التقييم" },
+  ratedStars: { en: "Rated · ", ar: "تم التقييم · " },
   loading: { en: "Loading", ar: "جارٍ التحميل" },
   refreshing: { en: "Refreshing", ar: "جارٍ التحديث" },
 } as const;
@@ -102,7 +103,9 @@ export function RequestDetailScreen({ id }: RequestDetailScreenProps) {
             <HvBackButton />
             <div style={{ minInlineSize: 0, display: "flex", flexDirection: "column", gap: 2 }}>
               <Kicker text={request.number} />
-              <h1 style={{ ...HvType.display(22), margin: 0 }}>{request.title}</h1>
+              <h1 dir="auto" style={{ ...HvType.display(22), margin: 0 }}>
+                {HvLabels.requestTitleOf(l, request)}
+              </h1>
             </div>
           </div>
           {showTech && workOrder !== undefined && <TechCard workOrder={workOrder} />}
@@ -124,7 +127,10 @@ export function RequestDetailScreen({ id }: RequestDetailScreenProps) {
           {description !== "" && (
             <section style={{ display: "flex", flexDirection: "column", gap: 6 }}>
               <h2 style={caption}>{l.pick(texts.note)}</h2>
-              <p style={{ ...HvType.body({ size: 15 }), margin: 0, whiteSpace: "pre-wrap" }}>
+              <p
+                dir="auto"
+                style={{ ...HvType.body({ size: 15 }), margin: 0, whiteSpace: "pre-wrap" }}
+              >
                 {request.description}
               </p>
             </section>
@@ -188,7 +194,11 @@ export function RequestDetailScreen({ id }: RequestDetailScreenProps) {
       {finished && (
         <FootActions>
           <HvButton
-            label={l.pick(isRated ? texts.rated : texts.rate)}
+            label={
+              isRated
+                ? `${l.pick(texts.ratedStars)}${"★".repeat(ratings.get(request.id) ?? 0)}`
+                : l.pick(texts.rate)
+            }
             kind="gold"
             height={56}
             onPressed={isRated ? undefined : () => nav.push(`/tenant/request/${request.id}/rate`)}

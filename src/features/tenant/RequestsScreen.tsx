@@ -1,8 +1,9 @@
 import { useAtomValue, useStore } from "jotai";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { dataOf } from "../../data/repos/loadable";
-import { localRatingsProvider } from "../../data/repos/tenantCells";
+import { localRatingsProvider, myRequestListProvider } from "../../data/repos/tenantCells";
 import { useMyRequests } from "../../data/repos/tenantHooks";
+import { HvChip, HvChipRow } from "../../elements/HvChip";
 import { HvSpinner } from "../../elements/HvSpinner";
 import { MessageView } from "../../elements/MessageView";
 import { PullToRefresh } from "../../elements/PullToRefresh";
@@ -10,6 +11,7 @@ import { useLang } from "../../l10n/LangContext";
 import { Hv, inkA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
 import { RequestCard } from "./RequestCard";
+import "./RequestsScreen.css";
 import { Filter, filterRequests, filterValues, requestCounts } from "./requestsFilter";
 
 const texts = {
@@ -17,6 +19,10 @@ const texts = {
   open: { en: "Open · ", ar: "مفتوحة · " },
   done: { en: "Done · ", ar: "منجزة · " },
   all: { en: "All", ar: "الكل" },
+  allCount: { en: "All · ", ar: "الكل · " },
+  openBare: { en: "Open", ar: "مفتوحة" },
+  doneBare: { en: "Done", ar: "منجزة" },
+  more: { en: "Loading more", ar: "جارٍ تحميل المزيد" },
   noConnection: {
     en: "No connection. Check your signal and try again.",
     ar: "لا يوجد اتصال. تحقق من الشبكة وحاول مرة أخرى.",
@@ -33,6 +39,7 @@ export function RequestsScreen() {
   const l = useLang();
   const _store = useStore();
   const cell = useMyRequests();
+  const listCell = useAtomValue(myRequestListProvider);
   const ratings = useAtomValue(localRatingsProvider);
   const [filter, setFilter] = useState<Filter>(Filter.open);
   const requests = dataOf(cell);
@@ -40,10 +47,13 @@ export function RequestsScreen() {
   const shown = requests === undefined ? [] : filterRequests(requests, filter);
   const reload = cell.refresh;
 
+  // No number until it is known: not while loading, not after a failure, not with pages unread.
+  const list = dataOf(listCell);
+  const known = list !== undefined && list.isComplete;
   const chipText: Record<Filter, string> = {
-    open: `${l.pick(texts.open)}${counts.open}`,
-    done: `${l.pick(texts.done)}${counts.done}`,
-    all: l.pick(texts.all),
+    open: known ? `${l.pick(texts.open)}${counts.open}` : l.pick(texts.openBare),
+    done: known ? `${l.pick(texts.done)}${counts.done}` : l.pick(texts.doneBare),
+    all: list?.total === undefined ? l.pick(texts.all) : `${l.pick(texts.allCount)}${list.total}`,
   };
 
   let body: ReactNode;
@@ -93,6 +103,10 @@ export function RequestsScreen() {
       </ul>
     );
   }
+  const more =
+    list !== undefined && !list.isComplete ? (
+      <LoadMore busy={list.isLoadingMore} onVisible={list.loadMore} label={l.pick(texts.more)} />
+    ) : null;
 
   return (
     <div style={{ display: "flex", flexDirection: "column", blockSize: "100%" }}>
@@ -112,35 +126,50 @@ export function RequestsScreen() {
           }}
         >
           <h1 style={{ ...HvType.display(28), margin: 0 }}>{l.pick(texts.heading)}</h1>
-          <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-            {filterValues.map((value) => {
-              const current = value === filter;
-              return (
-                <button
-                  key={value}
-                  type="button"
-                  className="hv-pressable"
-                  aria-pressed={current}
-                  data-filter={value}
-                  onClick={() => setFilter(value)}
-                  style={{
-                    minBlockSize: 36,
-                    paddingInline: 14,
-                    borderRadius: 999,
-                    border: `1px solid ${current ? Hv.ink : inkA(0.12)}`,
-                    background: current ? Hv.ink : Hv.white,
-                    color: current ? Hv.gold : Hv.ink,
-                    ...HvType.body({ size: 14, weight: 500 }),
-                  }}
-                >
-                  {chipText[value]}
-                </button>
-              );
-            })}
-          </div>
+          <HvChipRow label={l.pick(texts.heading)}>
+            {filterValues.map((value) => (
+              <HvChip
+                key={value}
+                value={value}
+                label={chipText[value]}
+                selected={value === filter}
+                onToggle={() => setFilter(value)}
+              />
+            ))}
+          </HvChipRow>
           {body}
+          {more}
         </div>
       </PullToRefresh>
+    </div>
+  );
+}
+
+/** The list's end: loads the next page as soon as it scrolls into view. */
+function LoadMore({
+  busy,
+  onVisible,
+  label,
+}: {
+  readonly busy: boolean;
+  readonly onVisible: () => void;
+  readonly label: string;
+}) {
+  const mark = useRef<HTMLDivElement>(null);
+  const latest = useRef(onVisible);
+  latest.current = onVisible;
+  useEffect(() => {
+    const el = mark.current;
+    if (!el || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) latest.current();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={mark} data-load-more="" className="hv-requests-more">
+      {busy && <HvSpinner size={22} strokeWidth={3} label={label} />}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { HvIcon } from "../../elements/HvIcon";
-import { formatDate } from "../../l10n/dates";
 import type { AppLocalizations } from "../../l10n/appLocalizations";
+import { formatDate } from "../../l10n/dates";
 import { useLang } from "../../l10n/LangContext";
 import "./TrackingList.css";
 import { Hv, inkA, ivoryA } from "../../theme/palette";
@@ -16,9 +16,7 @@ const texts = {
 /** The time of a step; a step of another day also gives the day. */
 export function stepTime(l: AppLocalizations, at: Date, today: Date): string {
   const time = formatDate(l, "Hm", at);
-  return at.toDateString() === today.toDateString()
-    ? time
-    : `${formatDate(l, "MMMd", at)} ${time}`;
+  return at.toDateString() === today.toDateString() ? time : `${formatDate(l, "MMMd", at)} ${time}`;
 }
 
 export type TrackingListProps = {

@@ -1,14 +1,15 @@
+import { useContext, useEffect, useState } from "react";
 import type { DraftPhoto } from "../../data/repos/tenantDraft";
 import { HvIcon } from "../../elements/HvIcon";
 import { HvSpinner } from "../../elements/HvSpinner";
-import { MediaImage } from "../../elements/MediaImage";
+import { MediaFilesContext } from "../../elements/MediaImage";
 import { useLang } from "../../l10n/LangContext";
-import { Hv, hvAlpha } from "../../theme/palette";
-import { HvType } from "../../theme/type";
+import { Hv } from "../../theme/palette";
 
 /** Texts of the thumbnail of a draft photo. */
 export const thumbTexts = {
   failed: { en: "Upload failed", ar: "فشل الرفع" },
+  retry: { en: "Tap to try again", ar: "اضغط لإعادة المحاولة" },
   remove: { en: "Remove photo", ar: "إزالة الصورة" },
   uploading: { en: "Uploading photos…", ar: "جارٍ رفع الصور…" },
 } as const;
@@ -16,80 +17,71 @@ export const thumbTexts = {
 export type ThumbProps = {
   readonly photo: DraftPhoto;
   readonly onRemove: () => void;
+  /** Uploads a failed photo again. */
+  readonly onRetry: () => void;
 };
 
-/** A draft photo: spinning while it uploads, veiled when it failed, removable in every state. */
-export function Thumb({ photo, onRemove }: ThumbProps) {
+/** A picture kept among the app's files (or still at the picker's address), read for display. */
+function DraftPicture({ path }: { readonly path: string }) {
+  const files = useContext(MediaFilesContext);
+  const direct = /^(blob:|data:|https?:)/.test(path) ? path : files?.displayUrl?.(path);
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (direct !== undefined || files === undefined) return;
+    let live = true;
+    let made: string | undefined;
+    files.readBytes(path).then(
+      (bytes) => {
+        if (!live) return;
+        made = URL.createObjectURL(new Blob([bytes.slice()], { type: "image/jpeg" }));
+        setUrl(made);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+      if (made !== undefined) URL.revokeObjectURL(made);
+    };
+  }, [files, path, direct]);
+  const src = direct ?? url;
+  return src === undefined ? null : <img src={src} alt="" className="hv-media" />;
+}
+
+/**
+ * A draft photo: veiled with a spinner while it uploads, veiled with "Upload failed" (one tap
+ * tries again) when it failed, removable in every state.
+ */
+export function Thumb({ photo, onRemove, onRetry }: ThumbProps) {
   const l = useLang();
   const remove = l.pick(thumbTexts.remove);
+  const state = photo.isUploading ? "uploading" : photo.failed ? "failed" : "uploaded";
   return (
-    <div
-      data-thumb={photo.path}
-      data-state={photo.isUploading ? "uploading" : photo.failed ? "failed" : "uploaded"}
-      style={{
-        position: "relative",
-        inlineSize: 96,
-        blockSize: 96,
-        flexShrink: 0,
-        marginInlineEnd: 8,
-        borderRadius: 14,
-        overflow: "hidden",
-        background: Hv.sand,
-      }}
-    >
-      <MediaImage media={{ url: photo.path }} />
+    <div data-thumb={photo.path} data-state={state} className="hv-thumb">
+      <DraftPicture path={photo.path} />
       {photo.isUploading && (
-        <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+        <div className="hv-thumb__veil">
           <HvSpinner size={22} color={Hv.ivory} label={l.pick(thumbTexts.uploading)} />
         </div>
       )}
       {photo.failed && (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "grid",
-            placeItems: "center",
-            padding: 6,
-            textAlign: "center",
-            background: hvAlpha("ink", 0.55),
-            color: Hv.ivory,
-            ...HvType.body({ size: 12, weight: 500 }),
-          }}
+        <button
+          type="button"
+          className="hv-pressable hv-thumb__veil hv-thumb__retry"
+          onClick={onRetry}
+          aria-label={`${l.pick(thumbTexts.failed)}. ${l.pick(thumbTexts.retry)}`}
         >
-          {l.pick(thumbTexts.failed)}
-        </div>
+          <HvIcon name="refresh" size={18} />
+          <span>{l.pick(thumbTexts.failed)}</span>
+        </button>
       )}
       <button
         type="button"
-        className="hv-pressable"
+        className="hv-pressable hv-thumb__remove"
         aria-label={remove}
         title={remove}
         onClick={onRemove}
-        style={{
-          position: "absolute",
-          insetBlockStart: 0,
-          insetInlineEnd: 0,
-          inlineSize: 48,
-          blockSize: 48,
-          display: "grid",
-          placeItems: "center",
-          border: "none",
-          background: "transparent",
-          padding: 0,
-          color: Hv.ivory,
-        }}
       >
-        <span
-          style={{
-            inlineSize: 26,
-            blockSize: 26,
-            borderRadius: 13,
-            display: "grid",
-            placeItems: "center",
-            background: hvAlpha("ink", 0.6),
-          }}
-        >
+        <span className="hv-thumb__remove-dot">
           <HvIcon name="close" size={16} />
         </span>
       </button>

@@ -145,7 +145,9 @@ describe("how a request ended, and reopened work", () => {
       status: R.returned,
       createdAt: created,
       updatedAt: created,
-      timeline: [new TimelineEntry({ at: at(5), action: "RETURNED", detail: "Photo of the meter" })],
+      timeline: [
+        new TimelineEntry({ at: at(5), action: "RETURNED", detail: "Photo of the meter" }),
+      ],
     });
     const step = trackingSteps(en, r, undefined)[1];
     expect(step).toMatchObject({ label: "Returned for more information", done: true });
