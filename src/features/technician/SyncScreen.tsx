@@ -1,13 +1,14 @@
 import { useAtomValue } from "jotai";
-import { useEffect, useRef } from "react";
 import { isOffline, onlineProvider } from "../../data/cells";
 import type { WorkOrderDto } from "../../data/models/workOrder";
 import { OpState, type QueuedOp } from "../../data/offline/queuedOp";
+import type { SyncState } from "../../data/repos/syncController";
 import {
   jobsBaseProvider,
   syncControllerProvider,
   syncProvider,
 } from "../../data/repos/technicianCells";
+import { useAction } from "../../data/repos/useAction";
 import { FootActions } from "../../elements/FootActions";
 import { HvBackButton } from "../../elements/HvBackButton";
 import { HvButton } from "../../elements/HvButton";
@@ -15,15 +16,14 @@ import { HvIcon } from "../../elements/HvIcon";
 import { useHvNotice } from "../../elements/HvNotices";
 import { InfoRow } from "../../elements/InfoRow";
 import { StatTile } from "../../elements/StatTile";
-import { formatDate } from "../../l10n/dates";
+import type { AppLocalizations } from "../../l10n/appLocalizations";
 import { useLang } from "../../l10n/LangContext";
 import type { HvIconName } from "../../theme/icons";
-import { Hv, ivoryA } from "../../theme/palette";
 import { Themed } from "../../theme/Themed";
-import { HvType } from "../../theme/type";
 import { OfflineBanner } from "./OfflineBanner";
-import { describeOp } from "./syncOps";
+import { describeOp, jobTitleOf, opStatusLines, unreadableText } from "./syncOps";
 import "./jobsFrame.css";
+import "./SyncScreen.css";
 
 const texts = {
   title: { en: "Sync", ar: "المزامنة" },
@@ -34,20 +34,31 @@ const texts = {
     en: "When a job was changed in the office (for example reassigned), the office version wins. Your version is kept below for the record.",
     ar: "عند تغيير المهمة في المكتب (مثل إعادة إسنادها) تُعتمد نسخة المكتب. تُحفظ نسختك أدناه للسجل.",
   },
+  otherTab: {
+    en: "The app is also open in another tab. That tab sends your work; what you do here is handed to it.",
+    ar: "التطبيق مفتوح أيضًا في علامة تبويب أخرى. تلك العلامة ترسل عملك، وما تفعله هنا يُسلَّم إليها.",
+  },
   allSynced: { en: "Everything is synced.", ar: "تمت مزامنة كل شيء." },
   syncNow: { en: "Try sync now", ar: "المزامنة الآن" },
   waitingForSignal: { en: "Waiting for signal", ar: "بانتظار الشبكة" },
-  willRetry: { en: "Will retry · ", ar: "ستُعاد المحاولة · " },
-  notApplied: { en: "Not applied · ", ar: "لم يُطبّق · " },
-  syncedAt: { en: "Synced ", ar: "تمت المزامنة " },
   dismiss: { en: "Dismiss", ar: "إخفاء" },
+  unreadableHelp: {
+    en: "They are kept on this phone but cannot be sent. Copy them and send them to support.",
+    ar: "هي محفوظة على هذا الهاتف لكن لا يمكن إرسالها. انسخها وأرسلها إلى الدعم.",
+  },
+  copy: { en: "Copy for support", ar: "نسخ للدعم" },
+  copied: {
+    en: "Copied. Paste it in a message to support.",
+    ar: "تم النسخ. الصقه في رسالة إلى الدعم.",
+  },
+  notCopied: { en: "Could not copy. Try again.", ar: "تعذّر النسخ. حاول مرة أخرى." },
 } as const;
 
-const stateLooks: Record<OpState, { readonly icon: HvIconName; readonly color: string }> = {
-  [OpState.pending]: { icon: "cloudUpload", color: Hv.saffron },
-  [OpState.failed]: { icon: "syncProblem", color: Hv.saffron },
-  [OpState.conflict]: { icon: "error", color: Hv.ember },
-  [OpState.synced]: { icon: "checkCircle", color: Hv.mint },
+const stateIcons: Record<OpState, HvIconName> = {
+  [OpState.pending]: "cloudUpload",
+  [OpState.failed]: "syncProblem",
+  [OpState.conflict]: "error",
+  [OpState.synced]: "checkCircle",
 };
 
 /** Conflicts first, then what still waits, each in queue order; then the synced, newest first. */
@@ -73,136 +84,59 @@ export function SyncScreen() {
   const notice = useHvNotice();
   const sync = useAtomValue(syncProvider);
   const controller = useAtomValue(syncControllerProvider);
-  const online = useAtomValue(onlineProvider);
+  const offline = isOffline(useAtomValue(onlineProvider));
   const base = useAtomValue(jobsBaseProvider);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const jobs: readonly WorkOrderDto[] = base.status === "ready" ? base.data.items : [];
   const jobsById = new Map(jobs.map((job) => [job.id, job]));
-  const offline = isOffline(online);
   const outstanding = sync.outstanding.length;
   const conflicts = sync.conflicts.length;
+  const isEmpty = sync.ops.length === 0 && sync.unreadable.length === 0;
 
-  const syncNow = async () => {
-    const report = await controller.flush().catch(() => undefined);
-    if (report === undefined || !shown.current) return;
-    const { syncedCount: s, conflictCount: k, failedCount: w } = report;
-    notice(
-      l.pick({
-        en: `Synced ${s} · conflicts ${k} · waiting ${w}`,
-        ar: `تمت مزامنة ${s} · تعارضات ${k} · بالانتظار ${w}`,
-      }),
-      { durationMs: 4000 },
-    );
-  };
+  const syncNow = useAction(() => controller.flush({ force: true }), {
+    onDone: ({ syncedCount: s, conflictCount: k, failedCount: w }) =>
+      notice(
+        l.pick({
+          en: `Synced ${s} · conflicts ${k} · waiting ${w}`,
+          ar: `تمت مزامنة ${s} · تعارضات ${k} · بالانتظار ${w}`,
+        }),
+        { durationMs: 4000 },
+      ),
+    onFailure: (lines) => notice(lines.text),
+  });
+  const dismiss = useAction((id: string) => controller.dismiss(id), {
+    onFailure: (lines) => notice(lines.text),
+  });
 
-  const statusLine = (op: QueuedOp): string => {
-    switch (op.state) {
-      case OpState.pending:
-        return l.pick(texts.waitingForSignal);
-      case OpState.failed:
-        return op.message === undefined || op.message === ""
-          ? l.pick(texts.waitingForSignal)
-          : l.pick(texts.willRetry) + op.message;
-      case OpState.conflict:
-        return l.pick(texts.notApplied) + (op.message ?? "");
-      case OpState.synced:
-        return l.pick(texts.syncedAt) + formatDate(l, "Hm", op.doneAt ?? op.at);
-    }
-  };
-
-  const dismissLabel = l.pick(texts.dismiss);
   return (
     <Themed dark className="hv-tech-screen">
       <OfflineBanner />
       <div className="hv-tech-scroll">
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            gap: 16,
-            paddingBlock: "calc(12px + env(safe-area-inset-top, 0px)) 24px",
-            paddingInline: 20,
-          }}
-        >
+        <div className="hv-sync-body">
           <div>
             <HvBackButton onDark />
           </div>
-          <h1 style={{ ...HvType.display(28), margin: 0 }}>{l.pick(texts.title)}</h1>
-          <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 8 }}>
+          <h1 className="hv-sync-title">{l.pick(texts.title)}</h1>
+          <div className="hv-sync-tiles">
             <StatTile value={outstanding} label={l.pick(texts.waiting)} />
             <StatTile value={conflicts} label={l.pick(texts.conflicts)} />
             <StatTile value={jobs.length} label={l.pick(texts.saved)} />
           </div>
-          {conflicts > 0 && <InfoRow icon="info" text={l.pick(texts.officeWins)} />}
-          {sync.ops.length === 0 && (
-            <p
-              style={{
-                ...HvType.display(18),
-                margin: 0,
-                paddingBlock: 48,
-                textAlign: "center",
-                color: ivoryA(0.75),
-              }}
-            >
-              {l.pick(texts.allSynced)}
-            </p>
-          )}
+          {sync.inOtherTab && <InfoRow icon="info" text={l.pick(texts.otherTab)} onDark />}
+          {conflicts > 0 && <InfoRow icon="info" text={l.pick(texts.officeWins)} onDark />}
+          <UnreadableEntries sync={sync} />
+          {isEmpty && <p className="hv-sync-empty">{l.pick(texts.allSynced)}</p>}
           {sync.ops.length > 0 && (
-            <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
-              {syncRows(sync.ops).map((op) => {
-                const look = stateLooks[op.state];
-                return (
-                  <li
-                    key={op.clientOpId}
-                    data-state={op.state}
-                    style={{
-                      display: "flex",
-                      alignItems: "center",
-                      gap: 12,
-                      minBlockSize: 56,
-                      paddingBlock: 8,
-                      borderBlockEnd: `1px solid ${ivoryA(0.1)}`,
-                    }}
-                  >
-                    <HvIcon name={look.icon} size={20} color={look.color} />
-                    <div style={{ flex: 1, minInlineSize: 0 }}>
-                      <div style={HvType.body({ size: 14, weight: 500 })}>
-                        {describeOp(l, op, jobsById)}
-                      </div>
-                      <div style={HvType.body({ size: 12, color: ivoryA(0.6) })}>
-                        {statusLine(op)}
-                      </div>
-                    </div>
-                    {op.state === OpState.conflict && (
-                      <button
-                        type="button"
-                        className="hv-pressable"
-                        aria-label={dismissLabel}
-                        title={dismissLabel}
-                        onClick={() => void controller.dismiss(op.clientOpId).catch(() => {})}
-                        style={{
-                          inlineSize: 48,
-                          blockSize: 48,
-                          borderRadius: 24,
-                          display: "inline-flex",
-                          alignItems: "center",
-                          justifyContent: "center",
-                          color: Hv.ivory,
-                        }}
-                      >
-                        <HvIcon name="close" size={18} />
-                      </button>
-                    )}
-                  </li>
-                );
-              })}
+            <ul className="hv-sync-list">
+              {syncRows(sync.ops).map((op) => (
+                <SyncRow
+                  key={op.clientOpId}
+                  l={l}
+                  op={op}
+                  offline={offline}
+                  jobsById={jobsById}
+                  onDismiss={dismiss.busy ? undefined : () => void dismiss.start(op.clientOpId)}
+                />
+              ))}
             </ul>
           )}
         </div>
@@ -211,10 +145,91 @@ export function SyncScreen() {
         <HvButton
           label={l.pick(offline ? texts.waitingForSignal : texts.syncNow)}
           kind="outlineDark"
-          busy={sync.flushing}
-          onPressed={!offline && outstanding > 0 ? () => void syncNow() : undefined}
+          busy={sync.flushing || syncNow.busy}
+          onPressed={!offline && outstanding > 0 ? () => void syncNow.start() : undefined}
         />
       </FootActions>
     </Themed>
+  );
+}
+
+function SyncRow({
+  l,
+  op,
+  offline,
+  jobsById,
+  onDismiss,
+}: {
+  readonly l: AppLocalizations;
+  readonly op: QueuedOp;
+  readonly offline: boolean;
+  readonly jobsById: ReadonlyMap<string, WorkOrderDto>;
+  readonly onDismiss: (() => void) | undefined;
+}) {
+  const status = opStatusLines(l, op, offline);
+  const title = jobTitleOf(op, jobsById);
+  const dismissLabel = l.pick(texts.dismiss);
+  return (
+    <li data-state={op.state} className="hv-sync-row">
+      <span className="hv-sync-row-icon" data-state={op.state}>
+        <HvIcon name={stateIcons[op.state]} size={20} />
+      </span>
+      <div className="hv-sync-row-text">
+        <div className="hv-sync-row-what" dir="auto">
+          {describeOp(l, op, jobsById)}
+        </div>
+        {title !== undefined && (
+          <div className="hv-sync-row-job" dir="auto">
+            {title}
+          </div>
+        )}
+        <div className="hv-sync-row-status">{status.text}</div>
+        {status.detail !== undefined && (
+          <div className="hv-sync-row-detail" dir="auto">
+            {status.detail}
+          </div>
+        )}
+      </div>
+      {op.state === OpState.conflict && (
+        <button
+          type="button"
+          className="hv-pressable hv-sync-dismiss"
+          aria-label={dismissLabel}
+          title={dismissLabel}
+          disabled={onDismiss === undefined}
+          onClick={onDismiss}
+        >
+          <HvIcon name="close" size={18} />
+        </button>
+      )}
+    </li>
+  );
+}
+
+/** Stored actions that could not be read: how many, and a way to hand them to support. */
+function UnreadableEntries({ sync }: { readonly sync: SyncState }) {
+  const l = useLang();
+  const notice = useHvNotice();
+  const copy = useAction(
+    async () => {
+      await navigator.clipboard.writeText(sync.unreadable.join("\n"));
+    },
+    {
+      onDone: () => notice(l.pick(texts.copied)),
+      onFailure: () => notice(l.pick(texts.notCopied)),
+    },
+  );
+  if (sync.unreadable.length === 0) return null;
+  return (
+    <section className="hv-sync-unreadable" aria-label={unreadableText(l, sync.unreadable.length)}>
+      <InfoRow icon="error" text={unreadableText(l, sync.unreadable.length)} onDark />
+      <p className="hv-sync-row-status">{l.pick(texts.unreadableHelp)}</p>
+      <HvButton
+        label={l.pick(texts.copy)}
+        kind="outlineDark"
+        busy={copy.busy}
+        onPressed={() => void copy.start()}
+      />
+    </section>
   );
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ChecklistItemDto } from "../../data/models/workOrder";
-import { QueuedOpType as T } from "../../data/offline/queuedOp";
+import { OpState, QueuedOp, QueuedOpType as T } from "../../data/offline/queuedOp";
 import { lookupAppLocalizations } from "../../l10n/appLocalizations";
+import { formatDate } from "../../l10n/dates";
 import { job, queued } from "./jobs.testkit";
-import { bannerLook } from "./OfflineBanner";
-import { describeOp } from "./syncOps";
+import { bannerLook, describeOp, opStatusLines, type QueueFacts } from "./syncOps";
 
 const en = lookupAppLocalizations("en");
 const ar = lookupAppLocalizations("ar");
@@ -49,25 +49,141 @@ describe("describeOp", () => {
   });
 });
 
+const at = new Date("2025-03-01T10:05:00.000Z");
+const hm = (l: typeof en) => formatDate(l, "Hm", at);
+
+function op(fields: Partial<ConstructorParameters<typeof QueuedOp>[0]>): QueuedOp {
+  return new QueuedOp({
+    clientOpId: "A",
+    workOrderId: "1",
+    type: T.part,
+    payload: { name: "Fuse", qty: 1 },
+    at,
+    ...fields,
+  });
+}
+
+const failedBy = (failure: QueuedOp["failure"], message?: string) =>
+  op({ state: OpState.failed, failure, message, retryAt: at, attempts: 1 });
+
 describe("the offline banner", () => {
+  const facts = (over: Partial<QueueFacts>): QueueFacts => ({
+    offline: false,
+    outstanding: [],
+    conflicts: 0,
+    unreadable: 0,
+    flushing: false,
+    ...over,
+  });
+
   it.each([
-    [false, 0, 0, undefined, undefined],
+    ["nothing waits online", facts({}), undefined],
     [
-      true,
-      0,
-      0,
+      "offline, nothing waits",
+      facts({ offline: true }),
       "Offline · your work is saved on this phone",
-      "غير متصل · عملك محفوظ على هذا الهاتف",
     ],
-    [true, 1, 3, "Offline · 1 action will sync", "غير متصل · ستتم مزامنة إجراء واحد"],
-    [true, 2, 0, "Offline · 2 actions will sync", "غير متصل · ستتم مزامنة 2 إجراءات"],
-    [false, 1, 0, "Syncing 1 action…", "جارٍ مزامنة إجراء واحد…"],
-    [false, 2, 0, "Syncing 2 actions…", "جارٍ مزامنة 2 إجراءات…"],
-    [false, 2, 1, "1 action needs your attention", "إجراء واحد يحتاج انتباهك"],
-    [false, 0, 2, "2 actions need your attention", "2 إجراءات تحتاج انتباهك"],
-  ] as const)("offline %s, %d waiting, %d conflicts", (offline, n, c, english, arabic) => {
-    const look = bannerLook(offline, n, c);
-    expect(look?.text.en).toBe(english);
-    expect(look?.text.ar).toBe(arabic);
+    [
+      "offline, two wait",
+      facts({ offline: true, outstanding: [op({}), op({})] }),
+      "Offline · 2 actions will sync",
+    ],
+    ["one sending", facts({ outstanding: [op({})], flushing: true }), "Syncing 1 action…"],
+    [
+      "a failed try, not flushing",
+      facts({ outstanding: [failedBy("server")] }),
+      `Could not sync · will retry at ${hm(en)}`,
+    ],
+    [
+      "a failed try being retried",
+      facts({ outstanding: [failedBy("server")], flushing: true }),
+      "Syncing 1 action…",
+    ],
+    [
+      "conflicts over damage",
+      facts({ conflicts: 2, unreadable: 1 }),
+      "2 actions need your attention",
+    ],
+    ["damaged entries", facts({ unreadable: 2 }), "2 actions could not be read"],
+  ])("%s", (_, queueFacts, english) => {
+    expect(bannerLook(en, queueFacts)?.text).toBe(english);
+    const arabic = bannerLook(ar, queueFacts)?.text;
+    expect(arabic === undefined).toBe(english === undefined);
+    if (arabic !== undefined) expect(arabic).not.toMatch(/[A-Za-z]/);
+  });
+
+  it("says in Arabic when it will retry, never that it is syncing", () => {
+    const text = bannerLook(ar, facts({ outstanding: [failedBy("timeout")] }))?.text ?? "";
+    expect(text).toContain("ستُعاد المحاولة");
+    expect(text).toContain(hm(ar));
+    expect(text).not.toContain("جارٍ مزامنة");
+  });
+});
+
+describe("where an action stands", () => {
+  it.each([
+    ["pending, online", op({}), false, "Waiting to send", undefined],
+    ["pending, offline", op({}), true, "Waiting for signal", undefined],
+    [
+      "no connection",
+      failedBy("offline"),
+      false,
+      `Waiting for signal · next try ${hm(en)}`,
+      undefined,
+    ],
+    [
+      "a server fault",
+      failedBy("server"),
+      false,
+      `Waiting for the server · next try ${hm(en)}`,
+      undefined,
+    ],
+    [
+      "too many requests",
+      failedBy("tooMany"),
+      false,
+      `Waiting for the server · next try ${hm(en)}`,
+      undefined,
+    ],
+    [
+      "a refusal with the backend's words",
+      failedBy("refused", "Quantity must be positive"),
+      false,
+      `The server did not accept this. · next try ${hm(en)}`,
+      "Quantity must be positive",
+    ],
+    [
+      "an old record with a library's text",
+      op({ state: OpState.failed, message: "AxiosError: Network Error" }),
+      false,
+      "Waiting for signal",
+      undefined,
+    ],
+    [
+      "the office changed the job",
+      op({ state: OpState.conflict, failure: "conflict", message: "Job was reassigned" }),
+      false,
+      "Not applied: the office changed this job",
+      "Job was reassigned",
+    ],
+    [
+      "its photo was refused",
+      op({ state: OpState.conflict, failure: "mediaRefused" }),
+      false,
+      "Not applied: its photo or signature could not be sent",
+      undefined,
+    ],
+    [
+      "refused three times",
+      op({ state: OpState.conflict, failure: "refused", message: "Bad value", refusals: 3 }),
+      false,
+      "Not applied: The server did not accept this.",
+      "Bad value",
+    ],
+  ])("%s", (_, queuedOp, offline, english, detail) => {
+    expect(opStatusLines(en, queuedOp, offline)).toEqual({ text: english, detail });
+    const arabic = opStatusLines(ar, queuedOp, offline);
+    expect(arabic.text).not.toMatch(/[A-Za-z]/);
+    expect(arabic.detail).toBe(detail);
   });
 });

@@ -1,10 +1,15 @@
-// How the sync screen names a queued action: what it does and, when known, on which job.
+// How the sync screen and the banner speak of queued actions: what each does and on which job,
+// where it stands, and what the strip at the top says about the queue as a whole.
+import { Failure, failureLines } from "../../data/api/failures";
 import { parseWorkOrderStatus } from "../../data/models/enums";
 import type { JsonValue } from "../../data/models/json";
 import type { WorkOrderDto } from "../../data/models/workOrder";
+import { isOutage } from "../../data/offline/opQueue";
 import type { QueuedOp } from "../../data/offline/queuedOp";
-import { QueuedOpType } from "../../data/offline/queuedOp";
+import { OpState, QueuedOpType } from "../../data/offline/queuedOp";
 import type { AppLocalizations } from "../../l10n/appLocalizations";
+import { HvCounts } from "../../l10n/counts";
+import { formatDate } from "../../l10n/dates";
 import { HvLabels } from "../../l10n/hvLabels";
 
 function text(value: JsonValue | undefined): string {
@@ -18,10 +23,14 @@ function wholeQty(value: JsonValue | undefined): number {
 /** One line naming an action: "WO-1001 · Status → Accepted". */
 export function describeOp(
   l: AppLocalizations,
-  op: Pick<QueuedOp, "type" | "payload" | "workOrderId">,
+  op: Pick<QueuedOp, "type" | "payload" | "workOrderId"> & {
+    readonly workOrderNumber?: string | undefined;
+  },
   jobsById: ReadonlyMap<string, WorkOrderDto>,
 ): string {
   const job = jobsById.get(op.workOrderId);
+  // The number kept with the action names its job after the job left the list.
+  const number = job?.number ?? op.workOrderNumber;
   const payload = op.payload;
   let line: string;
   switch (op.type) {
@@ -54,8 +63,148 @@ export function describeOp(
       }
       break;
     }
+    case QueuedOpType.followup: {
+      line = l.pick({ en: "Follow-up request", ar: "طلب متابعة" });
+      break;
+    }
     default:
       line = "";
   }
-  return job === undefined ? line : `${job.number} · ${line}`;
+  return number === undefined || number === "" ? line : `${number} · ${line}`;
+}
+
+/** The job's title for an action's row: the cached job's, else the one kept with the action. */
+export function jobTitleOf(
+  op: Pick<QueuedOp, "workOrderId" | "workOrderTitle">,
+  jobsById: ReadonlyMap<string, WorkOrderDto>,
+): string | undefined {
+  const title = jobsById.get(op.workOrderId)?.title ?? op.workOrderTitle;
+  return title === undefined || title === "" ? undefined : title;
+}
+
+const rowTexts = {
+  waitingForSignal: { en: "Waiting for signal", ar: "بانتظار الشبكة" },
+  waitingToSend: { en: "Waiting to send", ar: "بانتظار الإرسال" },
+  waitingForServer: { en: "Waiting for the server", ar: "بانتظار الخادم" },
+  nextTry: (time: string) => ({ en: ` · next try ${time}`, ar: ` · المحاولة التالية ${time}` }),
+  officeChanged: {
+    en: "Not applied: the office changed this job",
+    ar: "لم يُطبّق: غيّر المكتب هذه المهمة",
+  },
+  mediaRefused: {
+    en: "Not applied: its photo or signature could not be sent",
+    ar: "لم يُطبّق: تعذّر إرسال الصورة أو التوقيع المرتبط به",
+  },
+  notApplied: { en: "Not applied: ", ar: "لم يُطبّق: " },
+  noResult: {
+    en: "The server gave no answer for this action.",
+    ar: "لم يرد الخادم على هذا الإجراء.",
+  },
+  syncedAt: (time: string) => ({ en: `Synced ${time}`, ar: `تمت المزامنة ${time}` }),
+} as const;
+
+/** Where one action stands, in the user's language, with the backend's message beneath. */
+export function opStatusLines(
+  l: AppLocalizations,
+  op: QueuedOp,
+  offline: boolean,
+): { readonly text: string; readonly detail: string | undefined } {
+  const failure = op.failure;
+  const time = (at: Date) => formatDate(l, "Hm", at);
+  const later = op.retryAt === undefined ? "" : l.pick(rowTexts.nextTry(time(op.retryAt)));
+  switch (op.state) {
+    case OpState.pending:
+      return {
+        text: l.pick(offline ? rowTexts.waitingForSignal : rowTexts.waitingToSend),
+        detail: undefined,
+      };
+    case OpState.synced:
+      return { text: l.pick(rowTexts.syncedAt(time(op.doneAt ?? op.at))), detail: undefined };
+    case OpState.failed: {
+      if (failure === undefined || failure === "offline" || (offline && isOutage(failure))) {
+        return {
+          text: l.pick(rowTexts.waitingForSignal) + (offline ? "" : later),
+          detail: undefined,
+        };
+      }
+      if (isOutage(failure))
+        return { text: l.pick(rowTexts.waitingForServer) + later, detail: undefined };
+      const lines = refusalLines(l, op);
+      return { text: lines.text + later, detail: lines.detail };
+    }
+    case OpState.conflict: {
+      if (failure === "conflict" || failure === undefined) {
+        return { text: l.pick(rowTexts.officeChanged), detail: op.message };
+      }
+      if (failure === "mediaRefused")
+        return { text: l.pick(rowTexts.mediaRefused), detail: undefined };
+      const lines = refusalLines(l, op);
+      return { text: l.pick(rowTexts.notApplied) + lines.text, detail: lines.detail };
+    }
+  }
+}
+
+function refusalLines(
+  l: AppLocalizations,
+  op: QueuedOp,
+): { readonly text: string; readonly detail: string | undefined } {
+  const failure = op.failure;
+  if (failure === "noResult") return { text: l.pick(rowTexts.noResult), detail: undefined };
+  const kind =
+    failure === undefined || failure === "conflict" || failure === "mediaRefused"
+      ? "refused"
+      : failure;
+  const lines = failureLines(l.localeName, new Failure(kind, { serverMessage: op.message }));
+  // A refusal's own message is for people even when its kind keeps messages to itself.
+  return { text: lines.text, detail: lines.detail ?? op.message };
+}
+
+export type BannerLook = {
+  readonly tone: "waiting" | "syncing" | "conflict";
+  readonly icon: "cloudOff" | "sync" | "syncProblem" | "error";
+  readonly text: string;
+};
+
+export type QueueFacts = {
+  readonly offline: boolean;
+  readonly outstanding: readonly QueuedOp[];
+  readonly conflicts: number;
+  readonly unreadable: number;
+  readonly flushing: boolean;
+};
+
+/** What the strip says for the connection and the queue, or undefined when it hides. */
+export function bannerLook(l: AppLocalizations, facts: QueueFacts): BannerLook | undefined {
+  const count = facts.outstanding.length;
+  if (facts.offline)
+    return { tone: "waiting", icon: "cloudOff", text: HvCounts.offlineWillSync(l, count) };
+  if (facts.conflicts > 0) {
+    return {
+      tone: "conflict",
+      icon: "error",
+      text: HvCounts.actionsNeedAttention(l, facts.conflicts),
+    };
+  }
+  if (facts.unreadable > 0)
+    return { tone: "conflict", icon: "error", text: unreadableText(l, facts.unreadable) };
+  if (count === 0) return undefined;
+  const head = facts.outstanding[0];
+  if (!facts.flushing && head !== undefined && head.state === OpState.failed) {
+    const time = head.retryAt === undefined ? undefined : formatDate(l, "Hm", head.retryAt);
+    const text =
+      time === undefined
+        ? l.pick({ en: "Could not sync · will retry", ar: "تعذّرت المزامنة · ستُعاد المحاولة" })
+        : l.pick({
+            en: `Could not sync · will retry at ${time}`,
+            ar: `تعذّرت المزامنة · ستُعاد المحاولة الساعة ${time}`,
+          });
+    return { tone: "waiting", icon: "syncProblem", text };
+  }
+  return { tone: "syncing", icon: "sync", text: HvCounts.syncingActions(l, count) };
+}
+
+/** "2 actions could not be read" in the user's language. */
+export function unreadableText(l: AppLocalizations, count: number): string {
+  const actions = HvCounts.actions(l, count);
+  return l.pick({ en: `${actions} could not be read`, ar: `تعذّرت قراءة ${actions}` });
 }
