@@ -147,20 +147,27 @@ export class HalvekApi {
    * recognises repeats stores it once when an answer was lost and it is sent again.
    */
   async createRequest(body: CreateRequestBody, idempotencyKey?: string): Promise<RequestDto> {
-    return this.createRequestJson(body.toJson(), idempotencyKey);
+    const response = await this.postRequest(body.toJson(), idempotencyKey);
+    return RequestDto.fromJson(objectBody(response));
   }
 
-  /** `createRequest` with the body as already encoded (a follow-up kept in the queue). */
-  async createRequestJson(
+  /**
+   * Raises a request from a body already encoded (a follow-up kept in the queue). Any 2xx
+   * answer counts as taken, read or not: sending it again would raise it twice.
+   */
+  async createRequestJson(body: Readonly<JsonObject>, idempotencyKey?: string): Promise<void> {
+    await this.postRequest(body, idempotencyKey);
+  }
+
+  private postRequest(
     body: Readonly<JsonObject>,
-    idempotencyKey?: string,
-  ): Promise<RequestDto> {
-    const response = await this.client.post<unknown>(
+    idempotencyKey: string | undefined,
+  ): Promise<AxiosResponse<unknown>> {
+    return this.client.post<unknown>(
       "/requests",
       body,
       idempotencyKey === undefined ? {} : { headers: { "Idempotency-Key": idempotencyKey } },
     );
-    return RequestDto.fromJson(objectBody(response));
   }
 
   /**

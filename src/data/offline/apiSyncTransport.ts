@@ -1,7 +1,7 @@
 import { isNetworkError, OfflineException } from "../api/failures";
 import type { SyncOp, SyncResult } from "../api/syncRecords";
 import type { PhotoStamp } from "../location/photoStamp";
-import type { JsonObject } from "../models/json";
+import { isJsonObject, type JsonObject } from "../models/json";
 import type { SyncTransport } from "./opQueue";
 
 /** The backend calls the queue makes. */
@@ -44,7 +44,9 @@ export class ApiSyncTransport implements SyncTransport {
   async createFollowup(payload: Readonly<JsonObject>, clientOpId: string): Promise<void> {
     const create = this.api.createRequestJson;
     if (create === undefined) throw new Error("This backend cannot raise follow-ups");
-    await this.guard(() => create.call(this.api, payload, clientOpId));
+    // A follow-up keeps the request's body beside the item it came from; older ones are the body.
+    const body = isJsonObject(payload.body) ? payload.body : payload;
+    await this.guard(() => create.call(this.api, body, clientOpId));
   }
 
   /** No connection, a time-out or no response at all count as offline; other failures pass on. */

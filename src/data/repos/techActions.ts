@@ -18,7 +18,7 @@ import { type HoldReason, WorkOrderStatus } from "../models/enums";
 import type { JsonObject } from "../models/json";
 import type { ChecklistItemDto, WorkOrderDto } from "../models/workOrder";
 import { type EnqueueOptions, localRefPrefix } from "../offline/opQueue";
-import { type QueuedOp, QueuedOpType } from "../offline/queuedOp";
+import { OpState, type QueuedOp, QueuedOpType } from "../offline/queuedOp";
 import { persistMediaFile } from "./persistMediaFile";
 import type { SyncController } from "./syncController";
 import { syncControllerProvider } from "./technicianCells";
@@ -122,11 +122,16 @@ export class TechActions {
    * sent in its turn like every other action. `clientOpId` makes a second tap harmless: an id
    * already queued is not queued again. Gives the queued action's id.
    */
-  async followup(job: WorkOrderDto, body: CreateRequestBody, clientOpId?: string): Promise<string> {
+  async followup(
+    job: WorkOrderDto,
+    itemId: string,
+    body: CreateRequestBody,
+    clientOpId?: string,
+  ): Promise<string> {
     const op = await this.controller.enqueue(
       job.id,
       QueuedOpType.followup,
-      body.toJson(),
+      { itemId, body: body.toJson() },
       named(job, clientOpId),
     );
     return op.clientOpId;
@@ -192,6 +197,28 @@ export class TechActions {
       dependsOn: signature.clientOpId,
     });
   }
+}
+
+/** A follow-up raised from a checklist item: kept on the phone, or sent (with the time). */
+export type FollowupMark =
+  { readonly state: "kept"; readonly at: Date } | { readonly state: "sent"; readonly at: Date };
+
+/** The follow-up last raised from this item of this job, from the queue's actions. */
+export function followupMarkOf(
+  ops: readonly QueuedOp[],
+  jobId: string,
+  itemId: string,
+): FollowupMark | undefined {
+  let mark: FollowupMark | undefined;
+  for (const op of ops) {
+    if (op.type !== QueuedOpType.followup || op.workOrderId !== jobId) continue;
+    if (op.payload.itemId !== itemId || op.state === OpState.conflict) continue;
+    mark =
+      op.state === OpState.synced
+        ? { state: "sent", at: op.doneAt ?? op.at }
+        : { state: "kept", at: op.at };
+  }
+  return mark;
 }
 
 /** The job's number and title go with each action, so it is named after the job left the list. */

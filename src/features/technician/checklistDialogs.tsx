@@ -1,10 +1,13 @@
 // The checklist's overlays: the pass/fail sheet, the reading dialog and the follow-up sheet.
 import { useAtomValue } from "jotai";
 import { type RefObject, useId, useRef, useState } from "react";
-import { apiMessage, isNetworkError, OfflineException } from "../../data/api/httpClient";
-import { apiProvider, isOffline, onlineProvider } from "../../data/cells";
+import { isOffline, onlineProvider } from "../../data/cells";
 import { Priority } from "../../data/models/enums";
 import type { ChecklistItemDto, WorkOrderDto } from "../../data/models/workOrder";
+import { followupMarkOf } from "../../data/repos/techActions";
+import { syncProvider } from "../../data/repos/technicianCells";
+import { useTechActions } from "../../data/repos/technicianHooks";
+import { useAction } from "../../data/repos/useAction";
 import { HvButton } from "../../elements/HvButton";
 import { HvDialog } from "../../elements/HvDialog";
 import { HvIcon } from "../../elements/HvIcon";
@@ -12,6 +15,7 @@ import { HvSheet } from "../../elements/HvSheet";
 import { HvTextField } from "../../elements/HvTextField";
 import { PriorityTag } from "../../elements/PriorityTag";
 import type { TextPair } from "../../l10n/appLocalizations";
+import { formatDate } from "../../l10n/dates";
 import { asciiDecimal } from "../../l10n/digits";
 import { useLang } from "../../l10n/LangContext";
 import { Hv, hvAlpha, inkA } from "../../theme/palette";
@@ -23,7 +27,6 @@ import {
   rangeText,
   readingCharacters,
 } from "./checklistRules";
-import { useStillShown } from "./checklistShared";
 import "./checklist.css";
 
 const dialogTexts = {
@@ -40,10 +43,15 @@ const dialogTexts = {
   noteLabel: { en: "Note", ar: "ملاحظة" },
   send: { en: "Send follow-up", ar: "إرسال المتابعة" },
   notNow: { en: "Not now", ar: "ليس الآن" },
-  noSignal: {
-    en: "A follow-up needs a connection. Try again when you have signal.",
-    ar: "تحتاج المتابعة إلى اتصال. حاول مرة أخرى عند توفر الشبكة.",
+  keptOffline: {
+    en: "Follow-up saved on this phone. It is sent when you have signal.",
+    ar: "حُفظت المتابعة على هذا الهاتف. تُرسل عند توفر الشبكة.",
   },
+  keptOnline: { en: "Follow-up is being sent.", ar: "جارٍ إرسال المتابعة." },
+  sentAt: (time: string): TextPair => ({
+    en: `Follow-up sent at ${time}.`,
+    ar: `أُرسلت المتابعة الساعة ${time}.`,
+  }),
 } as const;
 
 export type PassFailSheetProps = {
@@ -233,34 +241,29 @@ function FollowupContent({
   readonly onSent: () => void;
 }) {
   const l = useLang();
-  const api = useAtomValue(apiProvider);
-  const online = useAtomValue(onlineProvider);
-  const stillShown = useStillShown();
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const actions = useTechActions();
+  const sync = useAtomValue(syncProvider);
+  const offline = isOffline(useAtomValue(onlineProvider));
+  // One id per sheet: a second tap, or a retry after a failed save, cannot raise it twice.
+  const [clientOpId] = useState(() => crypto.randomUUID());
   const [note, setNote] = useState("");
   const { job, item, value } = request;
   const shownValue = item.unit !== undefined && item.unit !== "" ? `${value} ${item.unit}` : value;
-
-  const send = async () => {
-    if (sending) return;
-    if (isOffline(online)) {
-      setError(l.pick(dialogTexts.noSignal));
-      return;
-    }
-    setSending(true);
-    setError(undefined);
-    try {
-      await api.createRequest(followupBody(job, item, value, note));
-    } catch (failure) {
-      if (!stillShown()) return;
-      setSending(false);
-      const noSignal = isNetworkError(failure) || failure instanceof OfflineException;
-      setError(noSignal ? l.pick(dialogTexts.noSignal) : apiMessage(failure));
-      return;
-    }
-    onSent();
-  };
+  const mark = followupMarkOf(sync.ops, job.id, item.id);
+  const send = useAction(
+    () => actions.followup(job, item.id, followupBody(job, item, value, note), clientOpId),
+    { onDone: () => onSent() },
+  );
+  const markText =
+    mark === undefined
+      ? undefined
+      : l.pick(
+          mark.state === "sent"
+            ? dialogTexts.sentAt(formatDate(l, "Hm", mark.at))
+            : offline
+              ? dialogTexts.keptOffline
+              : dialogTexts.keptOnline,
+        );
 
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 14, paddingBlockEnd: 20 }}>
@@ -296,15 +299,16 @@ function FollowupContent({
           label={l.pick(dialogTexts.noteLabel)}
           value={note}
           onChange={setNote}
-          error={error}
+          error={send.failure?.text}
         />
       </div>
+      {markText !== undefined && <p style={HvType.body({ size: 14 })}>{markText}</p>}
       <HvButton
         label={l.pick(dialogTexts.send)}
         kind="dark"
         height={56}
-        busy={sending}
-        onPressed={() => void send()}
+        busy={send.busy}
+        onPressed={mark === undefined ? () => void send.start() : undefined}
       />
       <HvButton label={l.pick(dialogTexts.notNow)} kind="outline" height={56} onPressed={onClose} />
     </div>
