@@ -3,6 +3,7 @@
 import { useEffect, useState } from "react";
 import { Outlet, useLocation, useNavigate } from "react-router";
 import { TenantShell, type TenantTabs, tenantTabPaths } from "../features/tenant/TenantShell";
+import "./TenantArea.css";
 
 export { DetailsScreen } from "../features/tenant/DetailsScreen";
 export { IssuesScreen } from "../features/tenant/IssuesScreen";
@@ -37,24 +38,11 @@ export function TenantArea() {
   };
   return (
     <>
-      <div
-        inert={covered}
-        aria-hidden={covered || undefined}
-        style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}
-      >
+      <div inert={covered} aria-hidden={covered || undefined} className="hv-tenant-area__tabs">
         <TenantShell tabs={tabs} />
       </div>
       {covered && (
-        <div
-          data-full-screen=""
-          style={{
-            position: "fixed",
-            inset: 0,
-            overflowY: "auto",
-            background: "var(--hv-surface)",
-            zIndex: 1,
-          }}
-        >
+        <div data-full-screen="" className="hv-tenant-area__page">
           <Outlet />
         </div>
       )}

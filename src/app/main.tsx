@@ -1,42 +1,22 @@
 import { Capacitor } from "@capacitor/core";
-import { Provider } from "jotai";
-import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { SecureTokenStore } from "../data/auth/tokenStore";
-import { createAppStore } from "../data/cells";
-import { createPlatform, type Prefs } from "../platform";
-import { HalvekApp } from "./HalvekApp";
+import { createPlatform } from "../platform";
 import { startNativeShell } from "./native/nativeShell";
 import { routerProvider } from "./router";
+import { startUp } from "./startUp";
 
-// Start-up, each step finished before the next: the platform, the preferences store, the stored
-// session, then the store with both put in, then the app. No backend call: the first screen
-// follows from the restored session alone.
 async function start(): Promise<void> {
   const rootElement = document.getElementById("root");
   if (!rootElement) return;
-  const platform = createPlatform();
-  let prefs: Prefs;
-  try {
-    prefs = await platform.openPrefs();
-  } catch (error) {
-    // Without the preferences store there is no queue and no cache to work from: show nothing.
-    console.error(`Halvek could not open its storage (${errorName(error)})`);
-    return;
-  }
-  const tokenStore = new SecureTokenStore(platform.secureStore);
-  // An unreadable session leaves the store empty: the user starts signed out.
-  await tokenStore.load();
-  const store = createAppStore({ platform, prefs, tokenStore });
-  createRoot(rootElement).render(
-    <StrictMode>
-      <Provider store={store}>
-        <HalvekApp />
-      </Provider>
-    </StrictMode>,
-  );
+  const started = await startUp(createPlatform(), {
+    languages: navigator.languages,
+    retry: () => window.location.reload(),
+  });
+  createRoot(rootElement).render(started.element);
   // On phones: links, the hardware back button, the keyboard, status bar and splash.
-  if (Capacitor.isNativePlatform()) startNativeShell(store.get(routerProvider));
+  if (started.kind === "app" && Capacitor.isNativePlatform()) {
+    startNativeShell(started.store.get(routerProvider));
+  }
 }
 
 function errorName(error: unknown): string {

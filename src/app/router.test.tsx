@@ -100,11 +100,15 @@ describe("navigation and the role guard", () => {
     expect(tabScreen("home")).toBe(home);
   });
 
-  it("pops only screens of its own: back on the first screen stays put", async () => {
-    const opened = await renderApp({ at: "/login", language: "ar" });
-    await screen.findByRole("heading", { name: "تسجيل الدخول" });
+  it("goes back to a parent from a screen opened directly, and down its own stack otherwise", async () => {
+    const opened = await renderApp({ at: "/otp?phone=%2B971501234567&field=1", language: "ar" });
+    await screen.findByRole("heading", { name: "أدخل الرمز" });
     await opened.user.click(screen.getByRole("button", { name: "رجوع" }));
-    expect(opened.location()).toBe("/login");
+    // the field-team look goes along to the number screen
+    await waitFor(() => expect(opened.location()).toBe("/phone?field=1"));
+    expect(await screen.findByRole("heading", { name: "تطبيق الميدان" })).toBeInTheDocument();
+    await opened.user.click(screen.getByRole("button", { name: "رجوع" }));
+    await waitFor(() => expect(opened.location()).toBe("/welcome"));
     opened.unmount();
 
     const pushed = await renderApp({ at: "/welcome", language: "en" });

@@ -107,7 +107,7 @@ const errorTexts = {
 function RouteError() {
   const l = useLang();
   return (
-    <div style={{ minBlockSize: "100dvh", display: "grid", placeItems: "center" }}>
+    <div className="hv-route-error" data-screen="route-error">
       <div>
         <HvBackButton />
         <MessageView
@@ -130,15 +130,7 @@ const loadingText = { en: "Loading", ar: "جارٍ التحميل" } as const;
 function ScreenLoading() {
   const l = useLang();
   return (
-    <div
-      style={{
-        minBlockSize: "100dvh",
-        display: "grid",
-        placeItems: "center",
-        background: "var(--hv-surface)",
-        color: "var(--hv-on-surface)",
-      }}
-    >
+    <div className="hv-route-loading">
       <HvSpinner size={28} strokeWidth={2.5} label={l.pick(loadingText)} />
     </div>
   );

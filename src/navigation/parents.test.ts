@@ -6,7 +6,7 @@ import { parentOf, parentTable } from "./parents";
 describe("parentOf", () => {
   it.each([
     ["/login", "/welcome"],
-    ["/login?field=1", "/welcome?field=1"],
+    ["/login?field=1", "/welcome"],
     ["/phone/", "/welcome"],
     ["/otp?phone=%2B971501234567&field=1", "/phone?field=1"],
     ["/otp?phone=%2B971501234567", "/phone"],
@@ -32,7 +32,7 @@ describe("parentOf", () => {
   it("names a parent only for locations the table knows, for every row of it", () => {
     for (const [pattern, parent] of Object.entries(parentTable)) {
       const concrete = pattern.replace(/:[^/]+/g, "x");
-      expect(parentOf(concrete)).toBe(parent.replace(/:[^/]+/g, "x"));
+      expect(parentOf(concrete)).toBe(parent.replace(/:[^/]+/g, "x").replace(/\?.*$/, ""));
     }
   });
 });

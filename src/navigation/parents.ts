@@ -1,13 +1,15 @@
 // Where back leads from a screen that was opened with nothing of ours below it (a link, a
 // reload, a notification). Each row names a location pattern and its parent; ":name" matches
-// one path segment and carries over into the parent. Add a row per screen; keep it a table.
+// one path segment and carries over into the parent, and "?key" after the parent names a query
+// key the parent keeps from the child. Add a row per screen; keep it a table.
 
 /** Location pattern → the location back leads to when nothing of ours is below it. */
 export const parentTable: Readonly<Record<string, string>> = {
   // sign-in
   "/login": "/welcome",
   "/phone": "/welcome",
-  "/otp": "/phone",
+  // the field-team flag is the look of the whole sign-in stack
+  "/otp": "/phone?field",
   // technician
   "/tech/sync": "/tech",
   "/tech/job/:id": "/tech",
@@ -23,10 +25,6 @@ export const parentTable: Readonly<Record<string, string>> = {
   "/tenant/request/:id": "/tenant/requests",
   "/tenant/request/:id/rate": "/tenant/request/:id",
 };
-
-// The query keys a parent keeps from its child: the field-team flag is the look of the whole
-// sign-in stack, so back from the field-team code screen is the field-team number screen.
-const keptQueryKeys: readonly string[] = ["field"];
 
 function segmentsOf(path: string): string[] {
   return path.split("/").filter((segment) => segment !== "");
@@ -56,10 +54,10 @@ function matchRow(pattern: string, parent: string, path: readonly string[]): str
   return `/${filled.join("/")}`;
 }
 
-function keptQuery(query: string): string {
+function keptQuery(query: string, keys: readonly string[]): string {
   const search = new URLSearchParams(query);
   const kept = new URLSearchParams();
-  for (const key of keptQueryKeys) {
+  for (const key of keys) {
     const value = search.get(key);
     if (value !== null) kept.set(key, value);
   }
@@ -77,9 +75,10 @@ export function parentOf(location: string): string | undefined {
   const rawPath = queryAt < 0 ? withoutHash : withoutHash.slice(0, queryAt);
   const query = queryAt < 0 ? "" : withoutHash.slice(queryAt + 1);
   const path = segmentsOf(rawPath).map(decoded);
-  for (const [pattern, parent] of Object.entries(parentTable)) {
+  for (const [pattern, row] of Object.entries(parentTable)) {
+    const [parent = "", keys = ""] = row.split("?", 2);
     const found = matchRow(pattern, parent, path);
-    if (found !== undefined) return `${found}${keptQuery(query)}`;
+    if (found !== undefined) return `${found}${keptQuery(query, keys.split("&"))}`;
   }
   return undefined;
 }

@@ -7,7 +7,7 @@ import { useMemo } from "react";
 import { type Failure, failureOf } from "../api/failures";
 import { type AppStore, apiProvider, authControllerProvider } from "../cells";
 import { Role } from "../models/enums";
-import type { AuthResponse } from "../models/identity";
+import type { AuthResponse, SignInMethod } from "../models/identity";
 
 /** What came of a sign-in that the backend accepted. */
 export type SignInResult = "signedIn" | "otherApp";
@@ -16,7 +16,7 @@ export type SignInResult = "signedIn" | "otherApp";
 export type CodeChannel = "WHATSAPP" | "SMS";
 
 /** The roles this app serves; everyone else signs in on the web portal. */
-export function isAppRole(role: Role): boolean {
+function isAppRole(role: Role): boolean {
   return role === Role.tenant || role === Role.technician;
 }
 
@@ -34,14 +34,19 @@ export function buildingTokenOf(scanned: string): string | undefined {
   return /^[A-Za-z0-9_-]{16,200}$/.test(text) ? text : undefined;
 }
 
-export function keepLobbyToken(store: AppStore, token: string | undefined): void {
+function keepLobbyToken(store: AppStore, token: string | undefined): void {
   store.set(lobbyTokenSlot, token);
 }
 
-async function finish(store: AppStore, answer: AuthResponse, beforeSession?: () => void) {
+async function finish(
+  store: AppStore,
+  answer: AuthResponse,
+  by: SignInMethod,
+  beforeSession?: () => void,
+) {
   if (!isAppRole(answer.user.role)) return "otherApp" satisfies SignInResult;
   beforeSession?.();
-  await store.get(authControllerProvider).signedIn(answer);
+  await store.get(authControllerProvider).signedIn(answer, by);
   store.set(lobbyTokenSlot, undefined);
   return "signedIn" satisfies SignInResult;
 }
@@ -50,18 +55,18 @@ async function finish(store: AppStore, answer: AuthResponse, beforeSession?: () 
  * Signs in with an e-mail address (trimmed, lower case) and the password exactly as typed.
  * Before the session is kept, the browser's password manager hears that the pair worked.
  */
-export async function signInWithEmail(
+async function signInWithEmail(
   store: AppStore,
   email: string,
   password: string,
 ): Promise<SignInResult> {
   const address = email.trim().toLowerCase();
   const answer = await store.get(apiProvider).login(address, password);
-  return finish(store, answer, () => rememberCredentials(address, password));
+  return finish(store, answer, "email", () => rememberCredentials(address, password));
 }
 
 /** Has a one-time code sent to `phone` ("+971…"), with the scanned lobby code if any. */
-export async function requestCode(
+async function requestCode(
   store: AppStore,
   phone: string,
   channel: CodeChannel = "WHATSAPP",
@@ -72,15 +77,11 @@ export async function requestCode(
 }
 
 /** Checks the code typed for `phone`, with the scanned lobby code if any. */
-export async function verifyCode(
-  store: AppStore,
-  phone: string,
-  code: string,
-): Promise<SignInResult> {
+async function verifyCode(store: AppStore, phone: string, code: string): Promise<SignInResult> {
   const answer = await store
     .get(apiProvider)
     .verifyOtp({ phone, code, buildingToken: store.get(lobbyTokenSlot) });
-  return finish(store, answer);
+  return finish(store, answer, "code");
 }
 
 /** The sign-in calls bound to the store of the screen that uses them. */

@@ -2,7 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Role, renderApp } from "../../app/app.testkit";
 import { sessionKey } from "../../data/auth/tokenStore";
-import { type FakeBackend, fakeBackend } from "../../test/fakeBackend.testkit";
+import { dropConnection, type FakeBackend, fakeBackend } from "../../test/fakeBackend.testkit";
 import { authAnswer } from "./auth.testkit";
 import { portalLoginUrl } from "./signInRules";
 
@@ -98,6 +98,8 @@ describe("LoginScreen", () => {
 
   it("sends the address trimmed and in lower case, the password as typed, and lets the guard move a technician on", async () => {
     backend.on("POST /auth/login", { status: 200, body: authAnswer(Role.technician) });
+    // the job list the technician lands on asks for the jobs, sooner or later
+    backend.on("GET /work-orders", dropConnection);
     const { app, email, password } = await openLogin("en");
     await app.user.type(email, "  Omar.Haddad@Halvek.AE ");
     await app.user.type(password, "s3cret {enter}");

@@ -36,7 +36,7 @@ const texts = {
   },
 } as const;
 
-export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The example address shown in the empty e-mail field. */
 const emailHint = "name@company.ae";

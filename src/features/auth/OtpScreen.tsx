@@ -44,17 +44,17 @@ const countdownSeconds = 45;
 const noticeMillis = 4000;
 
 /** "45" … "01": the seconds of the countdown, always two digits. */
-export function twoDigits(seconds: number): string {
+function twoDigits(seconds: number): string {
   return String(Math.max(0, seconds)).padStart(2, "0");
 }
 
 /** The typed or pasted code as ASCII digits, at most six: spaces and marks drop out. */
-export function codeDigits(text: string): string {
+function codeDigits(text: string): string {
   return asciiDigits(text).replace(/\D/g, "").slice(0, codeLength);
 }
 
 /** A countdown by the second from `from` to 0; `restart` starts it again at `from`. */
-export function useCountdown(from: number): {
+function useCountdown(from: number): {
   readonly left: number;
   readonly restart: () => void;
 } {

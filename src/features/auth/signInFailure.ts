@@ -36,7 +36,7 @@ const waitMinutes: CountForms = {
 };
 
 /** "Too many attempts. Try again in 8 seconds." — minutes from two minutes on. */
-export function waitText(l: AppLocalizations, seconds: number): string {
+function waitText(l: AppLocalizations, seconds: number): string {
   if (seconds < 120) return countText(l, seconds, waitSeconds);
   return countText(l, Math.ceil(seconds / 60), waitMinutes);
 }
