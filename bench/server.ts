@@ -148,7 +148,17 @@ function startHost(dir: string): Promise<{ child: ChildProcess; base: URL }> {
   const child = fork(
     join(import.meta.dirname, "serverHost.ts"),
     [join(dir, "bench.db"), join(dir, "media"), String(jobCount), technician, password],
-    { execArgv: ["--import", "tsx"], stdio: ["ignore", "inherit", "inherit", "ipc"] },
+    {
+      execArgv: [
+        "--import",
+        "tsx",
+        // HV_BENCH_PROFILE=<folder> writes a CPU profile of the server's run there.
+        ...(process.env.HV_BENCH_PROFILE
+          ? ["--cpu-prof", `--cpu-prof-dir=${process.env.HV_BENCH_PROFILE}`]
+          : []),
+      ],
+      stdio: ["ignore", "inherit", "inherit", "ipc"],
+    },
   );
   return new Promise((resolve, reject) => {
     child.once("message", (m: unknown) => {
