@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { type RefObject, useRef, useState } from "react";
 import type { Failure } from "../../data/api/failures";
 import { WorkOrderStatus } from "../../data/models/enums";
 import type { RequestDto } from "../../data/models/request";
@@ -156,28 +156,7 @@ function SignoffView({
         enterKeyHint="done"
         dir="auto"
       />
-      <div data-signature-pad="" className="hv-signoff__pad">
-        <SignaturePad
-          ref={pad}
-          label={l.pick(isEmpty ? texts.padEmpty : texts.padSigned)}
-          onChange={setIsEmpty}
-        />
-        {isEmpty && (
-          <span aria-hidden="true" className="hv-signoff__sign-here">
-            {l.pick(texts.signHere)}
-          </span>
-        )}
-        <button
-          type="button"
-          className="hv-pressable hv-signoff__clear"
-          title={l.pick(texts.clear)}
-          aria-label={l.pick(texts.clear)}
-          disabled={isEmpty || close.busy}
-          onClick={() => pad.current?.clear()}
-        >
-          <HvIcon name="refresh" size={18} />
-        </button>
-      </div>
+      <SignatureBox pad={pad} isEmpty={isEmpty} isBusy={close.busy} onChange={setIsEmpty} />
       <p className="hv-signoff__service">{l.pick(texts.service)}</p>
       <StarRating value={rating} onChanged={setRating} size={48} />
       <div className="hv-tech-box">
@@ -187,5 +166,44 @@ function SignoffView({
         </p>
       </div>
     </TechScreen>
+  );
+}
+
+/** The pad with its "Sign here" prompt and the clear button in its top end corner. */
+function SignatureBox({
+  pad,
+  isEmpty,
+  isBusy,
+  onChange,
+}: {
+  readonly pad: RefObject<SignaturePadHandle | null>;
+  readonly isEmpty: boolean;
+  readonly isBusy: boolean;
+  readonly onChange: (isEmpty: boolean) => void;
+}) {
+  const l = useLang();
+  return (
+    <div data-signature-pad="" className="hv-signoff__pad">
+      <SignaturePad
+        ref={pad}
+        label={l.pick(isEmpty ? texts.padEmpty : texts.padSigned)}
+        onChange={onChange}
+      />
+      {isEmpty && (
+        <span aria-hidden="true" className="hv-signoff__sign-here">
+          {l.pick(texts.signHere)}
+        </span>
+      )}
+      <button
+        type="button"
+        className="hv-pressable hv-signoff__clear"
+        title={l.pick(texts.clear)}
+        aria-label={l.pick(texts.clear)}
+        disabled={isEmpty || isBusy}
+        onClick={() => pad.current?.clear()}
+      >
+        <HvIcon name="refresh" size={18} />
+      </button>
+    </div>
   );
 }
