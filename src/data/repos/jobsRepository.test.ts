@@ -239,6 +239,20 @@ describe("the job list", () => {
     expect(api.listCalls).toBe(2);
   });
 
+  it("asks at once on a pull after an outage instead of waiting out the retries", async () => {
+    const { api, observe } = setup();
+    api.items = networkDown();
+    const view = observe();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const before = api.listCalls;
+    api.items = [wo("a")];
+    const pulled = view.refetch();
+    await vi.advanceTimersByTimeAsync(50);
+    await pulled;
+    expect(api.listCalls).toBe(before + 1);
+    expect(view.ids()).toEqual(["a"]);
+  });
+
   it("clears the stored copy and leaves the shown one", async () => {
     const { api, prefs, repository, observe } = setup();
     api.items = [wo("a")];

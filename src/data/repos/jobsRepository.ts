@@ -181,11 +181,15 @@ export function jobsQueryOptions(
 
 /**
  * Fetches the list again and resolves when it is done; never rejects (the outcome shows in the
- * query). A fetch already running is joined rather than started again, so two pulls make one
- * fetch and one stored write.
+ * query). A fetch already under way is joined rather than started again, so two pulls make one
+ * fetch and one stored write; but one that is waiting between retries after a failure is
+ * started afresh, so a pull after an outage asks at once instead of waiting out the back-off.
  */
 export async function refetchJobs(client: QueryClient, repository: JobsRepository): Promise<void> {
-  await client
-    .refetchQueries({ queryKey: repository.queryKey, exact: true }, { cancelRefetch: false })
-    .catch(() => {});
+  const filters = { queryKey: repository.queryKey, exact: true } as const;
+  const state = client.getQueryState(repository.queryKey);
+  if (state?.fetchStatus === "fetching" && state.fetchFailureCount > 0) {
+    await client.cancelQueries(filters).catch(() => {});
+  }
+  await client.refetchQueries(filters, { cancelRefetch: false }).catch(() => {});
 }
