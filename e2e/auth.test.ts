@@ -92,6 +92,20 @@ test.describe("signing in", () => {
   });
 });
 
+test.describe("back from a screen opened directly", () => {
+  test("goes to the screen's parent, then to the first screen, and stays", async ({ page }) => {
+    await page.goto("/otp?phone=%2B971501234567&field=1");
+    await expect(page.getByRole("heading", { name: "Enter the code" })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page).toHaveURL(/\/phone\?field=1$/);
+    await expect(page.getByRole("heading", { name: "Field app" })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page).toHaveURL(/\/welcome$/);
+    // each parent took the place of the page before it: the browser's back leaves the app's pages
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(2);
+  });
+});
+
 test.describe("language and sign-out", () => {
   test("the language switch turns the whole app right to left at once and survives a restart", async ({
     page,
@@ -160,6 +174,15 @@ test.describe("bad input", () => {
     await page.evaluate(() => navigator.clipboard.writeText("call me: 050-123-4567 now!"));
     await page.keyboard.press("ControlOrMeta+V");
     await expect(field).toHaveValue("  0501234567 ");
+    await page.getByRole("button", { name: "Send code" }).click();
+    await expect(page).toHaveURL(/\/otp\?phone=%2B971501234567$/);
+  });
+
+  test("a number typed in Eastern Arabic digits is read as the same number", async ({ page }) => {
+    await page.goto("/phone");
+    const field = page.getByLabel("Mobile number");
+    await field.pressSequentially("٠٥٠ ١٢٣ ٤٥٦٧");
+    await expect(field).toHaveValue("050 123 4567");
     await page.getByRole("button", { name: "Send code" }).click();
     await expect(page).toHaveURL(/\/otp\?phone=%2B971501234567$/);
   });

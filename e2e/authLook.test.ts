@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { accounts, signInByEmail } from "./helpers/app.testkit";
 
 // Screens of the sign-in flow, in both languages: kept as screenshots for review and scanned
 // for accessibility faults.
@@ -20,7 +21,11 @@ const screens = [
   },
 ] as const;
 
-test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+const phoneSize = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 } as const;
+test.use(phoneSize);
+
+// Each run keeps its pictures beside its own results, so runs that share a checkout do not mix.
+const shots = `${process.env.E2E_OUT ?? "test-results"}/screenshots`;
 
 /** Stores the language choice the way the app does, before it starts. */
 async function chooseLanguage(page: Page, language: "en" | "ar") {
@@ -59,7 +64,7 @@ for (const language of ["en", "ar"] as const) {
         );
         await allFontsLoaded(page);
         await page.screenshot({
-          path: `test-results/screenshots/${screen.name}-${language}.png`,
+          path: `${shots}/${screen.name}-${language}.png`,
           fullPage: true,
           animations: "disabled",
           caret: "hide",
@@ -101,12 +106,69 @@ for (const language of ["en", "ar"] as const) {
       expect(first?.x ?? 0).toBeLessThan(second?.x ?? 0);
     });
 
+    test("a start that cannot open storage says why in the device's language", async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        ...phoneSize,
+        locale: language === "ar" ? "ar-AE" : "en-US",
+        serviceWorkers: "block",
+      });
+      // a browser whose storage is shut off (a private window with storage blocked)
+      await context.addInitScript(() => {
+        Object.defineProperty(window, "indexedDB", {
+          get: () => {
+            throw new DOMException("storage is off", "SecurityError");
+          },
+        });
+      });
+      const page = await context.newPage();
+      await page.goto("/welcome");
+      const retry = page.getByRole("button", {
+        name: language === "en" ? "Try again" : "حاول مرة أخرى",
+      });
+      await expect(retry).toBeVisible();
+      await expect(page.locator("html")).toHaveAttribute("dir", language === "ar" ? "rtl" : "ltr");
+      await allFontsLoaded(page);
+      await page.screenshot({
+        path: `${shots}/start-failure-${language}.png`,
+        animations: "disabled",
+      });
+      await retry.click();
+      await expect(retry).toBeVisible();
+      await context.close();
+    });
+
+    test("the sign-out question dims the account sheet under it", async ({ page }) => {
+      await chooseLanguage(page, language);
+      await page.goto("/login?field=1");
+      await signInByEmail(page, accounts.technician);
+      await expect(page).toHaveURL(/\/tech$/);
+      await page.getByRole("button", { name: language === "en" ? "Account" : "الحساب" }).click();
+      const signOut = language === "en" ? "Sign out of this phone" : "تسجيل الخروج من هذا الهاتف";
+      await page.getByRole("button", { name: signOut }).click();
+      const dialog = page.getByRole("alertdialog");
+      await expect(dialog).toBeVisible();
+      // the sheet's own controls cannot be reached while the question is open
+      await expect(
+        page.getByRole("button", { name: language === "en" ? /^Language/ : /^اللغة/ }),
+      ).toHaveCount(0);
+      await allFontsLoaded(page);
+      // the dialog's opening is fast-forwarded to its end
+      await page.screenshot({
+        path: `${shots}/sign-out-dialog-${language}.png`,
+        animations: "disabled",
+      });
+      await dialog.getByRole("button", { name: language === "en" ? "Cancel" : "إلغاء" }).click();
+      await expect(dialog).toBeHidden();
+    });
+
     test("login messages have no serious accessibility faults", async ({ page }) => {
       await chooseLanguage(page, language);
       await page.locator('input[name="email"]').fill("not an address");
       await page.locator('input[name="password"]').press("Enter");
       await expect(page.getByRole("alert")).toBeVisible();
-      await page.screenshot({ path: `test-results/screenshots/login-error-${language}.png` });
+      await page.screenshot({ path: `${shots}/login-error-${language}.png` });
       const results = await new AxeBuilder({ page }).analyze();
       expect(
         results.violations.filter((v) => v.impact === "serious" || v.impact === "critical"),

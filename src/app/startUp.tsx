@@ -18,8 +18,8 @@ import "./startUp.css";
 
 const texts = {
   title: {
-    en: "Halvek could not open its storage on this phone. Close other Halvek windows and try again.",
-    ar: "تعذّر على هالفك فتح التخزين على هذا الهاتف. أغلق نوافذ هالفك الأخرى وحاول مرة أخرى.",
+    en: "Halvek could not open its storage on this phone.",
+    ar: "تعذّر على هالفك فتح التخزين على هذا الهاتف.",
   },
   retry: { en: "Try again", ar: "حاول مرة أخرى" },
 } as const;
