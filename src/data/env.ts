@@ -8,21 +8,27 @@ import { Capacitor } from "@capacitor/core";
  * - `VITE_PORTAL_URL`: base URL of the service's web portal.
  * - `VITE_APP_LINK_URL`: the web address whose links open the phone app (its origin only). The
  *   phone projects name the same host in their app-link entries; change both together.
+ * - `VITE_SUPPORT_PHONE`: the service's number tenants call when the app cannot help them (no
+ *   building linked yet). The default is a placeholder that reaches nobody: set it for a release.
  */
 export type Env = {
   readonly apiUrl: string;
   readonly portalUrl: string;
   readonly appLinkUrl: string;
+  readonly supportPhone: string;
 };
 
 export const defaultPortalUrl = "https://portal.halvek.ae";
 export const defaultAppLinkUrl = "https://app.halvek.ae";
 export const defaultNativeApiUrl = "https://api.halvek.ae/api/v1";
+/** A placeholder, not a working line: builds for tenants set `VITE_SUPPORT_PHONE`. */
+export const defaultSupportPhone = "+971 4 000 0000";
 
 type BuildVars = {
   readonly VITE_API_URL?: unknown;
   readonly VITE_PORTAL_URL?: unknown;
   readonly VITE_APP_LINK_URL?: unknown;
+  readonly VITE_SUPPORT_PHONE?: unknown;
 };
 
 /** The settings from the build's variables; `origin` is the page's origin in a browser. */
@@ -32,6 +38,7 @@ export function readEnv(vars: BuildVars, origin: string | undefined): Env {
     apiUrl: apiUrl.replace(/\/+$/, ""),
     portalUrl: setting(vars.VITE_PORTAL_URL) ?? defaultPortalUrl,
     appLinkUrl: setting(vars.VITE_APP_LINK_URL) ?? defaultAppLinkUrl,
+    supportPhone: setting(vars.VITE_SUPPORT_PHONE) ?? defaultSupportPhone,
   };
 }
 
@@ -49,6 +56,7 @@ export const Env: Env = readEnv(
     VITE_API_URL: import.meta.env.VITE_API_URL,
     VITE_PORTAL_URL: import.meta.env.VITE_PORTAL_URL,
     VITE_APP_LINK_URL: import.meta.env.VITE_APP_LINK_URL,
+    VITE_SUPPORT_PHONE: import.meta.env.VITE_SUPPORT_PHONE,
   },
   pageOrigin(),
 );

@@ -188,7 +188,9 @@ export class AuthInterceptor {
       });
       const body: unknown = response.data;
       if (!isJsonObject(body)) throw new TypeError("The refresh answer is not a JSON object");
-      await this.tokenStore.save(Session.fromAuth(AuthResponse.fromJson({ ...body })));
+      await this.tokenStore.save(
+        Session.fromAuth(AuthResponse.fromJson({ ...body }), held.signedInBy),
+      );
     } catch (refreshError) {
       // Only the backend's refusal of the refresh token ends the session. A refresh that did
       // not get through (no signal, a cut answer, a server fault) keeps it, with the cached

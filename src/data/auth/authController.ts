@@ -1,4 +1,4 @@
-import { type AuthResponse, Session } from "../models/identity";
+import { type AuthResponse, Session, type SignInMethod } from "../models/identity";
 import type { TokenStore } from "./tokenStore";
 
 /**
@@ -18,9 +18,12 @@ export class AuthController {
     this.initial = tokenStore.current;
   }
 
-  /** Stores the session of a successful sign-in, then makes it the state. */
-  async signedIn(auth: AuthResponse): Promise<Session> {
-    const session = Session.fromAuth(auth);
+  /**
+   * Stores the session of a successful sign-in, then makes it the state. `by` says how the user
+   * signed in; a new profile for the same sign-in passes the session's own.
+   */
+  async signedIn(auth: AuthResponse, by?: SignInMethod): Promise<Session> {
+    const session = Session.fromAuth(auth, by);
     await this.tokenStore.save(session);
     this.publish(session);
     return session;

@@ -103,6 +103,22 @@ describe("AuthResponse and Session", () => {
     expect(Session.fromJson(JSON.parse(JSON.stringify(session)))).toEqual(session);
   });
 
+  it.each([
+    ["code", { signedInBy: "code" }, "code"],
+    ["e-mail", { signedInBy: "email" }, "email"],
+    ["a session stored before it was kept", {}, undefined],
+    ["an unknown way", { signedInBy: "magic" }, undefined],
+  ] as const)("remembers a sign-in by %s across a store and a read", (_, extra, expected) => {
+    const session = Session.fromJson({ ...authJson, ...extra });
+    expect(session.signedInBy).toBe(expected);
+    expect(Session.fromJson(JSON.parse(JSON.stringify(session.toJson()))).signedInBy).toBe(
+      expected,
+    );
+    expect(Session.fromAuth(AuthResponse.fromJson(authJson), session.signedInBy).signedInBy).toBe(
+      expected,
+    );
+  });
+
   it.each<[string, JsonMap, string]>([
     ["no access token", { refreshToken: "r", user: technicianJson }, "accessToken"],
     [

@@ -145,31 +145,45 @@ export class AuthResponse {
   }
 }
 
+/** How a session was made: with the e-mail address and password, or with a one-time code. */
+export type SignInMethod = "email" | "code";
+
 /** The tokens and the user of a signed-in phone; kept in the secure key store in this JSON form. */
 export class Session {
   readonly accessToken: string;
   readonly refreshToken: string;
   readonly user: Me;
+  /** How the user signed in; unknown for a session stored before the app kept it. */
+  readonly signedInBy: SignInMethod | undefined;
 
-  constructor(init: TokensInit) {
+  constructor(init: TokensInit & { readonly signedInBy?: SignInMethod | undefined }) {
     this.accessToken = init.accessToken;
     this.refreshToken = init.refreshToken;
     this.user = init.user;
+    this.signedInBy = init.signedInBy;
   }
 
-  static fromAuth(auth: AuthResponse): Session {
+  /** The session of a sign-in answer; a refreshed one keeps how the sign-in was made. */
+  static fromAuth(auth: AuthResponse, signedInBy?: SignInMethod): Session {
     return new Session({
       accessToken: auth.accessToken,
       refreshToken: auth.refreshToken,
       user: auth.user,
+      signedInBy,
     });
   }
 
   static fromJson(json: JsonMap): Session {
-    return new Session(readTokens(json));
+    const by = json.signedInBy;
+    return new Session({
+      ...readTokens(json),
+      signedInBy: by === "email" || by === "code" ? by : undefined,
+    });
   }
 
   toJson(): JsonObject {
-    return writeTokens(this);
+    const json = writeTokens(this);
+    if (this.signedInBy !== undefined) json.signedInBy = this.signedInBy;
+    return json;
   }
 }
