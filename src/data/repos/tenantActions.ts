@@ -9,20 +9,30 @@ import {
   ReplyRequestBody,
 } from "../api/bodies";
 import { httpStatusOf } from "../api/failures";
-import { type AppStore, apiProvider, authControllerProvider, tokenStoreProvider } from "../cells";
+import {
+  type AppStore,
+  apiProvider,
+  authControllerProvider,
+  platformProvider,
+  tokenStoreProvider,
+} from "../cells";
+import { stampPhoto } from "../location/photoStamp";
 import { Channel, Priority } from "../models/enums";
 import { AuthResponse } from "../models/identity";
 import type { RequestDto } from "../models/request";
 import { RequestLineDto } from "../models/request";
 import { TenantService } from "../models/tenantService";
+import type { MediaDto } from "../models/workOrder";
+import { persistMediaFile } from "./persistMediaFile";
 import {
   draftControllerProvider,
   invalidateMyRequests,
   invalidateRequest,
   invalidateTenantPlace,
   localRatingsControllerProvider,
+  photoExtension,
 } from "./tenantCells";
-import { type RequestDraft, serviceOfIssue } from "./tenantDraft";
+import { type RequestDraft, requestMediaTag, serviceOfIssue } from "./tenantDraft";
 import { issueEnglish } from "./tenantIssues";
 import type { TenantPlace } from "./tenantPlace";
 
@@ -36,17 +46,21 @@ const missingFeatures: PrimitiveAtom<ReadonlySet<TenantFeature>> = atom<Readonly
 /** The features the backend turned out not to have (404 or 501 for their call); screens hide them. */
 export const missingTenantFeaturesProvider = atom((get) => get(missingFeatures));
 
-/** Runs a feature's call; a backend without it marks the feature missing before failing. */
+/**
+ * Runs a feature's call; a backend without it marks the feature missing before failing. A call
+ * whose 404 has a meaning of its own (an unknown lobby code) counts only 501 as missing.
+ */
 async function feature<T>(
   store: AppStore,
   name: TenantFeature,
   call: () => Promise<T>,
+  missingOn: readonly number[] = [404, 501],
 ): Promise<T> {
   try {
     return await call();
   } catch (error) {
     const status = httpStatusOf(error);
-    if (status === 404 || status === 501) {
+    if (status !== undefined && missingOn.includes(status)) {
       const next = new Set(store.get(missingFeatures));
       next.add(name);
       store.set(missingFeatures, next);
@@ -129,9 +143,24 @@ export async function replyToRequest(
   return answered;
 }
 
-/** The building a scanned lobby code stands for. */
+/**
+ * Uploads a photo picked for a reply. It goes up as a copy named with its extension (a
+ * browser's picked photo has no name), and the copy is removed once the upload has ended.
+ */
+export async function uploadReplyPhoto(store: AppStore, picked: string): Promise<MediaDto> {
+  const platform = store.get(platformProvider);
+  const kept = await persistMediaFile(platform.files, photoExtension(picked), picked);
+  try {
+    const stamp = await stampPhoto(platform.geolocation);
+    return await store.get(apiProvider).uploadMedia(kept, stamp, requestMediaTag);
+  } finally {
+    await platform.files.remove(kept).catch(() => {});
+  }
+}
+
+/** The building a scanned lobby code stands for; a code no building has fails with 404. */
 export function findBuilding(store: AppStore, token: string): Promise<BuildingLink> {
-  return feature(store, "buildingLink", () => store.get(apiProvider).linkBuilding(token));
+  return feature(store, "buildingLink", () => store.get(apiProvider).linkBuilding(token), [501]);
 }
 
 /**
@@ -148,6 +177,7 @@ export async function chooseUnit(store: AppStore, token: string, unitId: string)
         refreshToken: tokens.refreshToken,
         user,
       }),
+      tokens.signedInBy,
     );
   }
   await invalidateTenantPlace(store);

@@ -7,6 +7,7 @@ import { TenantService } from "../../data/models/tenantService";
 import { draftControllerProvider, draftProvider } from "../../data/repos/tenantCells";
 import { createFakePlatform, FakePrefs } from "../../platform/fakes.testkit";
 import { type Answer, type FakeBackend, fakeBackend } from "../../test/fakeBackend.testkit";
+import { settledScreen } from "./tracking.testkit";
 
 const texts = {
   en: {
@@ -35,7 +36,7 @@ const texts = {
     send: "إرسال الطلب",
     failed: "فشل الرفع",
     remove: "إزالة الصورة",
-    offline: "لا يوجد اتصال. تحقق من الشبكة وحاول مرة أخرى.",
+    offline: "لا يوجد اتصال. تحقّق من الشبكة وحاول مرة أخرى.",
   },
 } as const;
 
@@ -54,7 +55,7 @@ beforeEach(() => {
   backend = fakeBackend({ "GET /requests": { status: 200, body: { items: [] } } });
 });
 
-function tenant(withBuilding: boolean): Session {
+function tenant(withBuilding: boolean, signedInBy: "code" | "email" = "code"): Session {
   const user = new Me({
     id: "t1",
     name: "Layla Al Mansouri",
@@ -69,7 +70,7 @@ function tenant(withBuilding: boolean): Session {
         }
       : {}),
   });
-  return new Session({ accessToken: "a", refreshToken: "r", user });
+  return new Session({ accessToken: "a", refreshToken: "r", user, signedInBy });
 }
 
 /** Upload answers the test releases one by one. */
@@ -86,7 +87,12 @@ function heldUploads() {
 
 async function openDetails(
   language: Language,
-  options: { withBuilding?: boolean; hasSignal?: boolean; photos?: number } = {},
+  options: {
+    withBuilding?: boolean;
+    hasSignal?: boolean;
+    photos?: number;
+    signedInBy?: "code" | "email";
+  } = {},
 ) {
   backend.hasSignal = options.hasSignal ?? true;
   const platform = createFakePlatform({ prefs: new FakePrefs({ "halvek.locale": language }) });
@@ -95,7 +101,7 @@ async function openDetails(
     at: "/tenant/new/details",
     language,
     platform,
-    session: tenant(options.withBuilding ?? true),
+    session: tenant(options.withBuilding ?? true, options.signedInBy),
     apiBaseUrl: backend.baseUrl,
   });
   act(() => {
@@ -105,6 +111,7 @@ async function openDetails(
   });
   const t = texts[language];
   await screen.findByRole("heading", { name: t.heading });
+  await settledScreen();
   const pickGallery = async (path: string) => {
     platform.camera.script(path);
     const add = screen.getAllByRole("button", { name: t.addPhotos }).at(-1);
@@ -170,6 +177,15 @@ describe.each(["en", "ar"] as const)("details screen (%s)", (language) => {
     const draft = app.store.get(draftProvider);
     expect([[...draft.issues], draft.description]).toEqual([["LEAK"], "dripping"]);
     expect(screen.getByRole("button", { name: t.send })).toBeEnabled();
+    app.unmount();
+  });
+
+  it("claims the number was verified only for a sign-in by code", async () => {
+    const { app, t } = await openDetails(language, { signedInBy: "email" });
+    expect(await page().findByText(t.place)).toBeInTheDocument();
+    const text = document.querySelector("[data-full-screen]")?.textContent ?? "";
+    expect(text).toContain("+971 50 *** 4567");
+    expect(text).not.toContain(t.phone);
     app.unmount();
   });
 

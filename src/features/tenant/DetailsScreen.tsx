@@ -19,10 +19,7 @@ import { HvTextField } from "../../elements/HvTextField";
 import { InfoRow } from "../../elements/InfoRow";
 import { usePickPhoto } from "../../elements/PhotoPicker";
 import { useLang } from "../../l10n/LangContext";
-import { useHvNavigator } from "../../navigation/navigator";
-import { Hv, inkA } from "../../theme/palette";
 import { Themed } from "../../theme/Themed";
-import { HvType } from "../../theme/type";
 import "./details.css";
 import { useTenantPlace } from "../../data/repos/tenantHooks";
 import { draftNeedsSafetyAdvice, SafetyAdvice, UrgentSwitch } from "./detailsSafety";
@@ -236,7 +233,7 @@ function PhoneRow() {
   const session = useAtomValue(authProvider);
   const phone = session?.user.phone;
   if (phone === undefined || phone === "") return null;
-  const byCode = session !== undefined && "signedInBy" in session && session.signedInBy === "code";
+  const byCode = session?.signedInBy === "code";
   return (
     <InfoRow
       icon="phone"

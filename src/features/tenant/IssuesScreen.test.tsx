@@ -4,6 +4,7 @@ import { renderApp } from "../../app/app.testkit";
 import { Me, Session } from "../../data/models/identity";
 import { TenantService } from "../../data/models/tenantService";
 import { draftControllerProvider, draftProvider } from "../../data/repos/tenantCells";
+import { settledScreen } from "./tracking.testkit";
 
 const texts = {
   en: {
@@ -30,6 +31,7 @@ async function open(language: "en" | "ar", service?: TenantService) {
   // no backend given: whatever the tenant area asks for fails for want of a connection
   const app = await renderApp({ at: "/tenant/new/issues", language, session });
   if (service) act(() => void app.store.get(draftControllerProvider).start(service));
+  await settledScreen();
   return app;
 }
 

@@ -16,6 +16,7 @@ const texts = {
   en: {
     heading: "Fixed. How did it go?",
     send: "Send rating",
+    star1: "1 star",
     star3: "3 stars",
     tag: "Clean work",
     comment: "Anything to add? (optional)",
@@ -27,6 +28,7 @@ const texts = {
   ar: {
     heading: "تم الإصلاح. كيف كانت التجربة؟",
     send: "إرسال التقييم",
+    star1: "نجمة واحدة",
     star3: "3 نجوم",
     tag: "عمل نظيف",
     comment: "هل تريد إضافة شيء؟ (اختياري)",
@@ -61,8 +63,10 @@ describe("RateScreen", () => {
       expect(view.getByRole("heading", { name: t.heading })).toBeInTheDocument();
       expect(await view.findByText("Water leak · REQ-r1")).toBeInTheDocument();
       expect(view.getByText(t.info)).toBeInTheDocument();
+      // opened again, it starts from the stars given before
+      expect(view.getByRole("radio", { name: t.star1 })).toBeChecked();
       const send = view.getByRole("button", { name: t.send });
-      expect(send).toBeDisabled();
+      expect(send).toBeEnabled();
 
       const tag = view.getByRole("button", { name: t.tag });
       await app.user.click(tag);

@@ -8,9 +8,7 @@ import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
 import { requestStatusStyle } from "../../l10n/statusStyles";
 import { useHvNavigator } from "../../navigation/navigator";
-import { Hv, inkA } from "../../theme/palette";
 import { ChipTone } from "../../theme/tones";
-import { HvType } from "../../theme/type";
 import { slaLabel } from "../technician/jobSla";
 import {
   requestCardTarget,
@@ -19,6 +17,7 @@ import {
   requestSubtitle,
   requestTexts,
 } from "./requestRules";
+import "./RequestCard.css";
 
 export type RequestCardProps = {
   readonly request: RequestDto;
@@ -54,24 +53,13 @@ export function RequestCard({ request, highlight, rated }: RequestCardProps) {
   return (
     <button
       type="button"
-      className="hv-pressable"
+      className="hv-pressable hv-request-card"
       data-request-card={request.id}
+      data-highlight={highlight || undefined}
       onClick={() => nav.push(requestCardTarget(request, rated))}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        inlineSize: "100%",
-        padding: 14,
-        borderRadius: 18,
-        border: `1px solid ${inkA(0.08)}`,
-        background: highlight ? Hv.sand : Hv.white,
-        color: Hv.ink,
-        textAlign: "start",
-      }}
     >
       {sla === undefined ? (
-        <span aria-hidden="true" style={{ inlineSize: ringSize, flexShrink: 0 }} />
+        <span aria-hidden="true" className="hv-request-card__no-ring" />
       ) : (
         <SlaRing
           size={ringSize}
@@ -82,23 +70,15 @@ export function RequestCard({ request, highlight, rated }: RequestCardProps) {
           semanticLabel={isDone ? l.pick(requestTexts.doneLabel) : slaLabel(l, sla)}
         />
       )}
-      <span style={{ display: "flex", flexDirection: "column", gap: 4, flex: 1, minInlineSize: 0 }}>
+      <span className="hv-request-card__text">
         <Kicker text={request.number} onDark={false} />
-        <span className="hv-ellipsis" dir="auto" style={HvType.body({ size: 15, weight: 600 })}>
+        <span className="hv-ellipsis hv-request-card__title" dir="auto">
           {HvLabels.requestTitleOf(l, request)}
         </span>
-        <span
-          style={{
-            ...HvType.body({ size: 13, color: inkA(0.6) }),
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
+        <span className="hv-request-card__subtitle" dir="auto">
           {requestSubtitle(l, request)}
         </span>
-        <span style={{ marginBlockStart: 4 }}>
+        <span className="hv-request-card__chip">
           {isDone ? (
             <StatusChip
               icon="taskDone"
@@ -114,7 +94,7 @@ export function RequestCard({ request, highlight, rated }: RequestCardProps) {
           )}
         </span>
       </span>
-      <span aria-hidden="true" style={{ color: inkA(0.4), display: "flex" }}>
+      <span aria-hidden="true" className="hv-request-card__chevron">
         <HvIcon name="chevronForward" size={20} />
       </span>
     </button>

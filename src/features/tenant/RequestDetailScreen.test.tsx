@@ -27,6 +27,7 @@ const texts = {
     failed: "Something did not load. Try again.",
     tryAgain: "Try again",
     step3: "Technician assigned · Omar Haddad, done",
+    created: /^Request created/,
   },
   ar: {
     sentence: "Omar Haddad في الطريق",
@@ -40,6 +41,7 @@ const texts = {
     failed: "تعذّر التحميل. حاول مرة أخرى.",
     tryAgain: "حاول مرة أخرى",
     step3: "تم تعيين فني · Omar Haddad, تم",
+    created: /^تم إنشاء الطلب/,
   },
 } as const;
 
@@ -95,7 +97,7 @@ describe("RequestDetailScreen", () => {
         .map((row) => row.textContent ?? "");
       expect(rows).toHaveLength(2);
       expect(rows[0]).toMatch(/^converted to work order · WO-1/);
-      expect(rows[1]).toMatch(/^created/);
+      expect(rows[1]).toMatch(t.created);
       // work still under way: nothing to rate
       expect(view.queryByRole("button", { name: t.rate })).not.toBeInTheDocument();
     },
@@ -149,17 +151,21 @@ describe("RequestDetailScreen", () => {
     expect(view.queryByText("Omar Haddad is on site")).not.toBeInTheDocument();
   });
 
-  it("shows a rated request's button as done and disabled", async () => {
+  it("shows a rated request's stars and opens the rating again from them", async () => {
     const office = new TenantOffice({
       requests: [converted({ id: "r1", actions: ["CONVERTED", "COMPLETED"] })],
     });
-    await openTenantPhone({
+    const app = await openTenantPhone({
       language: "en",
       at: "/tenant/request/r1",
       office,
-      ratings: { r1: 5 },
+      ratings: { r1: 4 },
     });
-    expect(await within(visibleScreen()).findByRole("button", { name: "Rated" })).toBeDisabled();
+    await app.user.click(
+      await within(visibleScreen()).findByRole("button", { name: "Rated · 4 stars" }),
+    );
+    expect(app.location()).toBe("/tenant/request/r1/rate");
+    expect(await within(visibleScreen()).findByRole("radio", { name: "4 stars" })).toBeChecked();
   });
 
   it.each(["en", "ar"] as const)(

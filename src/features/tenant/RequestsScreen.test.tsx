@@ -18,7 +18,7 @@ const texts = {
     heading: "My requests",
     open: (n: number) => `Open · ${n}`,
     done: (n: number) => `Done · ${n}`,
-    all: "All",
+    all: "All · 5",
     empty: "No requests here.",
     failed: "Something did not load. Try again.",
     tryAgain: "Try again",
@@ -29,7 +29,7 @@ const texts = {
     heading: "طلباتي",
     open: (n: number) => `مفتوحة · ${n}`,
     done: (n: number) => `منجزة · ${n}`,
-    all: "الكل",
+    all: "الكل · 5",
     empty: "لا توجد طلبات هنا.",
     failed: "تعذّر التحميل. حاول مرة أخرى.",
     tryAgain: "حاول مرة أخرى",
@@ -61,7 +61,7 @@ function cards(): { id: string; highlighted: boolean }[] {
   return [...visibleScreen().querySelectorAll<HTMLElement>("[data-request-card]")].map((card) => ({
     id: card.dataset.requestCard ?? "",
     // the highlighted card is drawn on sand
-    highlighted: card.style.background.includes("237, 227, 207"),
+    highlighted: card.dataset.highlight !== undefined,
   }));
 }
 

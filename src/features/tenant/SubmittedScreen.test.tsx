@@ -7,6 +7,7 @@ import {
   openTenantPhone,
   TenantOffice,
   tenantRequest,
+  tenantWithPhone,
   visibleScreen,
   workOrder,
 } from "./tracking.testkit";
@@ -50,7 +51,12 @@ describe("SubmittedScreen", () => {
       const office = new TenantOffice({
         requests: [tenantRequest({ id: "r9", number: "REQ-0009" })],
       });
-      const app = await openTenantPhone({ language, at: "/tenant/submitted/r9", office });
+      const app = await openTenantPhone({
+        language,
+        at: "/tenant/submitted/r9",
+        office,
+        session: tenantWithPhone,
+      });
       const view = within(visibleScreen());
 
       expect(view.getByRole("heading", { name: t.heading })).toBeInTheDocument();
@@ -87,13 +93,13 @@ describe("SubmittedScreen", () => {
       expect(office.calls("/work-orders/w9")).toHaveLength(1);
       await waitFor(() => expect(litTicks()).toBe(45));
 
-      // the work order is fetched once; the request on every tick
+      // the work order is fetched again with the request on every tick
       await act(async () => {
         vi.advanceTimersByTime(30_000);
       });
       // a fetch leaves the view as it was, so wait for the server instead of the view
       await vi.waitFor(() => expect(office.calls("/requests/r9")).toHaveLength(3));
-      expect(office.calls("/work-orders/w9")).toHaveLength(1);
+      await vi.waitFor(() => expect(office.calls("/work-orders/w9")).toHaveLength(2));
 
       await app.user.click(view.getByRole("button", { name: t.track }));
       expect(app.location()).toBe("/tenant/request/r9");

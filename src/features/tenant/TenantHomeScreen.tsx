@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from "jotai";
+import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { authProvider } from "../../data/cells";
 import type { TenantService } from "../../data/models/tenantService";
@@ -10,14 +10,14 @@ import { initials } from "../../elements/accountText";
 import { HvButton } from "../../elements/HvButton";
 import { HvAlertDialog } from "../../elements/HvDialog";
 import { Logo } from "../../elements/Logo";
-import { PullToRefresh } from "../../elements/PullToRefresh";
+import { ScreenFrame } from "../../elements/ScreenFrame";
 import { useLang } from "../../l10n/LangContext";
 import { useHvNavigator } from "../../navigation/navigator";
-import { Hv, inkA } from "../../theme/palette";
-import { HvType } from "../../theme/type";
+import { NoPlaceCard } from "./homeNoPlace";
 import { ServiceTile } from "./homeTiles";
 import { RequestCard } from "./RequestCard";
 import { requestIsOpen } from "./requestRules";
+import "./TenantHomeScreen.css";
 
 /** Texts of the home screen and its place line. */
 export const homeTexts = {
@@ -34,16 +34,49 @@ export const homeTexts = {
 } as const;
 
 /**
- * The tenant's first tab: where they live, the six services, and their newest open request.
- * Choosing a service starts a new draft and opens the issue choice.
+ * The tenant's first tab: where they live, their newest open request, and the six services.
+ * Choosing a service starts a new draft and opens the issue choice; a tenant with no building
+ * is told first, with the way to link one.
  */
 export function TenantHomeScreen() {
   const l = useLang();
-  const _store = useStore();
-  const nav = useHvNavigator();
-  const session = useAtomValue(authProvider);
   const place = useTenantPlace();
   const requests = useMyRequests();
+  const name = useAtomValue(authProvider)?.user.name ?? "";
+  const line = placeLine(dataOf(place), l.localeName, l.pick(homeTexts.apt));
+  const hasNoPlace = place.status === "ready" && place.data === undefined;
+  const open = dataOf(requests)?.find((r) => requestIsOpen(r));
+  const refresh = () => Promise.all([requests.refresh(), place.refresh()]);
+  return (
+    <ScreenFrame
+      name="tenant-home"
+      fill="parent"
+      onRefresh={refresh}
+      refreshLabel={l.pick(homeTexts.refreshing)}
+    >
+      <header className="hv-home__top">
+        <Logo />
+        <span role="img" aria-label={name} className="hv-home__avatar">
+          <span aria-hidden="true">{initials(name)}</span>
+        </span>
+      </header>
+      {line !== "" && (
+        <p data-place-line="" dir="auto" className="hv-home__place">
+          {line}
+        </p>
+      )}
+      {hasNoPlace && <NoPlaceCard />}
+      {open !== undefined && <RequestCard request={open} highlight rated={false} />}
+      <h1 className="hv-home__heading">{l.pick(homeTexts.heading)}</h1>
+      <ServiceGrid isBlocked={hasNoPlace} />
+    </ScreenFrame>
+  );
+}
+
+/** The six services; the same service again carries on with the draft, another one asks first. */
+function ServiceGrid({ isBlocked }: { readonly isBlocked: boolean }) {
+  const l = useLang();
+  const nav = useHvNavigator();
   const draft = useAtomValue(draftControllerProvider);
   const current = useAtomValue(draftProvider);
   const [asking, setAsking] = useState<TenantService | undefined>(undefined);
@@ -51,103 +84,52 @@ export function TenantHomeScreen() {
     draft.start(service);
     nav.push("/tenant/new/issues");
   };
-  // The same service again carries on with the draft; another one asks before dropping it.
   const choose = (service: TenantService) => {
     if (!current.hasContent) begin(service);
     else if (current.service?.name === service.name) nav.push("/tenant/new/issues");
     else setAsking(service);
   };
-
-  const name = session?.user.name ?? "";
-  const line = placeLine(dataOf(place), l.localeName, l.pick(homeTexts.apt));
-  const open = dataOf(requests)?.find((r) => requestIsOpen(r));
-
-  const refresh = () => Promise.all([requests.refresh(), place.refresh()]);
-
   return (
-    <PullToRefresh onRefresh={refresh} label={l.pick(homeTexts.refreshing)}>
-      <div
-        data-screen="tenant-home"
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          gap: 16,
-          paddingBlock: "calc(12px + env(safe-area-inset-top, 0px)) 24px",
-          paddingInline: 20,
-          color: Hv.ink,
-        }}
-      >
-        <header style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-          <Logo />
-          <span
-            role="img"
-            aria-label={name}
-            style={{
-              inlineSize: 36,
-              blockSize: 36,
-              borderRadius: 18,
-              background: Hv.sand,
-              display: "grid",
-              placeItems: "center",
-              ...HvType.body({ size: 14, weight: 600 }),
-            }}
-          >
-            <span aria-hidden="true">{initials(name)}</span>
-          </span>
-        </header>
-        {line !== "" && (
-          <p data-place-line="" style={HvType.body({ size: 14, color: inkA(0.65) })}>
-            {line}
-          </p>
-        )}
-        <h1 style={{ ...HvType.display(26), marginBlockStart: 4 }}>{l.pick(homeTexts.heading)}</h1>
-        <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12 }}>
-          {TenantServiceValues.map((service, index) => (
-            <ServiceTile
-              key={service.name}
-              service={service}
-              featured={index === 0}
-              onTap={() => choose(service)}
-            />
-          ))}
-        </div>
-        <HvAlertDialog
-          open={asking !== undefined}
-          onOpenChange={(next) => {
-            if (!next) setAsking(undefined);
-          }}
-          title={l.pick(homeTexts.discardTitle)}
-          description={l.pick(homeTexts.discardLine)}
-          actions={
-            <>
-              <HvButton
-                label={l.pick(homeTexts.discard)}
-                kind="dark"
-                height={48}
-                onPressed={() => {
-                  const service = asking;
-                  setAsking(undefined);
-                  if (service !== undefined) begin(service);
-                }}
-              />
-              <HvButton
-                label={l.pick(homeTexts.keep)}
-                kind="outline"
-                height={48}
-                onPressed={() => {
-                  setAsking(undefined);
-                  nav.push(current.issues.size > 0 ? "/tenant/new/details" : "/tenant/new/issues");
-                }}
-              />
-            </>
-          }
+    <div className="hv-home__grid">
+      {TenantServiceValues.map((service, index) => (
+        <ServiceTile
+          key={service.name}
+          service={service}
+          featured={index === 0}
+          onTap={isBlocked ? undefined : () => choose(service)}
         />
-        {open !== undefined && (
-          <div style={{ marginBlockStart: 8 }}>
-            <RequestCard request={open} highlight rated={false} />
-          </div>
-        )}
-      </div>
-    </PullToRefresh>
+      ))}
+      <HvAlertDialog
+        open={asking !== undefined}
+        onOpenChange={(next) => {
+          if (!next) setAsking(undefined);
+        }}
+        title={l.pick(homeTexts.discardTitle)}
+        description={l.pick(homeTexts.discardLine)}
+        actions={
+          <>
+            <HvButton
+              label={l.pick(homeTexts.discard)}
+              kind="dark"
+              height={48}
+              onPressed={() => {
+                const service = asking;
+                setAsking(undefined);
+                if (service !== undefined) begin(service);
+              }}
+            />
+            <HvButton
+              label={l.pick(homeTexts.keep)}
+              kind="outline"
+              height={48}
+              onPressed={() => {
+                setAsking(undefined);
+                nav.push(current.issues.size > 0 ? "/tenant/new/details" : "/tenant/new/issues");
+              }}
+            />
+          </>
+        }
+      />
+    </div>
   );
 }

@@ -2,11 +2,10 @@ import type { ReactNode } from "react";
 import { HvIcon } from "../../elements/HvIcon";
 import { useLang } from "../../l10n/LangContext";
 import type { HvIconName } from "../../theme/icons";
-import { Hv, inkA } from "../../theme/palette";
-import { HvType } from "../../theme/type";
 import { ProfileScreen } from "./ProfileScreen";
 import { RequestsScreen } from "./RequestsScreen";
 import { TenantHomeScreen } from "./TenantHomeScreen";
+import "./TenantShell.css";
 
 /** The locations of the three tabs, in tab order. */
 export const tenantTabPaths: readonly string[] = ["/tenant", "/tenant/requests", "/tenant/profile"];
@@ -43,61 +42,31 @@ const tabList: readonly Tab[] = [
 export function TenantShell({ tabs }: { readonly tabs: TenantTabs }) {
   const l = useLang();
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        blockSize: "100%",
-        background: Hv.ivory,
-        color: Hv.ink,
-      }}
-    >
+    <div className="hv-tenant-shell">
       {tabList.map((tab, index) => (
         <section
           key={tab.label}
           hidden={index !== tabs.index}
           aria-label={l.pick(texts[tab.label])}
           data-tab-screen={tab.label}
-          style={{ flex: 1, minBlockSize: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+          className="hv-tenant-shell__tab"
         >
           {tab.screen()}
         </section>
       ))}
-      <nav
-        style={{
-          display: "flex",
-          background: Hv.ivory,
-          borderBlockStart: `1px solid ${inkA(0.1)}`,
-          paddingBlockEnd: "env(safe-area-inset-bottom, 0px)",
-        }}
-      >
-        {tabList.map((tab, index) => {
-          const current = index === tabs.index;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              className="hv-pressable"
-              aria-current={current ? "page" : undefined}
-              onClick={() => tabs.goTo(index)}
-              style={{
-                flex: 1,
-                blockSize: 56,
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                justifyContent: "center",
-                gap: 2,
-                color: current ? Hv.ink : inkA(0.5),
-              }}
-            >
-              <HvIcon name={tab.icon} size={22} />
-              <span style={HvType.body({ size: 11, weight: current ? 500 : 400 })}>
-                {l.pick(texts[tab.label])}
-              </span>
-            </button>
-          );
-        })}
+      <nav className="hv-tenant-shell__bar">
+        {tabList.map((tab, index) => (
+          <button
+            key={tab.label}
+            type="button"
+            className="hv-pressable hv-tenant-shell__button"
+            aria-current={index === tabs.index ? "page" : undefined}
+            onClick={() => tabs.goTo(index)}
+          >
+            <HvIcon name={tab.icon} size={22} />
+            <span className="hv-tenant-shell__label">{l.pick(texts[tab.label])}</span>
+          </button>
+        ))}
       </nav>
     </div>
   );

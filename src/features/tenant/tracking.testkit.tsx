@@ -1,9 +1,10 @@
 // For the tenant tracking screens' tests: the app on a tenant's phone over device fakes, and the
 // fake backend standing in for the office, answering the tenant's requests and the work orders
 // behind them as the test sets them.
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import { Role, renderApp, sessionOf, type TestApp } from "../../app/app.testkit";
 import { RequestStatus } from "../../data/models/enums";
+import type { Session } from "../../data/models/identity";
 import { RequestDto, type RequestDtoInit } from "../../data/models/request";
 import { TimelineEntry, WorkOrderDto, type WorkOrderInit } from "../../data/models/workOrder";
 import { ratingsKey } from "../../data/repos/tenantRatings";
@@ -11,6 +12,11 @@ import { createFakePlatform, FakePrefs } from "../../platform/fakes.testkit";
 import { type FakeBackend, fakeBackend, type SeenRequest } from "../../test/fakeBackend.testkit";
 
 const tenant = sessionOf(Role.tenant, { name: "Layla Al Mansouri" });
+/** The same tenant with a mobile number on the account. */
+export const tenantWithPhone = sessionOf(Role.tenant, {
+  name: "Layla Al Mansouri",
+  phone: "+971501234567",
+});
 
 const t0 = new Date("2025-05-05T08:00:00.000Z");
 export const minutesAfter = (minutes: number) => new Date(t0.getTime() + minutes * 60_000);
@@ -95,6 +101,7 @@ export async function openTenantPhone(options: {
   readonly at: string;
   readonly office: TenantOffice;
   readonly ratings?: Readonly<Record<string, number>>;
+  readonly session?: Session;
 }): Promise<TestApp> {
   const server = options.office.open();
   const values: Record<string, string> = { "halvek.locale": options.language };
@@ -102,7 +109,7 @@ export async function openTenantPhone(options: {
   const platform = createFakePlatform({ prefs: new FakePrefs(values) });
   const app = await renderApp({
     at: options.at,
-    session: tenant,
+    session: options.session ?? tenant,
     apiBaseUrl: server.baseUrl,
     platform,
   });
@@ -122,4 +129,14 @@ export function visibleScreen(): HTMLElement {
     (section) => !section.hidden,
   );
   return tab ?? screen.getByRole("main");
+}
+
+/**
+ * Waits until the screen showing takes taps: a new screen ignores the taps of its first moment,
+ * as a person's next tap comes later than a test's.
+ */
+export async function settledScreen(): Promise<void> {
+  await waitFor(() => {
+    if (document.querySelector("[data-settled]") === null) throw new Error("screen not settled");
+  });
 }

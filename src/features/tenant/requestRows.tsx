@@ -1,0 +1,105 @@
+// The rows of the request list: drawn as they are while they fit in about a screenful, and past
+// that only the rows in view (a tenant with years of requests scrolls smoothly to the oldest).
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { RequestDto } from "../../data/models/request";
+import { HvSpinner } from "../../elements/HvSpinner";
+
+/** Rows drawn in full; a longer list draws only what is in view. */
+export const plainRowLimit = 12;
+const estimatedRow = 132;
+const rowGap = 10;
+
+export type RequestRowsProps = {
+  readonly requests: readonly RequestDto[];
+  readonly card: (request: RequestDto, index: number) => ReactNode;
+};
+
+export function RequestRows({ requests, card }: RequestRowsProps) {
+  if (requests.length <= plainRowLimit) {
+    return (
+      <ul className="hv-requests__list">
+        {requests.map((request, index) => (
+          <li key={request.id}>{card(request, index)}</li>
+        ))}
+      </ul>
+    );
+  }
+  return <VirtualRows requests={requests} card={card} />;
+}
+
+function VirtualRows({ requests, card }: RequestRowsProps) {
+  const list = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const el = list.current;
+    const box = el?.closest<HTMLElement>(".hv-frame__body") ?? null;
+    setScroller(box);
+    if (el && box) {
+      const top = el.getBoundingClientRect().top - box.getBoundingClientRect().top;
+      setMargin(top + box.scrollTop);
+    }
+  }, []);
+  const rows = useVirtualizer({
+    count: requests.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimatedRow + rowGap,
+    overscan: 4,
+    scrollMargin: margin,
+    getItemKey: (index) => requests[index]?.id ?? index,
+  });
+  return (
+    <ul
+      ref={list}
+      className="hv-requests__list hv-requests__list--virtual"
+      data-virtual-list=""
+      style={{ blockSize: rows.getTotalSize() }}
+    >
+      {rows.getVirtualItems().map((row) => {
+        const request = requests[row.index];
+        if (request === undefined) return null;
+        return (
+          <li
+            key={row.key}
+            ref={rows.measureElement}
+            data-index={row.index}
+            className="hv-requests__row"
+            style={{ transform: `translateY(${row.start - margin}px)` }}
+          >
+            {card(request, row.index)}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+/** The list's end: loads the next page as soon as it scrolls into view. */
+export function LoadMore({
+  busy,
+  onVisible,
+  label,
+}: {
+  readonly busy: boolean;
+  readonly onVisible: () => void;
+  readonly label: string;
+}) {
+  const mark = useRef<HTMLDivElement>(null);
+  const latest = useRef(onVisible);
+  latest.current = onVisible;
+  useEffect(() => {
+    const el = mark.current;
+    if (!el || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) latest.current();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={mark} data-load-more="" className="hv-requests-more">
+      {busy && <HvSpinner size={22} strokeWidth={3} label={label} />}
+    </div>
+  );
+}
