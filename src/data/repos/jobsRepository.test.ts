@@ -35,9 +35,19 @@ class FakeJobsApi implements JobsApi {
   items: WorkOrderDto[] | Error = [];
   requests = new Map<string, RequestDto | Error>();
   listCalls = 0;
+  /** When set, the next list answer waits for it (an answer on its way while things change). */
+  hold: Promise<void> | undefined;
 
   async myWorkOrders() {
     this.listCalls += 1;
+    const held = this.items;
+    if (this.hold) {
+      const wait = this.hold;
+      this.hold = undefined;
+      await wait;
+      if (held instanceof Error) throw held;
+      return { items: held };
+    }
     if (this.items instanceof Error) throw this.items;
     return { items: this.items };
   }
@@ -74,7 +84,7 @@ function setup(stored?: string) {
       const value = current();
       return value.status === "ready" ? value.data.items.map((j) => j.id) : value.status;
     };
-    return { current, ids, refetch: () => refetchJobs(client, repository), stop };
+    return { current, ids, refetch: () => refetchJobs(client, repository), stop, client };
   };
   const goOffline = () => {
     online = false;
@@ -83,6 +93,7 @@ function setup(stored?: string) {
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
+const client = (view: { readonly client: QueryClient }) => view.client;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -251,6 +262,33 @@ describe("the job list", () => {
     await pulled;
     expect(api.listCalls).toBe(before + 1);
     expect(view.ids()).toEqual(["a"]);
+  });
+
+  it("after a change on the server, replaces a fetch already on its way; its older list is not kept", async () => {
+    const { api, prefs, repository, observe } = setup();
+    api.items = [wo("a")];
+    const view = observe();
+    await settle();
+
+    // A refetch starts with the list as it was, and its answer is slow.
+    let release = () => {};
+    api.hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    api.items = [wo("old")];
+    const slow = view.refetch();
+    await settle();
+    // The flush went through meanwhile: the list on the server changed.
+    api.items = [wo("new")];
+    const fresh = refetchJobs(client(view), repository, { afterChanges: true });
+    await settle();
+    await fresh;
+    release();
+    await settle();
+    await slow;
+    expect(view.ids()).toEqual(["new"]);
+    expect(prefs.stored.get("halvek.jobs.u1")).toContain('"new"');
+    expect(prefs.stored.get("halvek.jobs.u1")).not.toContain('"old"');
   });
 
   it("clears the stored copy and leaves the shown one", async () => {

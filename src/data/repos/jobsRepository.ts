@@ -96,6 +96,8 @@ export class JobsRepository {
   private readonly api: JobsApi;
   private readonly isOnline: () => boolean;
   private readonly clock: () => Date;
+  private fetchesStarted = 0;
+  private lastStored = 0;
 
   constructor(options: JobsRepositoryOptions) {
     this.prefs = options.prefs;
@@ -136,6 +138,8 @@ export class JobsRepository {
    */
   async fetch(previous: JobsSnapshot | undefined): Promise<JobsSnapshot> {
     if (!this.isOnline()) throw new OfflineException("offline");
+    this.fetchesStarted += 1;
+    const started = this.fetchesStarted;
     const page = await this.api.myWorkOrders();
     const items = page.items;
     const ids = [...new Set(items.flatMap((item) => (item.requestId ? [item.requestId] : [])))];
@@ -146,6 +150,10 @@ export class JobsRepository {
       if (outcome.status === "fulfilled" && id !== undefined) requests.set(id, outcome.value);
     });
     const snapshot = new JobsSnapshot({ items, requests, fetchedAt: this.clock() });
+    // A fetch overtaken by a newer one (cancelled while its answer was on the way) must not
+    // store its older list over the newer one's.
+    if (started < this.lastStored) return snapshot;
+    this.lastStored = started;
     try {
       await this.prefs.set(this.cacheKey, JSON.stringify(snapshot.toJson()));
     } catch {
@@ -185,10 +193,21 @@ export function jobsQueryOptions(
  * fetch and one stored write; but one that is waiting between retries after a failure is
  * started afresh, so a pull after an outage asks at once instead of waiting out the back-off.
  */
-export async function refetchJobs(client: QueryClient, repository: JobsRepository): Promise<void> {
+export async function refetchJobs(
+  client: QueryClient,
+  repository: JobsRepository,
+  options: {
+    /**
+     * The list changed on the server just now (a flush went through): a fetch that started
+     * before may carry the old list, so a new one starts instead of joining it.
+     */
+    readonly afterChanges?: boolean;
+  } = {},
+): Promise<void> {
   const filters = { queryKey: repository.queryKey, exact: true } as const;
   const state = client.getQueryState(repository.queryKey);
-  if (state?.fetchStatus === "fetching" && state.fetchFailureCount > 0) {
+  const isRetrying = state?.fetchStatus === "fetching" && state.fetchFailureCount > 0;
+  if (state?.fetchStatus === "fetching" && (isRetrying || options.afterChanges === true)) {
     await client.cancelQueries(filters).catch(() => {});
   }
   await client.refetchQueries(filters, { cancelRefetch: false }).catch(() => {});

@@ -59,7 +59,11 @@ const sync = controllerCells<SyncController, SyncState>(
         listener(store.get(onlineProvider));
         return stop;
       },
-      refreshJobs: () => void store.get(jobsRefreshProvider)(),
+      refreshJobs: () => {
+        void refetchJobs(store.get(queryClientProvider), store.get(jobsRepositoryProvider), {
+          afterChanges: true,
+        });
+      },
       isCurrent: () => store.get(userIdProvider) === userId,
     });
     return controller;
