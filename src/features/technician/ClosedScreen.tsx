@@ -10,11 +10,11 @@ import { StatTile } from "../../elements/StatTile";
 import type { AppLocalizations, TextPair } from "../../l10n/appLocalizations";
 import { HvCounts } from "../../l10n/counts";
 import { useLang } from "../../l10n/LangContext";
+import { jobSla } from "../../l10n/sla";
 import { useHvNavigator } from "../../navigation/navigator";
 import { Hv } from "../../theme/palette";
 import { TechScreen } from "./checklistShared";
 import { JobGate } from "./JobGate";
-import { jobSla } from "./jobSla";
 import "./ClosedScreen.css";
 
 const texts = {

@@ -3,8 +3,8 @@ import { SlaRing } from "../../elements/SlaRing";
 import type { AppLocalizations } from "../../l10n/appLocalizations";
 import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
+import { isDoneJob, jobRing, jobSla } from "../../l10n/sla";
 import { useHvNavigator } from "../../navigation/navigator";
-import { isDoneJob, jobRing, jobSla } from "./jobSla";
 
 const texts = {
   openJob: { en: "Open job →", ar: "فتح المهمة ←" },

@@ -19,6 +19,7 @@ import { StatusChip } from "../../elements/StatusChip";
 import type { AppLocalizations, TextPair } from "../../l10n/appLocalizations";
 import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
+import { isOpenJob, jobRing, jobSla } from "../../l10n/sla";
 import { woStatusStyle } from "../../l10n/statusStyles";
 import { useHvNavigator } from "../../navigation/navigator";
 import type { HvIconName } from "../../theme/icons";
@@ -26,7 +27,6 @@ import { TechScreen, TechTopRow } from "./checklistShared";
 import { JobDeclineSheet } from "./JobDeclineSheet";
 import { JobGate } from "./JobGate";
 import { useNow } from "./jobClock";
-import { isOpenJob, jobRing, jobSla } from "./jobSla";
 import { type JobStep, jobSteps } from "./jobSteps";
 import "./JobScreen.css";
 

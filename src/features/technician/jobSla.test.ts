@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Priority, WorkOrderStatus as S } from "../../data/models/enums";
 import { lookupAppLocalizations } from "../../l10n/appLocalizations";
-import { jobSla, slaLabel } from "./jobSla";
+import { jobSla, slaLabel } from "../../l10n/sla";
 import { job, slaAt } from "./jobs.testkit";
 import { cardOrder, dueSoonCount, jobCountText } from "./jobsList";
 
@@ -9,7 +9,7 @@ const en = lookupAppLocalizations("en");
 const ar = lookupAppLocalizations("ar");
 const now = new Date("2025-03-03T08:00:00.000Z");
 
-describe("jobSla", () => {
+describe("./sla", () => {
   it("runs the clock on from the snapshot while the job is open", () => {
     const open = job({ id: "1", status: S.inProgress, resolution: slaAt(now, 60) });
     const later = new Date(now.getTime() + 90 * 60_000);

@@ -1,6 +1,6 @@
 import type { WorkOrderDto } from "../../data/models/workOrder";
 import type { AppLocalizations } from "../../l10n/appLocalizations";
-import { isDoneJob, isOpenJob, jobSla } from "./jobSla";
+import { isDoneJob, isOpenJob, jobSla } from "../../l10n/sla";
 
 /** The open-job count of the date line, in words. */
 export function jobCountText(l: AppLocalizations, n: number): string {

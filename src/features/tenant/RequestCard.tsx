@@ -6,10 +6,10 @@ import { SlaRing } from "../../elements/SlaRing";
 import { StatusChip } from "../../elements/StatusChip";
 import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
+import { slaLabel } from "../../l10n/sla";
 import { requestStatusStyle } from "../../l10n/statusStyles";
 import { useHvNavigator } from "../../navigation/navigator";
 import { ChipTone } from "../../theme/tones";
-import { slaLabel } from "../technician/jobSla";
 import {
   requestCardTarget,
   requestLooksDone,

@@ -1,10 +1,10 @@
 // The live SLA of a job, and how it is read aloud; shared by the job screens and the tenant's
 // request cards.
-import { WorkOrderStatus as S } from "../../data/models/enums";
-import type { WorkOrderDto } from "../../data/models/workOrder";
-import { formatMinutes, liveSla, type SlaState } from "../../domain/sla";
-import { activeSla, type SlaJob } from "../../domain/workOrderFlow";
-import type { AppLocalizations } from "../../l10n/appLocalizations";
+import { WorkOrderStatus as S } from "../data/models/enums";
+import type { WorkOrderDto } from "../data/models/workOrder";
+import { formatMinutes, liveSla, type SlaState } from "../domain/sla";
+import { activeSla, type SlaJob } from "../domain/workOrderFlow";
+import type { AppLocalizations } from "./appLocalizations";
 
 const closedStatuses: ReadonlySet<S> = new Set([S.completed, S.verified, S.closed, S.cancelled]);
 const doneStatuses: ReadonlySet<S> = new Set([S.completed, S.verified, S.closed]);
