@@ -1,6 +1,8 @@
-// `npm run bench`: how the offline core's costs grow with the number of queued actions, then
-// what the browser build ships and how fast it starts (bench/startup.ts).
-// `npm run bench -- server`: the reference backend under load instead (bench/server.ts).
+// `npm run bench`: how the offline core's costs grow with the number of queued actions, then the
+// browser build's budgets beside the bare React page (bench/startup.ts), then the reference
+// backend under load (bench/server.ts). `npm run bench -- quick`: the same with 3 runs of each
+// browser measure instead of 7 and shorter load tests. `npm run bench -- server`: the backend
+// only. `npm run bench -- profile`: CPU profile summaries of the signed-in start and of a tick.
 // Figures are medians of repeated calls in this run, with the cost per action beside them and
 // each size's per-action cost as a ratio to the smallest size's (1.0 everywhere is linear).
 import { performance } from "node:perf_hooks";
@@ -11,7 +13,7 @@ import { OpQueue, type QueueStore } from "../src/data/offline/opQueue";
 import { ScriptedTransport } from "../src/data/offline/queue.testkit";
 import { QueuedOp, QueuedOpType } from "../src/data/offline/queuedOp";
 import { serverBench } from "./server";
-import { browserBuildTables } from "./startup";
+import { browserBuildTables, profileTables } from "./startup";
 
 const jobCount = 100;
 const sizes = [10, 100, 1_000, 5_000];
@@ -131,12 +133,36 @@ async function measure(): Promise<Row[]> {
       await queue.load();
       return queue;
     };
-    // One more action on a queue of this size: the whole document is written again.
+    // One more action on a freshly loaded queue of this size: every action is encoded once.
     rows.push({
       what: "enqueue (saves all)",
       size,
       ms: await time(loaded, (queue) =>
         queue.enqueue("wo-0", QueuedOpType.part, { name: "x", qty: 1, unitCost: 0, source: "VAN" }),
+      ),
+    });
+    // The next action after that: every other action's encoding is kept from the save before.
+    rows.push({
+      what: "enqueue (next, encodings kept)",
+      size,
+      ms: await time(
+        async () => {
+          const queue = await loaded();
+          await queue.enqueue("wo-0", QueuedOpType.part, {
+            name: "w",
+            qty: 1,
+            unitCost: 0,
+            source: "VAN",
+          });
+          return queue;
+        },
+        (queue) =>
+          queue.enqueue("wo-0", QueuedOpType.part, {
+            name: "x",
+            qty: 1,
+            unitCost: 0,
+            source: "VAN",
+          }),
       ),
     });
     rows.push({
@@ -182,14 +208,21 @@ function table(rows: readonly Row[]): string {
 const [suite, ...rest] = process.argv.slice(2);
 if (suite === "server") {
   console.log(await serverBench(rest));
-} else if (suite === undefined) {
+} else if (suite === "profile") {
+  console.log(await profileTables());
+} else if (suite === undefined || suite === "quick") {
+  const quick = suite === "quick";
   const rows = await measure();
   console.log(`Offline core, ${jobCount} jobs (Node ${process.version})\n`);
   console.log(table(rows));
 
-  console.log(`\nBrowser build, Debian chromium\n`);
-  console.log(await browserBuildTables());
+  console.log(`\nBrowser build\n`);
+  console.log(await browserBuildTables({ runs: quick ? 3 : 7 }));
+
+  console.log(`\n${await serverBench(["--seconds", quick ? "3" : "10", ...rest])}`);
 } else {
-  console.error(`Unknown benchmark "${suite}": run it with no argument, or with "server"`);
+  console.error(
+    `Unknown benchmark "${suite}": run it with no argument, or with "quick", "server" or "profile"`,
+  );
   process.exitCode = 2;
 }
