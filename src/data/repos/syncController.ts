@@ -94,7 +94,10 @@ export type SyncControllerOptions = {
   readonly clock?: () => Date;
   /** How the tabs of this user share the queue; alone by default. */
   readonly link?: QueueLink;
-  /** Called once the stored queue is loaded by this tab (the sweep of files nobody needs). */
+  /**
+   * Called each time this tab has taken the queue and loaded it, with what other tabs handed
+   * it queued too (the sweep of files nobody needs).
+   */
   readonly onLoaded?: (queue: OpQueue) => void;
 };
 
@@ -172,15 +175,11 @@ export class SyncController {
   /** The stored queue, read once per hold of it (another tab may have written it meanwhile). */
   private loaded(): Promise<void> {
     this.loading ??= this.queue.load().then(
-      () => {
-        this.emit({ loaded: true });
-        this.onLoaded?.(this.queue);
-      },
+      () => this.emit({ loaded: true }),
       (error: unknown) => {
         // The queue is empty and consistent; the unreadable document was kept aside.
         this.loadError = error;
         this.emit({ loaded: true });
-        this.onLoaded?.(this.queue);
       },
     );
     return this.loading;
@@ -198,6 +197,8 @@ export class SyncController {
       }
     }
     this.emit();
+    // Only now does the queue hold everything this tab was asked to keep, files included.
+    this.onLoaded?.(this.queue);
     if (this.timer !== undefined) this.startFlush();
   }
 
