@@ -211,6 +211,9 @@ const requestQuery = cellFamily((id) =>
         queryKey: requestKey(id),
         queryFn: () => store.get(apiProvider).getRequest(id),
         gcTime: Number.POSITIVE_INFINITY,
+        // fetched again while shown, so a move the office makes shows without a pull
+        refetchInterval: visibleRefetchMs,
+        refetchIntervalInBackground: false,
       };
     },
     (get) => get(queryClientProvider),
@@ -242,6 +245,9 @@ const workOrderQuery = cellFamily((id) =>
           }
         },
         retry: false,
+        // on the same beat as its request, so the two never tell different stories for long
+        refetchInterval: visibleRefetchMs,
+        refetchIntervalInBackground: false,
       };
     },
     (get) => get(queryClientProvider),

@@ -119,9 +119,10 @@ describe("SubmittedScreen", () => {
       expect(app.router.state.location.state).toEqual({ depth: 0 });
       await waitFor(() => expect(document.querySelector("[data-full-screen]")).toBeNull());
       // the page leaves the DOM before React runs the closed screen's effect cleanups, so wait
-      // for its timer to go before moving the clock (on real timers: the view's own wait polls
-      // with the faked setInterval, which would count here)
-      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(timers - 1), { timeout: 5000 });
+      // for its timers to go before moving the clock: the screen's poll and the request's own
+      // refetch while shown (on real timers: the view's own wait polls with the faked
+      // setInterval, which would count here)
+      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(timers - 2), { timeout: 5000 });
       const calls = office.calls("/requests/r9").length;
       await act(async () => {
         vi.advanceTimersByTime(90_000);
