@@ -1,37 +1,58 @@
-// What the browser build costs a user: the JavaScript it ships and how long it takes to show
-// its first screen, each beside a bare React page built, served and kept offline the same way.
-import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
+// What the browser build costs a user on a mid-range phone, each figure beside the bare React page
+// (bench/bare) built, served and cached the same way in the same run: the first screens' largest
+// paint, the JavaScript they need, a checklist tick with a long queue, and Back to a long list.
+// The reference backend serves both builds (compressed) and the API on a temporary database.
+import { type ChildProcess, fork } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { ChecklistUpdateBody, PartBody } from "../src/data/api/bodies";
+import { SyncResult } from "../src/data/api/syncRecords";
+import { OpQueue, type QueueStore } from "../src/data/offline/opQueue";
+import { ScriptedTransport } from "../src/data/offline/queue.testkit";
+import { QueuedOpType } from "../src/data/offline/queuedOp";
+import {
+  type Conditions,
+  clearHttpCache,
+  type Load,
+  launch,
+  loadPage,
+  longTaskLine,
+  median,
+  newContext,
+  profiled,
+  tapToDrawn,
+  topSelfTime,
+  until,
+} from "./browserKit";
 
-/** Loads of each kind; the median is reported. */
-const runs = 5;
-const cpuSlowdown = 4;
 /** The bare page lives beside the app under its own path, so one server serves both. */
 const barePath = "/bare/";
+const password = "bench-password";
+/** The demo seed's technician with a day of jobs, topped up to a long day. */
+const technician = "tech@halvek.example";
+const dayJobs = 39;
+/** The second technician, whose list the host tops up to a long one. */
+const longListTechnician = "tech2@halvek.example";
+const longListJobs = 100;
+const queuedActions = 1_000;
 
-type Target = {
-  readonly name: string;
-  readonly url: string;
-  /** The element whose appearance is the first screen. */
-  readonly firstScreen: string;
-};
+const cpu4: Conditions = { cpu: 4 };
+const cpu1: Conditions = { cpu: 1 };
+const slow4g: Conditions = { cpu: 1, slow4g: true };
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync("command -v chromium", { encoding: "utf8" }).trim();
-  } catch {
-    return "/usr/bin/chromium";
-  }
-}
+const welcomeScreen = '[data-screen="welcome"] h1';
+const bareScreen = "h1[data-first-screen]";
+const jobCard = '[data-screen="jobs"] [data-job]';
+
+export type BrowserBenchOptions = { readonly runs: number };
+
+// ---- build and serve ----
 
 async function buildBoth(outDir: string): Promise<void> {
   await build({
@@ -62,198 +83,529 @@ async function buildBoth(outDir: string): Promise<void> {
   });
 }
 
-type Shipped = { readonly firstScreen: number; readonly all: number };
+type Host = { readonly child: ChildProcess; readonly url: string };
 
-/** Gzip bytes of the scripts the page loads up front, and of every script of the build. */
-function shippedJs(dir: string, assetsPrefix: string): Shipped {
-  const gzipOf = (file: string) => gzipSync(readFileSync(join(dir, file))).length;
-  const html = readFileSync(join(dir, "index.html"), "utf8");
-  const upFront = [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="([^"]+\.js)"/g)]
-    .map((m) => m[1] ?? "")
-    .map((url) => url.slice(assetsPrefix.length));
-  const all = readdirSync(join(dir, "assets"))
-    .filter((f) => f.endsWith(".js"))
-    .map((f) => `assets/${f}`);
-  const sum = (files: readonly string[]) => files.reduce((total, f) => total + gzipOf(f), 0);
-  return { firstScreen: sum(upFront), all: sum(all) };
-}
-
-function freePort(): Promise<number> {
+function startHost(staticDir: string): Promise<Host> {
+  const child = fork(
+    join(import.meta.dirname, "appHost.ts"),
+    [staticDir, password, `${technician}=${dayJobs}`, `${longListTechnician}=${longListJobs}`],
+    { execArgv: ["--import", "tsx"], stdio: ["ignore", "inherit", "inherit", "ipc"] },
+  );
   return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => done(port));
+    child.once("message", (m: unknown) => {
+      if (typeof m === "object" && m !== null && "address" in m && typeof m.address === "string") {
+        done({ child, url: m.address });
+      } else fail(new Error("The bench host did not say where it listens"));
     });
+    child.once("exit", (code) => fail(new Error(`The bench host stopped (${code})`)));
   });
 }
 
-async function startServer(staticDir: string): Promise<{ url: string; server: ChildProcess }> {
-  const port = await freePort();
-  const server = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      join("server", "main.ts"),
-      "--temp",
-      "--host",
-      "127.0.0.1",
-      "--port",
-      String(port),
-      "--static-dir",
-      staticDir,
-      "--no-otp-echo",
-    ],
-    { stdio: ["ignore", "ignore", "inherit"] },
-  );
-  const url = `http://127.0.0.1:${port}`;
-  const until = Date.now() + 30_000;
-  for (;;) {
-    if (server.exitCode !== null) throw new Error("the reference server did not start");
-    try {
-      if ((await fetch(`${url}/`)).ok) return { url, server };
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until) throw new Error("the reference server did not answer in 30 s");
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-async function stopServer(server: ChildProcess): Promise<void> {
-  if (server.exitCode !== null) return;
-  const exited = new Promise((r) => server.once("exit", r));
-  server.kill("SIGTERM");
+async function stopHost(host: Host): Promise<void> {
+  if (host.child.exitCode !== null) return;
+  const exited = new Promise((r) => host.child.once("exit", r));
+  host.child.disconnect();
   await exited;
 }
 
-/**
- * Milliseconds from the start of navigation to the frame after the first screen's element
- * entered the document, with the CPU slowed down.
- */
-async function loadOnce(context: BrowserContext, target: Target): Promise<number> {
+/** Gzip bytes of the build's files under the given paths. */
+function gzipBytes(dist: string, paths: readonly string[]): number {
+  let total = 0;
+  for (const path of new Set(paths)) {
+    const file = join(dist, path);
+    if (existsSync(file)) total += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return total;
+}
+
+// ---- the backend, as the bench sees it ----
+
+type Job = {
+  readonly id: string;
+  readonly status: string;
+  readonly checklist: readonly { readonly id: string; readonly kind: string }[];
+};
+
+type Account = { readonly userId: string; readonly jobs: readonly Job[] };
+
+async function account(url: string, email: string): Promise<Account> {
+  const login = await fetch(`${url}/api/v1/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!login.ok) throw new Error(`Sign-in answered ${login.status}`);
+  const auth = (await login.json()) as { accessToken: string; user: { id: string } };
+  const list = await fetch(`${url}/api/v1/work-orders?mine=true&sort=sla&pageSize=100`, {
+    headers: { authorization: `Bearer ${auth.accessToken}` },
+  });
+  const page = (await list.json()) as { items: Job[] };
+  return {
+    userId: String(auth.user.id),
+    jobs: page.items.map((j) => ({ ...j, id: String(j.id) })),
+  };
+}
+
+// ---- signed-in browsers ----
+
+/** Signs in through the app's own sign-in screen and waits until the list is kept on the phone. */
+async function signIn(context: BrowserContext, url: string, email: string): Promise<void> {
   const page = await context.newPage();
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    // A script text, not a function: the TypeScript runner would wrap a function's inner
-    // names in a helper that exists only in Node.
-    await page.addInitScript({
-      content: `(() => {
-        const selector = ${JSON.stringify(target.firstScreen)};
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return;
-          observer.disconnect();
-          requestAnimationFrame(() => { window.__firstScreenAt = performance.now(); });
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      })();`,
-    });
-    await page.goto(target.url);
-    const at = await page.waitForFunction(() => Reflect.get(window, "__firstScreenAt"), null, {
-      timeout: 20_000,
-    });
-    return Number(await at.jsonValue());
+    await page.goto(`${url}/login?field=1`);
+    await page.fill('input[name="email"]', email);
+    await page.fill('input[name="password"]', password);
+    await page.press('input[name="password"]', "Enter");
+    await page.waitForSelector(jobCard, { timeout: 30_000 });
+    await until(page, prefsHasKeyScript("halvek.jobs."));
   } finally {
     await page.close();
   }
 }
 
-function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+function prefsHasKeyScript(prefix: string): string {
+  return `new Promise((resolve) => {
+    const open = indexedDB.open("halvek-prefs");
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains("entries")) { db.close(); resolve(false); return; }
+      const keys = db.transaction("entries").objectStore("entries").getAllKeys();
+      keys.onsuccess = () => {
+        db.close();
+        resolve(keys.result.some((key) => String(key).startsWith(${JSON.stringify(prefix)})));
+      };
+      keys.onerror = () => { db.close(); resolve(false); };
+    };
+  })`;
+}
+
+/** Waits until the service worker controls the page: every later load comes from its copy. */
+async function installOfflineShell(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.evaluate("navigator.serviceWorker.ready.then(() => true)");
+    // A page opened while the worker installed may stay outside it; the next load is inside.
+    await page.reload();
+    await until(page, "navigator.serviceWorker.controller !== null");
+  } finally {
+    await page.close();
+  }
+}
+
+/** Keeps it only in memory, as the phone's store keeps the last document written. */
+class LastDocument implements QueueStore {
+  text: string | undefined;
+  async read(): Promise<string | undefined> {
+    return this.text;
+  }
+  async write(text: string): Promise<void> {
+    this.text = text;
+  }
+  async keepAside(): Promise<string> {
+    return "";
+  }
+}
+
+/**
+ * The queue document of `count` actions written by the app's own queue: readings and ticks on
+ * every job but `spare`, and parts used.
+ */
+async function queueDocument(jobs: readonly Job[], spare: string, count: number): Promise<string> {
+  const store = new LastDocument();
+  const ok = (batch: readonly { clientOpId: string }[]) =>
+    batch.map((op) => SyncResult.fromJson({ clientOpId: op.clientOpId, ok: true }));
+  const queue = new OpQueue(store, new ScriptedTransport(ok));
+  const others = jobs.filter((job) => job.id !== spare);
+  for (let n = 0; n < count; n += 1) {
+    const job = others[n % others.length];
+    if (!job) throw new Error("The technician has no other jobs to queue actions on");
+    const item = job.checklist[n % Math.max(job.checklist.length, 1)];
+    if (n % 3 !== 2 && item) {
+      const reading = item.kind === "READING";
+      const body = new ChecklistUpdateBody({
+        done: reading ? undefined : true,
+        value: reading ? String(n % 9) : undefined,
+        clientOpId: `bench-${n}`,
+      });
+      await queue.enqueue(job.id, QueuedOpType.checklist, { itemId: item.id, ...body.toJson() });
+    } else {
+      const body = new PartBody({ name: `Part ${n}`, qty: 1, unitCost: 12.5, source: "VAN" });
+      await queue.enqueue(job.id, QueuedOpType.part, body.toJson());
+    }
+  }
+  if (store.text === undefined) throw new Error("The queue wrote nothing");
+  return store.text;
+}
+
+/** Puts `value` under `key` in the app's preferences store, with no app page open. */
+async function writePref(context: BrowserContext, url: string, key: string, value: string) {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${url}/icons/icon-192.png`);
+    await page.evaluate(`new Promise((resolve, reject) => {
+      const open = indexedDB.open("halvek-prefs");
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const tx = db.transaction("entries", "readwrite");
+        tx.objectStore("entries").put(${JSON.stringify(value)}, ${JSON.stringify(key)});
+        tx.oncomplete = () => { db.close(); resolve(true); };
+        tx.onerror = () => reject(tx.error);
+      };
+    })`);
+  } finally {
+    await page.close();
+  }
+}
+
+async function conditionedPage(context: BrowserContext, conditions: Conditions): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: conditions.cpu });
+  return page;
+}
+
+// ---- the measures ----
+
+type Figure = { readonly ms: number; readonly loads: readonly Load[] };
+
+async function repeat(runs: number, once: () => Promise<Load>): Promise<Figure> {
+  const loads: Load[] = [];
+  for (let i = 0; i < runs; i += 1) loads.push(await once());
+  return { ms: median(loads.map((l) => l.lcp)), loads };
 }
 
 /** Every load in a fresh profile: nothing cached, no service worker. */
-async function cold(browser: Browser, target: Target): Promise<number> {
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const context = await browser.newContext({ serviceWorkers: "block" });
-    samples.push(await loadOnce(context, target));
-    await context.close();
-  }
-  return median(samples);
+function coldFresh(browser: Browser, url: string, screen: string, conditions: Conditions) {
+  return async () => {
+    const context = await newContext(browser, "block");
+    try {
+      return await loadPage(context, url, screen, conditions);
+    } finally {
+      await context.close();
+    }
+  };
 }
 
-/** One visit online, then every load with the network off, from the service worker's copy. */
-async function offline(browser: Browser, target: Target): Promise<number> {
-  const context = await browser.newContext({ serviceWorkers: "allow" });
-  try {
-    const page = await context.newPage();
-    await page.goto(target.url);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
+/** Loads in a kept profile (its stored session and data) with the HTTP cache emptied first. */
+function coldKept(context: BrowserContext, url: string, screen: string, conditions: Conditions) {
+  return () =>
+    loadPage(context, url, screen, conditions, async (cdp, load) => {
+      await clearHttpCache(cdp);
+      await load();
     });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await page.close();
-    await context.setOffline(true);
-    const samples: number[] = [];
-    for (let i = 0; i < runs; i += 1) samples.push(await loadOnce(context, target));
-    return median(samples);
-  } finally {
-    await context.close();
-  }
 }
 
-const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-const ratio = (app: number, base: number) => (base > 0 ? (app / base).toFixed(2) : "");
+function warm(context: BrowserContext, url: string, screen: string, conditions: Conditions) {
+  return () => loadPage(context, url, screen, conditions);
+}
 
-/** Builds the app and the bare page, measures both, and gives the tables. */
-export async function browserBuildTables(): Promise<string> {
-  const work = mkdtempSync(join(tmpdir(), "halvek-bench-"));
-  const dist = join(work, "dist");
-  let server: ChildProcess | undefined;
+type Row = {
+  readonly measure: string;
+  readonly app: number;
+  readonly bare?: number;
+  readonly unit: "ms" | "KB";
+  /** Budget as a ratio to the bare page, or as an absolute figure. */
+  readonly budget: { readonly ratio: number } | { readonly max: number };
+};
+
+function rowLine(row: Row): string {
+  const show = (n: number) => (row.unit === "KB" ? (n / 1024).toFixed(1) : n.toFixed(1));
+  const ratio = row.bare !== undefined && row.bare > 0 ? row.app / row.bare : undefined;
+  const passes =
+    "ratio" in row.budget
+      ? ratio !== undefined && ratio <= row.budget.ratio
+      : row.app <= row.budget.max;
+  const budget =
+    "ratio" in row.budget
+      ? `≤ ${row.budget.ratio}× bare`
+      : `≤ ${row.budget.max.toLocaleString("en")} ${row.unit}`;
+  return `| ${row.measure} | ${show(row.app)} | ${row.bare === undefined ? "" : show(row.bare)} | ${ratio === undefined ? "" : `${ratio.toFixed(2)}×`} | ${budget} | ${passes ? "pass" : "**FAIL**"} |`;
+}
+
+type Bench = {
+  readonly dist: string;
+  readonly url: string;
+  readonly browser: Browser;
+  readonly runs: number;
+};
+
+async function withBench<T>(runs: number, work: (bench: Bench) => Promise<T>): Promise<T> {
+  const scratch = mkdtempSync(join(tmpdir(), "halvek-bench-"));
+  const dist = join(scratch, "dist");
+  let host: Host | undefined;
   let browser: Browser | undefined;
   try {
     await buildBoth(dist);
-    const appJs = shippedJs(dist, "/");
-    const bareJs = shippedJs(join(dist, "bare"), barePath);
-
-    const started = await startServer(dist);
-    server = started.server;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    });
-    const app: Target = {
-      name: "app",
-      url: `${started.url}/welcome`,
-      firstScreen: 'h1[aria-label="Halvek هالفك"]',
-    };
-    const bare: Target = {
-      name: "bare",
-      url: `${started.url}${barePath}`,
-      firstScreen: "h1[data-first-screen]",
-    };
-    const coldApp = await cold(browser, app);
-    const coldBare = await cold(browser, bare);
-    const offlineApp = await offline(browser, app);
-    const offlineBare = await offline(browser, bare);
-
-    return [
-      "| JavaScript shipped (gzip) | app KB | bare React page KB | ratio |",
-      "|---|---:|---:|---:|",
-      `| first screen | ${kb(appJs.firstScreen)} | ${kb(bareJs.firstScreen)} | ${ratio(appJs.firstScreen, bareJs.firstScreen)} |`,
-      `| all | ${kb(appJs.all)} | ${kb(bareJs.all)} | ${ratio(appJs.all, bareJs.all)} |`,
-      "",
-      `| start-up to the first screen (CPU ×${cpuSlowdown}, median of ${runs}) | app ms | bare React page ms | ratio |`,
-      "|---|---:|---:|---:|",
-      `| cold (empty cache, loopback network) | ${coldApp.toFixed(0)} | ${coldBare.toFixed(0)} | ${ratio(coldApp, coldBare)} |`,
-      `| offline, from the service worker's copy | ${offlineApp.toFixed(0)} | ${offlineBare.toFixed(0)} | ${ratio(offlineApp, offlineBare)} |`,
-    ].join("\n");
+    host = await startHost(dist);
+    browser = await launch();
+    return await work({ dist, url: host.url, browser, runs });
   } finally {
     await browser?.close();
-    if (server) await stopServer(server);
-    rmSync(work, { recursive: true, force: true });
+    if (host) await stopHost(host);
+    rmSync(scratch, { recursive: true, force: true });
   }
+}
+
+async function firstScreens(bench: Bench): Promise<Row[]> {
+  const { browser, url, runs, dist } = bench;
+  const welcome = `${url}/welcome`;
+  // The page by its file name: the server answers a folder with the app's own page.
+  const bare = `${url}${barePath}index.html`;
+
+  const coldApp = await repeat(runs, coldFresh(browser, welcome, welcomeScreen, cpu4));
+  const coldBare = await repeat(runs, coldFresh(browser, bare, bareScreen, cpu4));
+  const slowApp = await repeat(runs, coldFresh(browser, welcome, welcomeScreen, slow4g));
+  const slowBare = await repeat(runs, coldFresh(browser, bare, bareScreen, slow4g));
+
+  const warmed = async (target: string, screen: string) => {
+    const context = await newContext(browser, "allow");
+    try {
+      await installOfflineShell(context, target);
+      return await repeat(runs, warm(context, target, screen, cpu4));
+    } finally {
+      await context.close();
+    }
+  };
+  const warmApp = await warmed(welcome, welcomeScreen);
+  const warmBare = await warmed(bare, bareScreen);
+
+  // A technician who has signed in before: the session and the list kept on the phone.
+  const me = await newContext(browser, "block");
+  let listCold: Figure;
+  let listSlow: Figure;
+  try {
+    await signIn(me, url, technician);
+    listCold = await repeat(runs, coldKept(me, `${url}/tech`, jobCard, cpu4));
+    listSlow = await repeat(runs, coldKept(me, `${url}/tech`, jobCard, slow4g));
+  } finally {
+    await me.close();
+  }
+  const mine = await newContext(browser, "allow");
+  let listWarm: Figure;
+  try {
+    await signIn(mine, url, technician);
+    await installOfflineShell(mine, `${url}/tech`);
+    listWarm = await repeat(runs, warm(mine, `${url}/tech`, jobCard, cpu4));
+  } finally {
+    await mine.close();
+  }
+
+  const js = (figure: Figure) => gzipBytes(dist, figure.loads[0]?.scripts ?? []);
+  const jobs = (await account(url, technician)).jobs.length;
+  return [
+    { measure: "Welcome, largest paint, CPU ×4 cold", app: coldApp.ms, bare: coldBare.ms },
+    { measure: "Welcome, largest paint, CPU ×4 warm", app: warmApp.ms, bare: warmBare.ms },
+    { measure: "Welcome, largest paint, slow 4G cold", app: slowApp.ms, bare: slowBare.ms },
+    {
+      measure: `Technician list (${jobs} jobs), largest paint, CPU ×4 cold`,
+      app: listCold.ms,
+      bare: coldBare.ms,
+    },
+    {
+      measure: `Technician list (${jobs} jobs), largest paint, slow 4G cold`,
+      app: listSlow.ms,
+      bare: slowBare.ms,
+    },
+  ]
+    .map((r): Row => ({ ...r, unit: "ms", budget: { ratio: 1.5 } }))
+    .concat([
+      {
+        measure: `Technician list (${jobs} jobs), largest paint, CPU ×4 warm`,
+        app: listWarm.ms,
+        bare: warmBare.ms,
+        unit: "ms",
+        budget: { max: 1000 },
+      },
+      {
+        measure: "JavaScript before the first screen (gzip), welcome",
+        app: js(coldApp),
+        bare: js(coldBare),
+        unit: "KB",
+        budget: { ratio: 2.2 },
+      },
+      {
+        measure: "JavaScript before the first screen (gzip), technician list",
+        app: js(listCold),
+        bare: js(coldBare),
+        unit: "KB",
+        budget: { ratio: 2.2 },
+      },
+    ]);
+}
+
+/** A job the technician is working on with an item ticked by a tap, and the item. */
+function tickTarget(jobs: readonly Job[]): { job: Job; item: string } {
+  for (const job of jobs) {
+    if (job.status !== "IN_PROGRESS") continue;
+    const item = job.checklist.find((i) => i.kind === "CHECK");
+    if (item) return { job, item: item.id };
+  }
+  throw new Error("No job in progress with a tick item");
+}
+
+/**
+ * A technician offline with `queuedActions` actions waiting: the app opened once from its
+ * offline copy, the queue put in its store, the network off.
+ */
+async function offlineWithQueue(bench: Bench): Promise<{ context: BrowserContext; url: string }> {
+  const { browser, url } = bench;
+  const me = await account(url, technician);
+  const { job, item } = tickTarget(me.jobs);
+  const context = await newContext(browser, "allow");
+  await signIn(context, url, technician);
+  await installOfflineShell(context, `${url}/tech`);
+  const document = await queueDocument(me.jobs, job.id, queuedActions);
+  await writePref(context, url, `halvek.queue.${me.userId}`, document);
+  await context.setOffline(true);
+  return { context, url: `${url}/tech/job/${encodeURIComponent(job.id)}/checklist#${item}` };
+}
+
+async function tickOnce(context: BrowserContext, target: string, conditions: Conditions) {
+  const [location, item = ""] = target.split("#");
+  const page = await conditionedPage(context, conditions);
+  try {
+    const cell = `[data-item="${item}"]`;
+    await page.goto(location ?? "");
+    await page.waitForSelector(`${cell}[data-enabled="true"]`, { timeout: 30_000 });
+    const done = await page.getAttribute(cell, "data-done");
+    const next = done === "true" ? "false" : "true";
+    return await tapToDrawn(page, `${cell} button`, `${cell}[data-done="${next}"]`);
+  } finally {
+    await page.close();
+  }
+}
+
+async function interactions(bench: Bench): Promise<Row[]> {
+  const { browser, url, runs } = bench;
+  const offline = await offlineWithQueue(bench);
+  const ticks = async (conditions: Conditions) => {
+    const samples: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      samples.push(await tickOnce(offline.context, offline.url, conditions));
+    }
+    return median(samples);
+  };
+  let tick1: number;
+  let tick4: number;
+  try {
+    tick1 = await ticks(cpu1);
+    tick4 = await ticks(cpu4);
+  } finally {
+    await offline.context.close();
+  }
+
+  const context = await newContext(browser, "block");
+  const backs = async (conditions: Conditions) => {
+    const samples: number[] = [];
+    for (let i = 0; i < runs; i += 1) samples.push(await backOnce(context, url, conditions));
+    return median(samples);
+  };
+  let back1: number;
+  let back4: number;
+  try {
+    await signIn(context, url, longListTechnician);
+    back1 = await backs(cpu1);
+    back4 = await backs(cpu4);
+  } finally {
+    await context.close();
+  }
+  const tick = `A checklist tick drawn, ${queuedActions.toLocaleString("en")} actions queued`;
+  const back = `Back to the list of ${longListJobs} jobs, drawn`;
+  return [
+    { measure: `${tick}, CPU ×1`, app: tick1, unit: "ms", budget: { max: 16 } },
+    { measure: `${tick}, CPU ×4`, app: tick4, unit: "ms", budget: { max: 50 } },
+    { measure: `${back}, CPU ×1`, app: back1, unit: "ms", budget: { max: 50 } },
+    { measure: `${back}, CPU ×4`, app: back4, unit: "ms", budget: { max: 200 } },
+  ];
+}
+
+/** Opens a job from the list and goes back twice; the second Back is measured. */
+async function backOnce(context: BrowserContext, url: string, conditions: Conditions) {
+  const page = await conditionedPage(context, conditions);
+  try {
+    await page.goto(`${url}/tech`);
+    await page.waitForSelector(jobCard, { timeout: 30_000 });
+    let ms = 0;
+    for (let round = 0; round < 2; round += 1) {
+      await page.click(jobCard);
+      await page.waitForSelector('[data-screen="job"] .hv-back-button', { timeout: 30_000 });
+      ms = await tapToDrawn(page, ".hv-back-button", jobCard, '[data-screen="job"]');
+    }
+    return ms;
+  } finally {
+    await page.close();
+  }
+}
+
+/** Every row of the browser build's budgets, measured in one run beside the bare page. */
+export async function browserBuildTables(options: BrowserBenchOptions): Promise<string> {
+  return withBench(options.runs, async (bench) => {
+    const rows = [...(await firstScreens(bench)), ...(await interactions(bench))];
+    return [
+      `Debian chromium at 390×844, medians of ${options.runs} runs; the bare React page measured in the same run`,
+      "",
+      "| measure | app | bare page | ratio | budget | result |",
+      "|---|---:|---:|---:|---|---|",
+      ...rows.map(rowLine),
+      "",
+      "ms from the start of navigation (largest paint) or from the tap to the end of the frame that shows it; KB of gzip.",
+    ].join("\n");
+  });
+}
+
+// ---- CPU profiles ----
+
+/** Where the time goes: the signed-in start and a checklist tick with the long queue, CPU ×4. */
+export async function profileTables(): Promise<string> {
+  return withBench(1, async (bench) => {
+    const out: string[] = [];
+    const me = await newContext(bench.browser, "block");
+    try {
+      await signIn(me, bench.url, technician);
+      let summary: string[] = [];
+      const load = await loadPage(me, `${bench.url}/tech`, jobCard, cpu4, async (cdp, go) => {
+        await clearHttpCache(cdp);
+        summary = topSelfTime(await profiled(cdp, go), 15);
+      });
+      out.push(
+        `Signed-in start to the technician list, CPU ×4, empty HTTP cache: largest paint ${load.lcp.toFixed(0)} ms; ${longTaskLine(load.longTasks)}`,
+        "",
+        "| function (self time) | ms |",
+        "|---|---:|",
+        ...summary,
+      );
+    } finally {
+      await me.close();
+    }
+
+    const offline = await offlineWithQueue(bench);
+    try {
+      const [location, item = ""] = offline.url.split("#");
+      const page = await conditionedPage(offline.context, cpu4);
+      const cdp = await offline.context.newCDPSession(page);
+      const cell = `[data-item="${item}"]`;
+      await page.goto(location ?? "");
+      await page.waitForSelector(`${cell}[data-enabled="true"]`, { timeout: 30_000 });
+      const next = (await page.getAttribute(cell, "data-done")) === "true" ? "false" : "true";
+      let ms = 0;
+      const profile = await profiled(cdp, async () => {
+        ms = await tapToDrawn(page, `${cell} button`, `${cell}[data-done="${next}"]`);
+      });
+      out.push(
+        "",
+        `A checklist tick with ${queuedActions.toLocaleString("en")} actions queued, offline, CPU ×4: drawn after ${ms.toFixed(1)} ms`,
+        "",
+        "| function (self time) | ms |",
+        "|---|---:|",
+        ...topSelfTime(profile, 15),
+      );
+      await page.close();
+    } finally {
+      await offline.context.close();
+    }
+    return out.join("\n");
+  });
 }

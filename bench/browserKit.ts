@@ -1,0 +1,241 @@
+// What the browser measurements share: Debian's chromium, the phone's conditions through the
+// DevTools protocol, and the figures read from the browser's own performance entries.
+import { execSync } from "node:child_process";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from "@playwright/test";
+
+/** A mid-range phone's screen. */
+export const viewport = { width: 390, height: 844 } as const;
+
+export type Conditions = {
+  /** CPU slowdown, 1 for none. */
+  readonly cpu: number;
+  /** The slow 4G profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+  readonly slow4g?: boolean;
+};
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync("command -v chromium", { encoding: "utf8" }).trim();
+  } catch {
+    return "/usr/bin/chromium";
+  }
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export function newContext(
+  browser: Browser,
+  serviceWorkers: "allow" | "block",
+): Promise<BrowserContext> {
+  return browser.newContext({ serviceWorkers, viewport, deviceScaleFactor: 3, hasTouch: false });
+}
+
+export async function applyConditions(cdp: CDPSession, conditions: Conditions): Promise<void> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: conditions.cpu });
+  if (conditions.slow4g) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1_000_000) / 8,
+      uploadThroughput: (750 * 1_000) / 8,
+    });
+  }
+}
+
+/** Empties the browser's HTTP cache: the next load fetches every file again. */
+export async function clearHttpCache(cdp: CDPSession): Promise<void> {
+  await cdp.send("Network.enable");
+  await cdp.send("Network.clearBrowserCache");
+}
+
+// Script texts, not functions: the TypeScript runner would wrap a function's inner names in a
+// helper that exists only in Node.
+
+/** Records the largest contentful paint and the long tasks from the start of the page. */
+const paintWatch = `(() => {
+  window.__lcp = { at: 0, reportedAt: 0 };
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__lcp = { at: entry.startTime, reportedAt: performance.now() };
+    }
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: "longtask", buffered: true });
+})();`;
+
+export type Load = {
+  /** Largest contentful paint, ms from the start of navigation. */
+  readonly lcp: number;
+  /** Paths of the scripts that had arrived by the largest paint. */
+  readonly scripts: readonly string[];
+  readonly longTasks: readonly number[];
+};
+
+/**
+ * Opens `url` in a new page under `conditions`, waits for `firstScreen` and for the largest
+ * paint to settle (nothing larger for half a second), and reads the browser's figures.
+ */
+export async function loadPage(
+  context: BrowserContext,
+  url: string,
+  firstScreen: string,
+  conditions: Conditions,
+  around?: (cdp: CDPSession, load: () => Promise<void>) => Promise<void>,
+): Promise<Load> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await applyConditions(cdp, conditions);
+    await page.addInitScript({ content: paintWatch });
+    const load = async () => {
+      await page.goto(url, { waitUntil: "commit", timeout: 60_000 });
+      await page.waitForSelector(firstScreen, { timeout: 60_000 });
+      await until(page, "window.__lcp.at > 0 && performance.now() - window.__lcp.reportedAt > 500");
+    };
+    if (around) await around(cdp, load);
+    else await load();
+    return await page.evaluate(`(() => ({
+      lcp: window.__lcp.at,
+      longTasks: window.__longTasks,
+      scripts: performance.getEntriesByType("resource")
+        .filter((e) => new URL(e.name).pathname.endsWith(".js") && e.responseEnd <= window.__lcp.at)
+        .map((e) => new URL(e.name).pathname),
+    }))()`);
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Milliseconds from the click on `tap` to the end of the first frame drawn once `drawn` matches
+ * (and `gone`, when given, no longer does): the click's own time stamp, then a check in every
+ * animation frame, then a message, which runs once that frame is done.
+ */
+export async function tapToDrawn(
+  page: Page,
+  tap: string,
+  drawn: string,
+  gone?: string,
+): Promise<number> {
+  await page.evaluate(`(() => {
+    const drawn = ${JSON.stringify(drawn)};
+    const gone = ${JSON.stringify(gone ?? null)};
+    window.__drawn = new Promise((resolve) => {
+      window.addEventListener("click", (event) => {
+        const from = event.timeStamp;
+        const check = () => {
+          const shown = document.querySelector(drawn) !== null;
+          if (!shown || (gone !== null && document.querySelector(gone) !== null)) {
+            requestAnimationFrame(check);
+            return;
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - from);
+          channel.port2.postMessage(null);
+        };
+        requestAnimationFrame(check);
+      }, { once: true });
+    });
+  })()`);
+  await page.click(tap, { noWaitAfter: true, timeout: 30_000 });
+  return Number(await page.evaluate("window.__drawn"));
+}
+
+/**
+ * Waits until `expression` holds in the page, asking every 100 ms (the page's own policy forbids
+ * evaluating strings, so the check runs from outside).
+ */
+export async function until(page: Page, expression: string, timeoutMs = 30_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${expression}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export function median(samples: readonly number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+// ---- CPU profiles ----
+
+type ProfileNode = {
+  readonly id: number;
+  readonly callFrame: {
+    readonly functionName: string;
+    readonly url: string;
+    readonly lineNumber: number;
+  };
+};
+type CpuProfile = {
+  readonly nodes: readonly ProfileNode[];
+  readonly samples?: readonly number[];
+  readonly timeDeltas?: readonly number[];
+};
+
+/** Runs `work` under the sampling profiler and gives the profile. */
+export async function profiled(cdp: CDPSession, work: () => Promise<void>): Promise<CpuProfile> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  await work();
+  const { profile } = await cdp.send("Profiler.stop");
+  return profile;
+}
+
+/** The functions with the most time of their own, as table rows. */
+export function topSelfTime(profile: CpuProfile, count: number): string[] {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  let total = 0;
+  for (let i = 0; i < samples.length; i += 1) {
+    const node = byNode.get(samples[i] ?? -1);
+    // Each sample's time is the gap to the next one.
+    const ms = (deltas[i + 1] ?? 0) / 1000;
+    if (!node) continue;
+    const { functionName, url, lineNumber } = node.callFrame;
+    if (functionName === "(idle)" || functionName === "(program)") continue;
+    const file = url === "" ? "" : ` ${url.replace(/^.*\//, "")}:${lineNumber + 1}`;
+    const key = `${functionName === "" ? "(anonymous)" : functionName}${file}`;
+    self.set(key, (self.get(key) ?? 0) + ms);
+    total += ms;
+  }
+  return [
+    `| busy (sampled, not idle) | ${total.toFixed(1)} |`,
+    ...[...self.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([name, ms]) => `| \`${name.replaceAll("|", "\\|")}\` | ${ms.toFixed(1)} |`),
+  ];
+}
+
+export function longTaskLine(tasks: readonly number[]): string {
+  const total = tasks.reduce((sum, ms) => sum + ms, 0);
+  const longest = Math.max(0, ...tasks);
+  return `${tasks.length} long tasks, ${total.toFixed(0)} ms in all, longest ${longest.toFixed(0)} ms`;
+}
