@@ -10,7 +10,7 @@ import type { AxiosInstance } from "axios";
 import { type Atom, atom, createStore, type Getter, type PrimitiveAtom } from "jotai";
 import { type LanguageCode, resolveAppLanguage } from "../l10n/appLocalizations";
 import type { ConnectionType, Platform, Prefs } from "../platform";
-import { buildHttpClient, HalvekApi } from "./api";
+import { HalvekApi, type HttpClient } from "./api/halvekApi";
 import { AuthController } from "./auth/authController";
 import { SecureTokenStore, type TokenStore } from "./auth/tokenStore";
 import { Env } from "./env";
@@ -149,10 +149,14 @@ export const authControllerProvider: Atom<AuthController> = auth.controller;
 
 /**
  * The one HTTP client of the run. When a refresh is refused it signs out, but as a task of its
- * own so the failing request finishes first.
+ * own so the failing request finishes first. The client and its library are fetched with the
+ * first request, so screens that send nothing (the welcome screen, a list kept on the phone)
+ * never wait for them.
  */
-export const httpClientProvider: Atom<AxiosInstance> = atom((get) => {
+export const httpClientProvider: Atom<HttpClient> = atom((get) => {
   const appStore = get(storeProvider);
+  const baseUrl = get(apiBaseUrlProvider);
+  const tokenStore = get(tokenStoreProvider);
   const onSessionLost = () => {
     setTimeout(() => {
       appStore
@@ -163,8 +167,31 @@ export const httpClientProvider: Atom<AxiosInstance> = atom((get) => {
         });
     }, 0);
   };
-  return buildHttpClient(get(apiBaseUrlProvider), onSessionLost, get(tokenStoreProvider));
+  return new LazyHttpClient(async () => {
+    const { buildHttpClient } = await import("./api/httpClient");
+    return buildHttpClient(baseUrl, onSessionLost, tokenStore);
+  });
 });
+
+/** Loads the client on the first request and keeps it; a failed load is tried again next time. */
+class LazyHttpClient implements HttpClient {
+  private client: Promise<AxiosInstance> | undefined;
+
+  constructor(private readonly build: () => Promise<AxiosInstance>) {}
+
+  private loaded(): Promise<AxiosInstance> {
+    this.client ??= this.build().catch((error: unknown) => {
+      this.client = undefined;
+      throw error;
+    });
+    return this.client;
+  }
+
+  get: HttpClient["get"] = async (url, config) => (await this.loaded()).get(url, config);
+
+  post: HttpClient["post"] = async (url, data, config) =>
+    (await this.loaded()).post(url, data, config);
+}
 
 /** The backend facade over the one HTTP client. */
 export const apiProvider: Atom<HalvekApi> = atom(

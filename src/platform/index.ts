@@ -1,20 +1,17 @@
 import { Capacitor } from "@capacitor/core";
-import { CapacitorCamera } from "./camera/capacitorCamera";
-import type { Camera } from "./camera/types";
-import { CapacitorFiles } from "./files/capacitorFiles";
+import type { Camera, PhotoSource } from "./camera/types";
 import type { Files } from "./files/types";
-import { CapacitorGeolocation } from "./geolocation/capacitorGeolocation";
-import type { Geolocation } from "./geolocation/types";
-import { CapacitorLauncher } from "./launcher/capacitorLauncher";
+import type {
+  Geolocation,
+  LocationPermission,
+  Position,
+  PositionOptions,
+} from "./geolocation/types";
 import type { Launcher } from "./launcher/types";
-import { CapacitorNetwork } from "./network/capacitorNetwork";
-import type { Network } from "./network/types";
-import { openFilePrefs } from "./prefs/filePrefs";
+import type { ConnectionType, Network } from "./network/types";
 import { openIdbPrefs } from "./prefs/idbPrefs";
 import type { OpenPrefs } from "./prefs/types";
-import { CapacitorScanner } from "./scanner/capacitorScanner";
-import type { Scanner } from "./scanner/types";
-import { NativeSecureStore } from "./secureStore/nativeSecureStore";
+import type { Scanner, ScanOutcome } from "./scanner/types";
 import type { SecureStore } from "./secureStore/types";
 import { WebSecureStore } from "./secureStore/webSecureStore";
 
@@ -48,17 +45,172 @@ export type Platform = {
 /**
  * The real facilities. The same bundle runs in the browser and inside the phone app, so the
  * storage backends are chosen here at run time; the other plugins carry their own web fallback.
+ * Each plugin's code is fetched the first time its facility is used, so the first screen carries
+ * none of it; the browser's storage (IndexedDB) needs no plugin and is there from the start.
  */
 export function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
   return {
-    secureStore: isNative ? new NativeSecureStore() : new WebSecureStore(),
-    openPrefs: isNative ? openFilePrefs : openIdbPrefs,
-    files: new CapacitorFiles(),
-    network: new CapacitorNetwork(),
-    geolocation: new CapacitorGeolocation(),
-    camera: new CapacitorCamera(),
-    launcher: new CapacitorLauncher(),
-    scanner: new CapacitorScanner(),
+    secureStore: isNative
+      ? new LazySecureStore(
+          onFirstUse(
+            async () => new (await import("./secureStore/nativeSecureStore")).NativeSecureStore(),
+          ),
+        )
+      : new WebSecureStore(),
+    openPrefs: isNative
+      ? async () => (await import("./prefs/filePrefs")).openFilePrefs()
+      : openIdbPrefs,
+    files: new LazyFiles(
+      onFirstUse(async () => new (await import("./files/capacitorFiles")).CapacitorFiles()),
+    ),
+    network: new LazyNetwork(
+      onFirstUse(async () => new (await import("./network/capacitorNetwork")).CapacitorNetwork()),
+    ),
+    geolocation: new LazyGeolocation(
+      onFirstUse(
+        async () => new (await import("./geolocation/capacitorGeolocation")).CapacitorGeolocation(),
+      ),
+    ),
+    camera: new LazyCamera(
+      onFirstUse(async () => new (await import("./camera/capacitorCamera")).CapacitorCamera()),
+    ),
+    launcher: new LazyLauncher(
+      onFirstUse(
+        async () => new (await import("./launcher/capacitorLauncher")).CapacitorLauncher(),
+      ),
+    ),
+    scanner: new LazyScanner(
+      onFirstUse(async () => new (await import("./scanner/capacitorScanner")).CapacitorScanner()),
+    ),
   };
+}
+
+/** The facility, loaded on the first call and kept; a failed load is tried again next time. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    });
+    return loaded;
+  };
+}
+
+type Loader<T> = () => Promise<T>;
+
+class LazySecureStore implements SecureStore {
+  constructor(private readonly real: Loader<SecureStore>) {}
+  async get(key: string): Promise<string | undefined> {
+    return (await this.real()).get(key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    return (await this.real()).set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    return (await this.real()).remove(key);
+  }
+}
+
+class LazyFiles implements Files {
+  constructor(private readonly real: Loader<Files>) {}
+  async documentsDir(): Promise<string> {
+    return (await this.real()).documentsDir();
+  }
+  async mkdirs(path: string): Promise<void> {
+    return (await this.real()).mkdirs(path);
+  }
+  async copy(from: string, to: string): Promise<void> {
+    return (await this.real()).copy(from, to);
+  }
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return (await this.real()).writeBytes(path, bytes);
+  }
+  async readBytes(path: string): Promise<Uint8Array> {
+    return (await this.real()).readBytes(path);
+  }
+  /** The web view's own address of a kept file on phones: the core alone gives it, at once. */
+  displayUrl(path: string): string | undefined {
+    return Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : undefined;
+  }
+  async remove(path: string): Promise<void> {
+    return (await this.real()).remove(path);
+  }
+  async list(path: string): Promise<string[]> {
+    return (await this.real()).list(path);
+  }
+}
+
+class LazyNetwork implements Network {
+  constructor(private readonly real: Loader<Network>) {}
+  async connectionTypes(): Promise<readonly ConnectionType[]> {
+    return (await this.real()).connectionTypes();
+  }
+  /** Starts listening once the plugin is in; stopping before that means it never starts. */
+  subscribe(listener: (types: readonly ConnectionType[]) => void): () => void {
+    let stopped = false;
+    let stop: (() => void) | undefined;
+    this.real().then(
+      (network) => {
+        if (!stopped) stop = network.subscribe(listener);
+      },
+      () => {
+        // No plugin, no changes to report: the reading stays as it was.
+      },
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+}
+
+class LazyGeolocation implements Geolocation {
+  constructor(private readonly real: Loader<Geolocation>) {}
+  async servicesEnabled(): Promise<boolean> {
+    return (await this.real()).servicesEnabled();
+  }
+  async checkPermission(): Promise<LocationPermission> {
+    return (await this.real()).checkPermission();
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    return (await this.real()).requestPermission();
+  }
+  async currentPosition(options: PositionOptions): Promise<Position> {
+    return (await this.real()).currentPosition(options);
+  }
+  async lastKnownPosition(): Promise<Position | undefined> {
+    return (await this.real()).lastKnownPosition();
+  }
+}
+
+class LazyCamera implements Camera {
+  constructor(private readonly real: Loader<Camera>) {}
+  async pickImage(source: PhotoSource): Promise<string | undefined> {
+    return (await this.real()).pickImage(source);
+  }
+}
+
+class LazyLauncher implements Launcher {
+  constructor(private readonly real: Loader<Launcher>) {}
+  async openUrl(url: string): Promise<void> {
+    return (await this.real()).openUrl(url);
+  }
+  async dial(phone: string): Promise<void> {
+    return (await this.real()).dial(phone);
+  }
+  async openMapsSearch(query: string): Promise<void> {
+    return (await this.real()).openMapsSearch(query);
+  }
+}
+
+class LazyScanner implements Scanner {
+  constructor(private readonly real: Loader<Scanner>) {}
+  async isSupported(): Promise<boolean> {
+    return (await this.real()).isSupported();
+  }
+  async scanQrCode(): Promise<ScanOutcome> {
+    return (await this.real()).scanQrCode();
+  }
 }

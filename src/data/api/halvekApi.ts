@@ -17,7 +17,7 @@ import {
   OtpVerifyBody,
   type ReplyRequestBody,
 } from "./bodies";
-import { AuthInterceptor, logoutTimeoutMs, uploadTimeoutMs } from "./httpClient";
+import { logoutTimeoutMs, publicCall, uploadTimeoutMs } from "./requestOptions";
 import { type SyncOp, SyncResult } from "./syncRecords";
 
 /** A body, or just its fields (screens pass the fields). */
@@ -79,10 +79,13 @@ export function decimalText(value: number): string {
   return text.includes(".") ? text : `${text}.0`;
 }
 
+/** What the facade needs of the main client: its requests, not the rest of its surface. */
+export type HttpClient = Pick<AxiosInstance, "get" | "post">;
+
 export class HalvekApi {
   constructor(
     /** The main client, built by `buildHttpClient`. */
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     /** Where the photos and signatures to upload are read from. */
     private readonly files: Files,
   ) {}
@@ -91,7 +94,7 @@ export class HalvekApi {
     const response = await this.client.post<unknown>(
       "/auth/login",
       { email, password },
-      AuthInterceptor.publicCall(),
+      publicCall(),
     );
     return AuthResponse.fromJson(objectBody(response));
   }
@@ -101,7 +104,7 @@ export class HalvekApi {
     await this.client.post<unknown>(
       "/auth/otp/request",
       new OtpRequestBody(body).toJson(),
-      AuthInterceptor.publicCall(),
+      publicCall(),
     );
   }
 
@@ -109,7 +112,7 @@ export class HalvekApi {
     const response = await this.client.post<unknown>(
       "/auth/otp/verify",
       new OtpVerifyBody(body).toJson(),
-      AuthInterceptor.publicCall(),
+      publicCall(),
     );
     return AuthResponse.fromJson(objectBody(response));
   }
@@ -179,7 +182,7 @@ export class HalvekApi {
     await this.client.post<unknown>(
       "/auth/logout",
       { refreshToken },
-      { ...AuthInterceptor.publicCall(), timeout: logoutTimeoutMs },
+      { ...publicCall(), timeout: logoutTimeoutMs },
     );
   }
 

@@ -14,6 +14,7 @@ import type { TokenStore } from "../auth/tokenStore";
 import { AuthResponse, Session } from "../models/identity";
 import { isJsonObject } from "../models/json";
 import { Failure, failureOf, httpStatusOf } from "./failures";
+import { publicCall, requestTimeoutMs } from "./requestOptions";
 
 /** Truth values a request carries for the authorization stage; never sent to the backend. */
 export type RequestFlags = {
@@ -30,17 +31,14 @@ declare module "axios" {
   }
 }
 
-// axios has a single limit for the whole exchange (XMLHttpRequest's `timeout` in the app, which
-// runs from the start of the request to the end of the response), not separate connect, send
-// and receive limits. An ordinary call may take as long as connecting and then waiting for the
-// answer; an upload also gets the time to send its body.
-export const connectTimeoutMs = 10_000;
-export const sendTimeoutMs = 60_000;
-export const receiveTimeoutMs = 30_000;
-export const requestTimeoutMs = connectTimeoutMs + receiveTimeoutMs;
-export const uploadTimeoutMs = connectTimeoutMs + sendTimeoutMs + receiveTimeoutMs;
-/** Signing out tells the backend if it can, and does not wait long for it. */
-export const logoutTimeoutMs = 5_000;
+export {
+  connectTimeoutMs,
+  logoutTimeoutMs,
+  receiveTimeoutMs,
+  requestTimeoutMs,
+  sendTimeoutMs,
+  uploadTimeoutMs,
+} from "./requestOptions";
 
 const authorization = "Authorization";
 
@@ -97,7 +95,7 @@ export class AuthInterceptor {
 
   /** Options for a call made without a session (sign-in, one-time code). */
   static publicCall(): AxiosRequestConfig {
-    return { hv: { public: true } };
+    return publicCall();
   }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

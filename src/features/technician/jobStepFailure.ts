@@ -1,4 +1,4 @@
-import { apiMessage, isNetworkError } from "../../data/api/httpClient";
+import { apiMessage, isNetworkError } from "../../data/api/failures";
 import type { AppLocalizations } from "../../l10n/appLocalizations";
 
 const noConnection = {
