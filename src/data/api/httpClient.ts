@@ -207,7 +207,7 @@ export class AuthInterceptor {
 }
 
 /** The name every tab of the app takes turns under to renew the session. */
-export const refreshLockName = "halvek-refresh";
+const refreshLockName = "halvek-refresh";
 
 type LockRequest = (name: string, callback: () => Promise<unknown>) => Promise<unknown>;
 

@@ -143,11 +143,8 @@ export type OpQueueOptions = {
 
 /** The prefix of a reference to a media action whose file is not uploaded yet. */
 export const localRefPrefix = "local:";
-export const noResultMessage = "No result for op";
-export const rejectedMessage = "Rejected";
-export const mediaConflictMessage = "Photo or signature could not be uploaded";
 
-export const backoffBaseMs = 5_000;
+const backoffBaseMs = 5_000;
 export const backoffCapMs = 5 * 60_000;
 
 /**
@@ -180,7 +177,7 @@ export function isOutage(failure: OpFailure | undefined): boolean {
 }
 
 /** The backend's Retry-After, in milliseconds from `now`, when the failure carries one. */
-export function retryAfterMs(error: unknown, now: Date): number | undefined {
+function retryAfterMs(error: unknown, now: Date): number | undefined {
   if (typeof error !== "object" || error === null) return undefined;
   const response: unknown = (error as { readonly response?: unknown }).response;
   if (typeof response !== "object" || response === null) return undefined;
@@ -862,7 +859,7 @@ function textOrUndefined(value: unknown): string | undefined {
 }
 
 /** The text form of anything thrown: a text is itself. */
-export function describe(error: unknown): string {
+function describe(error: unknown): string {
   if (typeof error === "string") return error;
   try {
     return String(error);
