@@ -258,6 +258,17 @@ const migrations: readonly string[] = [
   CREATE INDEX requests_work_order ON requests(work_order_id);
   CREATE INDEX work_orders_request ON work_orders(request_id);
   `,
+  `
+  -- A repeated request (same user and Idempotency-Key: its first answer was lost) answers the
+  -- request the first one made.
+  CREATE TABLE request_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    request_id INTEGER NOT NULL REFERENCES requests(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  `,
 ];
 
 /** Opens and migrates the database; `onStatement` hears every statement run (tests count them). */

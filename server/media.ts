@@ -74,7 +74,8 @@ export function sweepUnattached(db: Db, cfg: ServerConfig): number {
   return gone.length;
 }
 
-function idempotencyKey(header: string | string[] | undefined): string | null {
+/** The request's Idempotency-Key, when it sent one; a malformed one is refused. */
+export function idempotencyKey(header: string | string[] | undefined): string | null {
   if (header === undefined) return null;
   if (typeof header !== "string" || !keyPattern.test(header)) {
     throw badRequest("Idempotency-Key must be one short text of printable characters");

@@ -176,6 +176,55 @@ describe("requests and photos", () => {
     ).toBe(400);
   });
 
+  it("answers a follow-up repeated with the same Idempotency-Key by the request the first one made", async () => {
+    const body = {
+      buildingId: "1",
+      channel: "STAFF",
+      title: "Follow-up: belt worn (WO-24005)",
+      lines: [{ category: "HVAC", issue: "Belt worn" }],
+    };
+    const send = async (key: string, title = body.title) => {
+      const res = await fetch(`${s.api}/requests`, {
+        method: "POST",
+        headers: {
+          authorization: `Bearer ${tech}`,
+          "content-type": "application/json",
+          "idempotency-key": key,
+        },
+        body: JSON.stringify({ ...body, title }),
+      });
+      return { status: res.status, body: (await res.json()) as { id: string; title: string } };
+    };
+    const first = await send("op-follow-1");
+    const repeat = await send("op-follow-1", "changed on the way");
+    const other = await send("op-follow-2");
+    expect([first.status, repeat.status, other.status]).toEqual([201, 201, 201]);
+    expect(repeat.body).toMatchObject({ id: first.body.id, title: body.title });
+    expect(other.body.id).not.toBe(first.body.id);
+    // Keys are the sender's own: another user's same key makes a request of their own.
+    const mine = await fetch(`${s.api}/requests`, {
+      method: "POST",
+      headers: {
+        authorization: `Bearer ${office}`,
+        "content-type": "application/json",
+        "idempotency-key": "op-follow-1",
+      },
+      body: JSON.stringify({ ...body, channel: "STAFF" }),
+    });
+    expect(((await mine.json()) as { id: string }).id).not.toBe(first.body.id);
+    const bad = await fetch(`${s.api}/requests`, {
+      method: "POST",
+      headers: {
+        authorization: `Bearer ${tech}`,
+        "content-type": "application/json",
+        "idempotency-key": "x".repeat(300),
+      },
+      body: JSON.stringify(body),
+    });
+    expect(bad.status).toBe(400);
+    await bad.arrayBuffer();
+  });
+
   it.each([
     ["a file over the size limit", () => new Uint8Array(70 * 1024).fill(0xff), 413],
     ["a text file named like a photo", () => new TextEncoder().encode("#!/bin/sh\necho hi\n"), 415],

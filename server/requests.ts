@@ -42,6 +42,7 @@ import {
   workOrderDto,
   workOrderRow,
 } from "./jobs";
+import { idempotencyKey } from "./media";
 import { sendToOutbox } from "./outbox";
 import { pageOf, readPaging } from "./paging";
 import { clockSnapshot } from "./sla";
@@ -272,6 +273,20 @@ export function requestRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): 
 
   app.post("/api/v1/requests", async (request, reply) => {
     const user = authenticate(db, request.headers.authorization, cfg.now().getTime());
+    const key = idempotencyKey(request.headers["idempotency-key"]);
+    if (key !== null) {
+      // A repeat (the answer to the first was lost) gets the request the first one made.
+      const prior = db
+        .prepare<[number, string], { request_id: number }>(
+          "SELECT request_id FROM request_keys WHERE user_id = ? AND key = ?",
+        )
+        .get(user.id, key);
+      const priorRow = prior ? requestRow(db, prior.request_id) : undefined;
+      if (priorRow) {
+        reply.code(201);
+        return requestDto(db, cfg, priorRow, cfg.now()).toJson();
+      }
+    }
     const body = objectInput(request.body);
     const channel = reqCode(body, "channel", ChannelValues);
     const title = reqText(body, "title", { max: 300, trim: true }).trim();
@@ -347,7 +362,7 @@ export function requestRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): 
 
     const id = db.transaction(() => {
       checkUsable(db, user, mediaIds);
-      return insertRequest(db, {
+      const made = insertRequest(db, {
         priority: priority ?? Priority.p3,
         channel,
         title,
@@ -363,6 +378,12 @@ export function requestRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): 
         at: cfg.now(),
         actor: user.name || "Tenant",
       });
+      if (key !== null) {
+        db.prepare(
+          "INSERT INTO request_keys (user_id, key, request_id, created_at) VALUES (?, ?, ?, ?)",
+        ).run(user.id, key, made, cfg.now().getTime());
+      }
+      return made;
     })();
     const row = requestRow(db, id);
     if (!row) throw notFound();
