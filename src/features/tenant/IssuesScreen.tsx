@@ -4,12 +4,11 @@ import { draftControllerProvider, draftProvider } from "../../data/repos/tenantC
 import { FootActions } from "../../elements/FootActions";
 import { HvBackButton } from "../../elements/HvBackButton";
 import { HvButton } from "../../elements/HvButton";
+import { ScreenFrame } from "../../elements/ScreenFrame";
 import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
 import { useHvNavigator } from "../../navigation/navigator";
-import { inkA } from "../../theme/palette";
-import { Themed } from "../../theme/Themed";
-import { HvType } from "../../theme/type";
+import "./IssuesScreen.css";
 import { IssueOption } from "./issuesOption";
 import { useSettledTaps } from "./settledTaps";
 
@@ -35,34 +34,29 @@ export function IssuesScreen() {
   const label =
     count === 0 ? l.pick(issuesTexts.continue) : `${l.pick(issuesTexts.continueCount)}${count}`;
 
+  // the whole screen, foot too, ignores the taps of its first moment
   return (
-    <Themed dark={false} style={{ blockSize: "100dvh", minBlockSize: 0 }}>
-      <div
-        data-screen="tenant-issues"
-        {...taps}
-        style={{ display: "flex", flexDirection: "column", blockSize: "100%" }}
+    <div className="hv-issues-taps" {...taps}>
+      <ScreenFrame
+        name="tenant-issues"
+        fill="parent"
+        foot={
+          <FootActions>
+            <HvButton
+              label={label}
+              kind="dark"
+              height={56}
+              onPressed={count === 0 ? undefined : () => nav.push("/tenant/new/details")}
+            />
+          </FootActions>
+        }
       >
-        <div
-          style={{
-            flex: 1,
-            minBlockSize: 0,
-            overflowY: "auto",
-            display: "flex",
-            flexDirection: "column",
-            gap: 10,
-            paddingBlock: "calc(12px + env(safe-area-inset-top, 0px)) 20px",
-            paddingInline: 20,
-          }}
-        >
+        <div className="hv-issues">
           <div>
             <HvBackButton />
           </div>
-          <h1 style={{ ...HvType.display(26), marginBlockStart: 6 }}>
-            {HvLabels.serviceQuestion(l, service)}
-          </h1>
-          <p style={{ ...HvType.body({ size: 14, color: inkA(0.65) }), marginBlockEnd: 8 }}>
-            {l.pick(issuesTexts.pick)}
-          </p>
+          <h1 className="hv-issues__heading">{HvLabels.serviceQuestion(l, service)}</h1>
+          <p className="hv-issues__pick">{l.pick(issuesTexts.pick)}</p>
           {service.serviceIssues.map((code) => (
             <IssueOption
               key={code}
@@ -72,17 +66,7 @@ export function IssuesScreen() {
             />
           ))}
         </div>
-        <div style={{ flexShrink: 0 }}>
-          <FootActions>
-            <HvButton
-              label={label}
-              kind="dark"
-              height={56}
-              onPressed={count === 0 ? undefined : () => nav.push("/tenant/new/details")}
-            />
-          </FootActions>
-        </div>
-      </div>
-    </Themed>
+      </ScreenFrame>
+    </div>
   );
 }

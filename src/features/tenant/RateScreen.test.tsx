@@ -61,7 +61,12 @@ describe("RateScreen", () => {
       });
       const view = within(visibleScreen());
       expect(view.getByRole("heading", { name: t.heading })).toBeInTheDocument();
-      expect(await view.findByText("Water leak · REQ-r1")).toBeInTheDocument();
+      // the title and the number each keep their own direction inside the line
+      expect(
+        await view.findByText(
+          (_, el) => el?.tagName === "P" && el.textContent === "Water leak · REQ-r1",
+        ),
+      ).toBeInTheDocument();
       expect(view.getByText(t.info)).toBeInTheDocument();
       // opened again, it starts from the stars given before
       expect(view.getByRole("radio", { name: t.star1 })).toBeChecked();

@@ -1,12 +1,10 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { dataOf } from "../../data/repos/loadable";
-import {
-  invalidateMyRequests,
-  localRatingsControllerProvider,
-  localRatingsProvider,
-} from "../../data/repos/tenantCells";
+import { rateRequest } from "../../data/repos/tenantActions";
+import { localRatingsProvider } from "../../data/repos/tenantCells";
 import { useRequest } from "../../data/repos/tenantHooks";
+import { useAction } from "../../data/repos/useAction";
 import { Bezel } from "../../elements/Bezel";
 import { FootActions } from "../../elements/FootActions";
 import { HvBackButton } from "../../elements/HvBackButton";
@@ -16,12 +14,14 @@ import { HvIcon } from "../../elements/HvIcon";
 import { useHvNotice } from "../../elements/HvNotices";
 import { HvTextField } from "../../elements/HvTextField";
 import { InfoRow } from "../../elements/InfoRow";
+import { ScreenFrame } from "../../elements/ScreenFrame";
 import { StarRating } from "../../elements/StarRating";
+import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
 import { useHvNavigator } from "../../navigation/navigator";
-import { Hv, inkA } from "../../theme/palette";
-import { HvType } from "../../theme/type";
+import { Hv } from "../../theme/palette";
 import { fieldRows } from "./DetailsScreen";
+import "./RateScreen.css";
 
 const texts = {
   heading: { en: "Fixed. How did it go?", ar: "تم الإصلاح. كيف كانت التجربة؟" },
@@ -60,58 +60,32 @@ export function RateScreen({ id }: RateScreenProps) {
   // Opened again, the screen starts from the stars already given.
   const given = useAtomValue(localRatingsProvider).get(id) ?? 0;
   const [stars, setStars] = useState(given);
-  const [tags, setTags] = useState<ReadonlySet<string>>(() => new Set());
   const [comment, setComment] = useState("");
-  const [isBusy, setBusy] = useState(false);
-  const isShown = useRef(true);
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-    };
-  }, []);
-
-  const toggle = (tag: string) => {
-    setTags((current) => {
-      const next = new Set(current);
-      if (!next.delete(tag)) next.add(tag);
-      return next;
-    });
-  };
-
-  const send = async () => {
-    if (isBusy || stars === 0) return;
-    setBusy(true);
-    try {
-      await store.get(localRatingsControllerProvider).rate(id, stars);
-    } catch {
-      // not stored: the screen stays as it is and the tenant can send again
-      if (isShown.current) setBusy(false);
-      return;
-    }
-    // The list the tenant returns to was loaded before the work was finished; fetch it again so
-    // the request shows where it now belongs, with its new chip.
-    invalidateMyRequests(store).catch(() => {});
-    if (!isShown.current) return;
-    showNotice(l.pick(texts.thanks), { durationMs: 4000 });
-    nav.go("/tenant/requests");
-  };
-
+  // Not stored: the screen stays as it is and the tenant can send again.
+  const send = useAction((n: number) => rateRequest(store, id, n), {
+    onDone: () => {
+      showNotice(l.pick(texts.thanks), { durationMs: 4000 });
+      nav.go("/tenant/requests");
+    },
+  });
   return (
-    <div style={{ display: "flex", flexDirection: "column", minBlockSize: "100dvh" }}>
-      <main
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          textAlign: "center",
-          gap: 16,
-          paddingBlock: "calc(12px + env(safe-area-inset-top, 0px)) 24px",
-          paddingInline: 20,
-        }}
-      >
-        <div style={{ alignSelf: "stretch", display: "flex" }}>
+    <ScreenFrame
+      name="tenant-rate"
+      padded={false}
+      foot={
+        <FootActions>
+          <HvButton
+            label={l.pick(texts.send)}
+            kind="gold"
+            height={56}
+            busy={send.busy}
+            onPressed={stars === 0 ? undefined : () => void send.start(stars)}
+          />
+        </FootActions>
+      }
+    >
+      <div className="hv-rate">
+        <div className="hv-rate__back">
           <HvBackButton />
         </div>
         <Bezel
@@ -122,48 +96,55 @@ export function RateScreen({ id }: RateScreenProps) {
           strokeWidth={3}
           icon={<HvIcon name="check" size={48} color={Hv.moss} />}
         />
-        <h1 style={{ ...HvType.display(24), margin: 0 }}>{l.pick(texts.heading)}</h1>
+        <h1 className="hv-rate__heading">{l.pick(texts.heading)}</h1>
         {request !== undefined && (
-          <p style={{ ...HvType.body({ size: 14 }), color: inkA(0.6), margin: 0 }}>
-            {`${request.title}${l.pick(texts.separator)}${request.number}`}
+          <p className="hv-rate__what">
+            <bdi dir="auto">{HvLabels.requestTitleOf(l, request)}</bdi>
+            {l.pick(texts.separator)}
+            <bdi>{request.number}</bdi>
           </p>
         )}
         <StarRating value={stars} onChanged={setStars} size={52} />
-        <HvChipRow label={l.pick(texts.heading)} align="center">
-          {rateTags.map((pair) => {
-            const tag = l.pick(pair);
-            return (
-              <HvChip
-                key={pair.en}
-                label={tag}
-                selected={tags.has(tag)}
-                onToggle={() => toggle(tag)}
-              />
-            );
-          })}
-        </HvChipRow>
-        <div style={{ alignSelf: "stretch", textAlign: "start" }}>
+        <RateTags />
+        <div className="hv-rate__field">
           <HvTextField
             multiline
+            dir="auto"
             label={l.pick(texts.comment)}
             value={comment}
             onChange={setComment}
             rows={fieldRows(comment, 2, 4)}
           />
         </div>
-        <div style={{ alignSelf: "stretch", textAlign: "start" }}>
+        <div className="hv-rate__field">
           <InfoRow icon="info" text={l.pick(texts.notice)} onDark={false} />
         </div>
-      </main>
-      <FootActions>
-        <HvButton
-          label={l.pick(texts.send)}
-          kind="gold"
-          height={56}
-          busy={isBusy}
-          onPressed={stars === 0 ? undefined : () => void send()}
+      </div>
+    </ScreenFrame>
+  );
+}
+
+/** The praise tags: they help the tenant think; only the stars are kept. */
+function RateTags() {
+  const l = useLang();
+  const [tags, setTags] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = (tag: string) => {
+    setTags((current) => {
+      const next = new Set(current);
+      if (!next.delete(tag)) next.add(tag);
+      return next;
+    });
+  };
+  return (
+    <HvChipRow label={l.pick(texts.heading)} align="center">
+      {rateTags.map((pair) => (
+        <HvChip
+          key={pair.en}
+          label={l.pick(pair)}
+          selected={tags.has(pair.en)}
+          onToggle={() => toggle(pair.en)}
         />
-      </FootActions>
-    </div>
+      ))}
+    </HvChipRow>
   );
 }

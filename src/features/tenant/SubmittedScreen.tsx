@@ -8,11 +8,11 @@ import { HvButton } from "../../elements/HvButton";
 import { HvIcon } from "../../elements/HvIcon";
 import { HvSpinner } from "../../elements/HvSpinner";
 import { Kicker } from "../../elements/Kicker";
+import { ScreenFrame } from "../../elements/ScreenFrame";
 import { useLang } from "../../l10n/LangContext";
 import { useHvNavigator } from "../../navigation/navigator";
-import { Hv, ivoryA } from "../../theme/palette";
-import { Themed } from "../../theme/Themed";
-import { HvType } from "../../theme/type";
+import { Hv } from "../../theme/palette";
+import "./SubmittedScreen.css";
 import { useSubmittedPoll } from "./submittedPoll";
 import { TrackingList } from "./TrackingList";
 import { trackingHeading, trackingProgress, trackingSteps } from "./trackingSteps";
@@ -49,19 +49,30 @@ export function SubmittedScreen({ id }: SubmittedScreenProps) {
   const hasPhone = (useAtomValue(authProvider)?.user.phone ?? "") !== "";
 
   return (
-    <Themed dark style={{ display: "flex", flexDirection: "column", minBlockSize: "100dvh" }}>
-      <main
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          textAlign: "center",
-          gap: 12,
-          paddingBlock: "calc(40px + env(safe-area-inset-top, 0px)) 24px",
-          paddingInline: 24,
-        }}
-      >
+    <ScreenFrame
+      name="tenant-submitted"
+      dark
+      padded={false}
+      foot={
+        <FootActions>
+          <HvButton
+            label={l.pick(texts.track)}
+            kind="gold"
+            height={56}
+            onPressed={
+              request === undefined ? undefined : () => nav.push(`/tenant/request/${request.id}`)
+            }
+          />
+          <HvButton
+            label={l.pick(texts.home)}
+            kind="outlineDark"
+            height={52}
+            onPressed={() => nav.go("/tenant")}
+          />
+        </FootActions>
+      }
+    >
+      <div className="hv-submitted">
         <Bezel
           size={176}
           progress={trackingProgress(steps)}
@@ -71,43 +82,27 @@ export function SubmittedScreen({ id }: SubmittedScreenProps) {
           icon={<HvIcon name={isMissing ? "error" : "check"} size={64} color={Hv.gold} />}
         />
         {request !== undefined && (
-          <div style={{ marginBlockStart: 12 }}>
+          <div className="hv-submitted__number">
             <Kicker text={request.number} onDark />
           </div>
         )}
-        <h1 style={{ ...HvType.display(26), margin: 0 }}>
+        <h1 className="hv-submitted__heading">
           {isMissing ? l.pick(texts.notFound) : trackingHeading(l, steps)}
         </h1>
         {(isMissing || hasPhone) && (
-          <p style={{ ...HvType.body({ size: 15 }), color: ivoryA(0.6), margin: 0 }}>
+          <p className="hv-submitted__line">
             {l.pick(isMissing ? texts.notFoundLine : texts.whatsapp)}
           </p>
         )}
-        <div style={{ inlineSize: "100%", maxInlineSize: 360, marginBlockStart: 20 }}>
+        <div className="hv-submitted__steps">
           {isLoading && (
-            <div style={{ display: "flex", justifyContent: "center", color: Hv.gold }}>
+            <div className="hv-submitted__loading">
               <HvSpinner size={28} strokeWidth={3} label={l.pick(texts.loading)} />
             </div>
           )}
           {steps !== undefined && <TrackingList steps={steps} onDark />}
         </div>
-      </main>
-      <FootActions>
-        <HvButton
-          label={l.pick(texts.track)}
-          kind="gold"
-          height={56}
-          onPressed={
-            request === undefined ? undefined : () => nav.push(`/tenant/request/${request.id}`)
-          }
-        />
-        <HvButton
-          label={l.pick(texts.home)}
-          kind="outlineDark"
-          height={52}
-          onPressed={() => nav.go("/tenant")}
-        />
-      </FootActions>
-    </Themed>
+      </div>
+    </ScreenFrame>
   );
 }

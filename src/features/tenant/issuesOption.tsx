@@ -1,6 +1,4 @@
 import { HvIcon } from "../../elements/HvIcon";
-import { Hv, inkA } from "../../theme/palette";
-import { HvType } from "../../theme/type";
 
 export type IssueOptionProps = {
   readonly label: string;
@@ -11,43 +9,17 @@ export type IssueOptionProps = {
 /** One issue of the list: a full-width row that ticks on and off, its circle at the end. */
 export function IssueOption({ label, selected, onTap }: IssueOptionProps) {
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the whole row is the box, ticked in its own look
     <button
       type="button"
-      className="hv-pressable"
-      aria-pressed={selected}
+      role="checkbox"
+      className="hv-pressable hv-issue"
+      aria-checked={selected}
+      data-selected={selected || undefined}
       onClick={onTap}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        inlineSize: "100%",
-        blockSize: 56,
-        paddingInline: 16,
-        borderRadius: 16,
-        border: `1px solid ${selected ? Hv.ink : inkA(0.12)}`,
-        background: selected ? Hv.ink : Hv.ivory,
-        color: selected ? Hv.gold : Hv.ink,
-        textAlign: "start",
-      }}
     >
-      <span className="hv-ellipsis" style={{ flex: 1, ...HvType.body({ size: 15, weight: 500 }) }}>
-        {label}
-      </span>
-      <span
-        aria-hidden="true"
-        style={{
-          inlineSize: 24,
-          blockSize: 24,
-          flexShrink: 0,
-          borderRadius: 12,
-          display: "grid",
-          placeItems: "center",
-          boxSizing: "border-box",
-          border: selected ? "none" : `1px solid ${inkA(0.25)}`,
-          background: selected ? Hv.gold : "transparent",
-          color: Hv.ink,
-        }}
-      >
+      <span className="hv-ellipsis hv-issue__label">{label}</span>
+      <span aria-hidden="true" className="hv-issue__tick">
         {selected && <HvIcon name="check" size={16} />}
       </span>
     </button>
