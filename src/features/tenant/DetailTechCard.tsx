@@ -1,9 +1,8 @@
 import type { WorkOrderDto } from "../../data/models/workOrder";
 import { initials } from "../../elements/accountText";
 import { useLang } from "../../l10n/LangContext";
-import { Hv, inkA, ivoryA } from "../../theme/palette";
-import { HvType } from "../../theme/type";
 import { techProgress, techSentence, techTradeLine } from "./detailText";
+import "./DetailTechCard.css";
 
 export type TechCardProps = { readonly workOrder: WorkOrderDto };
 
@@ -15,40 +14,14 @@ export function TechCard({ workOrder }: TechCardProps) {
   const progress = techProgress(workOrder.status);
   const percent = Math.round(progress * 100);
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 12,
-          padding: 14,
-          borderRadius: 18,
-          background: Hv.ink,
-          color: Hv.ivory,
-        }}
-      >
-        <span
-          aria-hidden="true"
-          style={{
-            inlineSize: 44,
-            blockSize: 44,
-            borderRadius: "50%",
-            flexShrink: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            background: Hv.gold,
-            color: Hv.ink,
-            ...HvType.display(16),
-          }}
-        >
+    <div className="hv-techcard">
+      <div className="hv-techcard__card">
+        <span aria-hidden="true" className="hv-techcard__initials">
           {initials(name)}
         </span>
-        <div style={{ minInlineSize: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-          <span style={HvType.body({ size: 15, weight: 500 })}>{sentence}</span>
-          <span style={{ ...HvType.body({ size: 13 }), color: ivoryA(0.65) }}>
-            {techTradeLine(l, workOrder.trade)}
-          </span>
+        <div className="hv-techcard__text">
+          <span className="hv-techcard__sentence">{sentence}</span>
+          <span className="hv-techcard__trade">{techTradeLine(l, workOrder.trade)}</span>
         </div>
       </div>
       <div
@@ -58,16 +31,9 @@ export function TechCard({ workOrder }: TechCardProps) {
         aria-valuemax={100}
         aria-valuenow={percent}
         aria-valuetext={`${percent}%`}
-        style={{ blockSize: 4, borderRadius: 2, background: inkA(0.08), overflow: "hidden" }}
+        className="hv-techcard__bar"
       >
-        <div
-          style={{
-            inlineSize: `${percent}%`,
-            blockSize: "100%",
-            borderRadius: 2,
-            background: Hv.gold,
-          }}
-        />
+        <div className="hv-techcard__fill" style={{ inlineSize: `${percent}%` }} />
       </div>
     </div>
   );

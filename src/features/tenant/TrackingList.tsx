@@ -3,8 +3,6 @@ import type { AppLocalizations } from "../../l10n/appLocalizations";
 import { formatDate } from "../../l10n/dates";
 import { useLang } from "../../l10n/LangContext";
 import "./TrackingList.css";
-import { Hv, inkA, ivoryA } from "../../theme/palette";
-import { HvType } from "../../theme/type";
 import type { TrackStep } from "./trackingSteps";
 
 const texts = {
@@ -24,17 +22,16 @@ export type TrackingListProps = {
   readonly onDark: boolean;
 };
 
-/** The steps of a request as a timeline: a dot per step joined by a line, reached ones in gold. */
+/**
+ * The steps of a request as a timeline: a dot per step joined by a line, reached ones in gold.
+ * Drawn in the colours of the look it sits in (`onDark` names the look for its callers).
+ */
 export function TrackingList({ steps, onDark }: TrackingListProps) {
   const l = useLang();
-  const foreground = onDark ? Hv.ivory : Hv.ink;
-  const background = onDark ? Hv.ink : Hv.ivory;
-  const fade = onDark ? ivoryA : inkA;
   const today = new Date();
   return (
-    <ol style={{ listStyle: "none", margin: 0, padding: 0, inlineSize: "100%" }}>
+    <ol className="hv-track" data-on-dark={onDark || undefined}>
       {steps.map((step, index) => {
-        const isLast = index === steps.length - 1;
         const state = l.pick(step.done ? texts.done : texts.notYet);
         const reason = step.done && step.detail ? `${l.pick(texts.separator)}${step.detail}` : "";
         const name = `${step.label}${l.pick(texts.separator)}${state}${reason}`;
@@ -43,64 +40,19 @@ export function TrackingList({ steps, onDark }: TrackingListProps) {
             key={step.label}
             aria-label={name}
             data-done={step.done}
-            style={{ display: "flex", gap: 12, alignItems: "stretch" }}
+            data-last={index === steps.length - 1 || undefined}
+            className="hv-track__step"
           >
-            <div
-              aria-hidden="true"
-              style={{
-                inlineSize: 16,
-                flexShrink: 0,
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                paddingBlockStart: 3,
-              }}
-            >
-              <span
-                style={{
-                  boxSizing: "border-box",
-                  inlineSize: 16,
-                  blockSize: 16,
-                  borderRadius: "50%",
-                  border: `2px solid ${step.done ? Hv.gold : fade(0.3)}`,
-                  background: step.done ? Hv.gold : background,
-                  color: Hv.ink,
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  flexShrink: 0,
-                }}
-              >
+            <div aria-hidden="true" className="hv-track__rail">
+              <span className="hv-track__dot">
                 {step.done && <HvIcon name="check" size={10} />}
               </span>
-              {!isLast && <span style={{ flex: 1, inlineSize: 2, background: fade(0.14) }} />}
+              <span className="hv-track__line" />
             </div>
-            <div
-              aria-hidden="true"
-              style={{
-                flex: 1,
-                minInlineSize: 0,
-                display: "flex",
-                flexWrap: "wrap",
-                alignItems: "baseline",
-                columnGap: 8,
-                paddingBlockEnd: isLast ? 0 : 22,
-              }}
-            >
-              <span
-                style={{
-                  flex: 1,
-                  textAlign: "start",
-                  ...HvType.body({ size: 15, weight: step.done ? 500 : 400 }),
-                  color: step.done ? foreground : fade(0.6),
-                }}
-              >
-                {step.label}
-              </span>
+            <div aria-hidden="true" className="hv-track__text">
+              <span className="hv-track__label">{step.label}</span>
               {step.done && step.at !== undefined && (
-                <span style={{ ...HvType.mono(12), color: fade(0.5), whiteSpace: "nowrap" }}>
-                  {stepTime(l, step.at, today)}
-                </span>
+                <span className="hv-track__time">{stepTime(l, step.at, today)}</span>
               )}
               {step.done && step.detail !== undefined && step.detail !== "" && (
                 <p className="hv-track-detail" dir="auto">
