@@ -3,6 +3,8 @@ import { describe, expect, it } from "vitest";
 import { WorkOrderStatus } from "../../data/models/enums";
 import { ChecklistItemDto, MediaDto } from "../../data/models/workOrder";
 import { syncProvider } from "../../data/repos/technicianCells";
+import { lookupAppLocalizations } from "../../l10n/appLocalizations";
+import { isolate } from "../../l10n/bidi";
 import { FakeCamera } from "../../platform/fakes.testkit";
 import { fakeBackend } from "../../test/fakeBackend.testkit";
 import { items, jobOf, openWork } from "./checklist.testkit";
@@ -11,14 +13,15 @@ import { hintText, rangeText } from "./checklistRules";
 const texts = {
   en: {
     title: "Checklist · Fan coil 1204",
-    tick: "Isolate power, required",
-    filter: "Filter condition, required",
+    tick: `${isolate("Isolate power")}, required`,
+    filter: `${isolate("Filter condition")}, required`,
     pass: "Pass",
     fail: "Fail",
     pressure: "Refrigerant pressure",
+    pressureTile: isolate("Refrigerant pressure"),
     save: "Save",
     cancel: "Cancel",
-    outOfRange: "Refrigerant pressure, 12.5 bar, out of range",
+    outOfRange: `${isolate("Refrigerant pressure")}, ${isolate("12.5 bar")}, out of range`,
     warning: "Out of range · expected 4 – 10 bar",
     sheetTitle: "Raise a follow-up?",
     notNow: "Not now",
@@ -32,17 +35,19 @@ const texts = {
     after: "After · required",
     note: "Note",
     followup: "Follow-up",
+    notANumber: "Enter the reading as a number, for example 7.5.",
   },
   ar: {
     title: "قائمة الفحص · Fan coil 1204",
-    tick: "Isolate power, مطلوب",
-    filter: "Filter condition, مطلوب",
+    tick: `${isolate("Isolate power")}, مطلوب`,
+    filter: `${isolate("Filter condition")}, مطلوب`,
     pass: "ناجح",
     fail: "راسب",
     pressure: "Refrigerant pressure",
+    pressureTile: isolate("Refrigerant pressure"),
     save: "حفظ",
     cancel: "إلغاء",
-    outOfRange: "Refrigerant pressure, 12.5 bar, خارج النطاق",
+    outOfRange: `${isolate("Refrigerant pressure")}, ${isolate("12.5 bar")}, خارج النطاق`,
     warning: "خارج النطاق · المتوقع 4 – 10 bar",
     sheetTitle: "رفع طلب متابعة؟",
     notNow: "ليس الآن",
@@ -56,6 +61,7 @@ const texts = {
     after: "بعد · مطلوبة",
     note: "ملاحظة",
     followup: "متابعة",
+    notANumber: "أدخل القراءة رقماً، مثل 7.5.",
   },
 } as const;
 
@@ -86,7 +92,7 @@ describe.each(["en", "ar"] as const)("ChecklistScreen in %s", (language) => {
       await app.user.click(await screen.findByRole("button", { name: t.filter }));
       await app.user.click(await screen.findByRole("button", { name: t[which] }));
       expect(
-        await screen.findByRole("button", { name: `${t.filter}, ${t[which]}` }),
+        await screen.findByRole("button", { name: `${t.filter}, ${isolate(t[which])}` }),
       ).toHaveAttribute("aria-pressed", "true");
       expect(app.store.get(syncProvider).ops.map((op) => op.payload.value)).toEqual([code]);
     },
@@ -94,12 +100,10 @@ describe.each(["en", "ar"] as const)("ChecklistScreen in %s", (language) => {
 
   it("records a reading typed with a comma, flags it out of range at once and offers a follow-up", async () => {
     const app = await openWork(at, { language });
-    await app.user.click(await screen.findByRole("button", { name: t.pressure }));
+    await app.user.click(await screen.findByRole("button", { name: t.pressureTile }));
     const field = await screen.findByRole("textbox", { name: t.pressure });
     await waitFor(() => expect(field).toHaveFocus());
-    // letters are dropped as they are typed
-    await app.user.type(field, "12x,5");
-    expect(field).toHaveValue("12,5");
+    await app.user.type(field, "12,5");
     await app.user.click(screen.getByRole("button", { name: t.save }));
     expect(await screen.findByText(t.sheetTitle)).toBeInTheDocument();
     expect(app.store.get(syncProvider).ops.map((op) => op.payload.value)).toEqual(["12.5"]);
@@ -117,16 +121,21 @@ describe.each(["en", "ar"] as const)("ChecklistScreen in %s", (language) => {
     ["10", false],
     ["4", false],
     ["-", undefined],
+    // a slip is kept as typed and refused, never read as 125
+    ["12x5", undefined],
   ] as const)(
     "a reading of %s inside the range or unreadable opens no follow-up",
     async (typed, recorded) => {
       const app = await openWork(at, { language });
-      await app.user.click(await screen.findByRole("button", { name: t.pressure }));
+      await app.user.click(await screen.findByRole("button", { name: t.pressureTile }));
       await app.user.type(await screen.findByRole("textbox", { name: t.pressure }), typed);
       await app.user.click(screen.getByRole("button", { name: t.save }));
       if (recorded === undefined) {
-        // nothing that reads as a number: the dialog stays open and nothing is queued
-        expect(screen.getByRole("textbox", { name: t.pressure })).toBeInTheDocument();
+        // nothing that reads as a number: the dialog stays open, says why, and nothing is queued
+        const field = screen.getByRole("textbox", { name: t.pressure });
+        expect(field).toHaveValue(typed);
+        expect(field).toHaveAttribute("aria-invalid", "true");
+        expect(await screen.findByRole("alert")).toHaveTextContent(t.notANumber);
         expect(app.store.get(syncProvider).ops).toEqual([]);
         await app.user.click(screen.getByRole("button", { name: t.cancel }));
         await waitFor(() =>
@@ -215,7 +224,7 @@ describe.each(["en", "ar"] as const)("ChecklistScreen in %s", (language) => {
     const camera = new FakeCamera(undefined, "file:///camera/IMG_2.jpg");
     const app = await openWork(at, { language, camera });
     app.platform.files.put("file:///camera/IMG_2.jpg", new Uint8Array([0xff, 0xd8, 0xff]));
-    const photoItem = await screen.findByRole("button", { name: "Photo of the label" });
+    const photoItem = await screen.findByRole("button", { name: isolate("Photo of the label") });
     await app.user.click(photoItem);
     await waitFor(() => expect(camera.picks).toEqual(["camera"]));
     expect(app.store.get(syncProvider).ops).toEqual([]);
@@ -280,14 +289,18 @@ describe("checklist wording", () => {
   });
 
   it.each([
-    [2, false, '2 required items left · "After" photo needed'],
-    [0, false, '"After" photo needed'],
-    [1, true, "1 required item left"],
-  ])("the hint with %i left and after photo %s", (left, hasAfter, expected) => {
-    expect(hintText(left, hasAfter, (pair) => pair.en)).toBe(expected);
-  });
-
-  it("uses the plural form for two items in Arabic too", () => {
-    expect(hintText(2, true, (pair) => pair.ar)).toBe("2 بنود مطلوبة متبقية");
+    [
+      2,
+      false,
+      '2 required items left · "After" photo needed',
+      'بندان مطلوبان متبقيان · صورة "بعد" مطلوبة',
+    ],
+    [0, false, '"After" photo needed', 'صورة "بعد" مطلوبة'],
+    [1, true, "1 required item left", "بند مطلوب واحد متبقٍ"],
+    [3, true, "3 required items left", "3 بنود مطلوبة متبقية"],
+    [11, true, "11 required items left", "11 بنداً مطلوباً متبقياً"],
+  ])("the hint with %i left and after photo %s", (left, hasAfter, english, arabic) => {
+    expect(hintText(lookupAppLocalizations("en"), left, hasAfter)).toBe(english);
+    expect(hintText(lookupAppLocalizations("ar"), left, hasAfter)).toBe(arabic);
   });
 });

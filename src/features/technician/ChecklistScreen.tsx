@@ -30,7 +30,7 @@ import "./ChecklistScreen.css";
 const texts = {
   parts: { en: "Parts and time", ar: "القطع والوقت" },
   hold: { en: "Hold", ar: "إيقاف" },
-  title: (name: string): TextPair => ({ en: `Checklist · ${name}`, ar: `قائمة الفحص · ${name}` }),
+  title: { en: "Checklist · ", ar: "قائمة الفحص · " },
   empty: { en: "No checklist for this job.", ar: "لا توجد قائمة فحص لهذه المهمة." },
   complete: { en: "Complete · get signature", ar: "إنهاء · الحصول على التوقيع" },
   sent: { en: "Follow-up sent to your supervisor.", ar: "أُرسلت المتابعة إلى مشرفك." },
@@ -94,7 +94,7 @@ function ChecklistView({ job }: { readonly job: WorkOrderDto }) {
   const hasAfter = job.media.some((m) => m.tag === "AFTER");
   const left = job.checklist.filter((item) => item.required && !item.done).length;
   const name = job.asset !== undefined ? job.asset.name : HvLabels.trade(l, job.trade);
-  const hint = inProgress && !complete ? hintText(left, hasAfter, (p) => l.pick(p)) : "";
+  const hint = inProgress && !complete ? hintText(l, left, hasAfter) : "";
 
   const tapItem = (item: ChecklistItemDto) => {
     if (!inProgress) return;
@@ -122,7 +122,8 @@ function ChecklistView({ job }: { readonly job: WorkOrderDto }) {
       <div className="hv-checklist__titles">
         <Elapsed job={job} />
         <h1 className="hv-tech-title">
-          <bdi>{l.pick(texts.title(name))}</bdi>
+          {l.pick(texts.title)}
+          <bdi>{name}</bdi>
         </h1>
       </div>
       {!inProgress && <ReadOnlyNotice job={job} />}

@@ -8,6 +8,7 @@ import { HvButton } from "../../elements/HvButton";
 import { HvIcon } from "../../elements/HvIcon";
 import { StatTile } from "../../elements/StatTile";
 import type { AppLocalizations, TextPair } from "../../l10n/appLocalizations";
+import { isolate } from "../../l10n/bidi";
 import { HvCounts } from "../../l10n/counts";
 import { useLang } from "../../l10n/LangContext";
 import { jobSla } from "../../l10n/sla";
@@ -27,14 +28,6 @@ const texts = {
     en: "Report sent to the supervisor and the client portal.",
     ar: "أُرسل التقرير إلى المشرف وبوابة العميل.",
   },
-  oneWaiting: {
-    en: "Saved on this phone. 1 action will sync when you have signal.",
-    ar: "محفوظ على هذا الهاتف. ستتم مزامنة إجراء واحد عند توفر الشبكة.",
-  },
-  manyWaiting: (n: number): TextPair => ({
-    en: `Saved on this phone. ${n} actions will sync when you have signal.`,
-    ar: `محفوظ على هذا الهاتف. ستتم مزامنة ${n} إجراءات عند توفر الشبكة.`,
-  }),
   onSite: { en: "On site", ar: "في الموقع" },
   slaUsed: { en: "SLA used", ar: "المهلة المستهلكة" },
   noSla: { en: "—", ar: "—" },
@@ -50,7 +43,7 @@ export function closedOutcome(job: WorkOrderDto, now: Date) {
     withinSla,
     heading: withinSla
       ? texts.within
-      : texts.exceeded(formatMinutes(-(sla?.remainingMinutes ?? 0))),
+      : texts.exceeded(isolate(formatMinutes(-(sla?.remainingMinutes ?? 0)))),
     slaUsed: sla === undefined ? undefined : `${Math.round(sla.used * 100)}%`,
   };
 }
@@ -58,13 +51,6 @@ export function closedOutcome(job: WorkOrderDto, now: Date) {
 /** The line about the job's actions still waiting for signal, counted in the user's language. */
 export function waitingLine(l: AppLocalizations, waiting: number): string {
   return waiting === 0 ? l.pick(texts.sent) : HvCounts.actionsWaitingForSignal(l, waiting);
-}
-
-/** The line about the job's actions still waiting for signal. */
-export function waitingText(waiting: number): TextPair {
-  if (waiting === 0) return texts.sent;
-  if (waiting === 1) return texts.oneWaiting;
-  return texts.manyWaiting(waiting);
 }
 
 export type ClosedScreenProps = { readonly id: string };

@@ -5,16 +5,17 @@ import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
 import { isDoneJob, jobRing, jobSla } from "../../l10n/sla";
 import { useHvNavigator } from "../../navigation/navigator";
+import { Separated } from "./checklistShared";
 
 const texts = {
   openJob: { en: "Open job →", ar: "فتح المهمة ←" },
 } as const;
 
 /** The job's building in the UI language and its unit (or the asset when there is no unit). */
-export function cardPlace(l: AppLocalizations, job: WorkOrderDto): string {
+export function cardPlace(l: AppLocalizations, job: WorkOrderDto): readonly string[] {
   const building = job.buildingName.of(l.localeName);
   const where = job.unitCode ?? job.asset?.name;
-  return [building, where].filter((part) => part !== undefined && part !== "").join(" · ");
+  return [building, where].filter((part): part is string => part !== undefined && part !== "");
 }
 
 export type JobCardProps = {
@@ -41,13 +42,13 @@ export function JobCard({ job, now, isHighlighted }: JobCardProps) {
       <span className="hv-job-card__top">
         <span className="hv-job-card__text">
           <span className="hv-job-card__number">
-            {job.number} · {job.priority}
+            <bdi>{job.number}</bdi> · <bdi>{job.priority}</bdi>
           </span>
           <span className="hv-job-card__title" dir="auto">
             {job.title}
           </span>
-          <span className="hv-job-card__place" dir="auto">
-            {cardPlace(l, job)}
+          <span className="hv-job-card__place">
+            <Separated parts={cardPlace(l, job)} />
           </span>
         </span>
         {ring !== undefined && (

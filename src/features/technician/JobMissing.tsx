@@ -4,7 +4,7 @@ import { HvIcon } from "../../elements/HvIcon";
 import type { TextPair } from "../../l10n/appLocalizations";
 import { useLang } from "../../l10n/LangContext";
 import { useHvNavigator } from "../../navigation/navigator";
-import { TechScreen, TechTopRow } from "./checklistShared";
+import { Separated, TechScreen, TechTopRow } from "./checklistShared";
 import { type GoneReason, useGoneReason } from "./jobGone";
 
 const texts = {
@@ -62,7 +62,7 @@ export function JobMissing({ id, lastSeen, message }: JobMissingProps) {
         <HvIcon name={message === undefined ? "personOff" : "cloudOff"} size={32} />
         {lastSeen !== undefined && (
           <p className="hv-tech-muted">
-            <span dir="auto">{`${lastSeen.number} · ${lastSeen.title}`}</span>
+            <Separated parts={[lastSeen.number, lastSeen.title]} />
           </p>
         )}
         <p className="hv-tech-centre__text">{text}</p>

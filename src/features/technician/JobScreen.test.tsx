@@ -5,6 +5,7 @@ import { Coverage, WorkOrderStatus as S } from "../../data/models/enums";
 import { RequestDto, Requester } from "../../data/models/request";
 import { AssetRef, MediaDto } from "../../data/models/workOrder";
 import { jobsRefreshProvider, syncProvider } from "../../data/repos/technicianCells";
+import { isolate } from "../../l10n/bidi";
 import { closeTechPhones, job, openTechPhone, slaAt, TestOffice, t0 } from "./jobs.testkit";
 
 afterEach(closeTechPhones);
@@ -149,7 +150,7 @@ describe("JobScreen", () => {
       const ops = phone.store.get(syncProvider).ops;
       expect(ops.map((op) => [op.payload.to, op.payload.reason])).toEqual([["OPEN", recorded]]);
       // The job stays in the list until the office reassigns it.
-      expect(await screen.findByText("WO-1 · P2")).toBeInTheDocument();
+      expect(await screen.findByText(wholeText("WO-1 · P2"))).toBeInTheDocument();
     },
   );
 
@@ -180,11 +181,11 @@ describe("JobScreen", () => {
   });
 
   it.each([
-    ["en", 30, false, "Due in 30m", "warn", "30m"],
-    ["ar", 30, false, "مستحق خلال 30m", "warn", "30m"],
-    ["en", -10, false, "SLA breached by 10m", "ember", "−10m"],
-    ["ar", -10, false, "تجاوز المهلة بـ 10m", "ember", "−10m"],
-    ["en", 30, true, "Due in 30m", "warn", "❚❚"],
+    ["en", 30, false, `Due in ${isolate("30m")}`, "warn", "30m"],
+    ["ar", 30, false, `مستحق خلال ${isolate("30m")}`, "warn", "30m"],
+    ["en", -10, false, `SLA breached by ${isolate("10m")}`, "ember", "−10m"],
+    ["ar", -10, false, `تجاوز المهلة بـ ${isolate("10m")}`, "ember", "−10m"],
+    ["en", 30, true, `Due in ${isolate("30m")}`, "warn", "❚❚"],
   ] as const)(
     "SLA chip and ring (%s, %d minutes left, paused %s)",
     async (language, remaining, paused, chip, tone, centre) => {
@@ -217,7 +218,9 @@ describe("JobScreen", () => {
       }
       await act(async () => phone.store.get(jobsRefreshProvider)());
       expect(await screen.findByText(why)).toBeInTheDocument();
-      expect(screen.getByText(`${assigned.number} · ${assigned.title}`)).toBeInTheDocument();
+      expect(
+        screen.getByText(wholeText(`${assigned.number} · ${assigned.title}`)),
+      ).toBeInTheDocument();
       fireEvent.click(screen.getByRole("button", { name: "Back to my jobs" }));
       await waitFor(() => expect(phone.location()).toBe("/tech"));
     },

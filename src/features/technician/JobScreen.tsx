@@ -17,13 +17,14 @@ import { MediaImage } from "../../elements/MediaImage";
 import { SlaRing } from "../../elements/SlaRing";
 import { StatusChip } from "../../elements/StatusChip";
 import type { AppLocalizations, TextPair } from "../../l10n/appLocalizations";
+import { isolate } from "../../l10n/bidi";
 import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
 import { isOpenJob, jobRing, jobSla } from "../../l10n/sla";
 import { woStatusStyle } from "../../l10n/statusStyles";
 import { useHvNavigator } from "../../navigation/navigator";
 import type { HvIconName } from "../../theme/icons";
-import { TechScreen, TechTopRow } from "./checklistShared";
+import { Separated, TechScreen, TechTopRow } from "./checklistShared";
 import { JobDeclineSheet } from "./JobDeclineSheet";
 import { JobGate } from "./JobGate";
 import { useNow } from "./jobClock";
@@ -65,10 +66,10 @@ const holdIcons: Record<HoldReason, HvIconName> = {
 };
 
 /** Building (in the UI language), unit and asset tag, as far as they are known. */
-function jobPlace(l: AppLocalizations, job: WorkOrderDto): string {
-  return [job.buildingName.of(l.localeName), job.unitCode, job.asset?.tag]
-    .filter((part) => part !== undefined && part !== "")
-    .join(" · ");
+function jobPlace(l: AppLocalizations, job: WorkOrderDto): readonly string[] {
+  return [job.buildingName.of(l.localeName), job.unitCode, job.asset?.tag].filter(
+    (part): part is string => part !== undefined && part !== "",
+  );
 }
 
 function firstPhoto(job: WorkOrderDto, request: RequestDto | undefined): MediaDto | undefined {
@@ -96,7 +97,7 @@ function JobView({ job }: { readonly job: WorkOrderDto }) {
       <TechTopRow />
       <JobHeading job={job} sla={sla} />
       <JobChips job={job} sla={sla} />
-      <InfoRow icon="place" text={<bdi>{jobPlace(l, job)}</bdi>} />
+      <InfoRow icon="place" text={<Separated parts={jobPlace(l, job)} />} />
       {request !== undefined && (
         <InfoRow
           icon="person"
@@ -125,7 +126,7 @@ function JobView({ job }: { readonly job: WorkOrderDto }) {
       {job.asset !== undefined && (
         <p className="hv-tech-muted">
           {l.pick(texts.asset)}
-          <bdi>{`${job.asset.name} · ${job.asset.tag}`}</bdi>
+          <Separated parts={[job.asset.name, job.asset.tag]} />
         </p>
       )}
       <JobDeclineSheet job={job} open={declineOpen} onOpenChange={setDeclineOpen} />
@@ -159,7 +160,9 @@ function JobHeading({
         />
       )}
       <div className="hv-job__titles">
-        <Kicker text={`${job.number} · ${job.priority} ${HvLabels.priority(l, job.priority)}`} />
+        <Kicker
+          text={`${isolate(job.number)} · ${isolate(job.priority)} ${HvLabels.priority(l, job.priority)}`}
+        />
         <h1 className="hv-job__title" dir="auto">
           {job.title}
         </h1>
@@ -199,8 +202,8 @@ function JobChips({
         <StatusChip
           label={
             overdue
-              ? l.pick(texts.breachedBy) + formatMinutes(-sla.remainingMinutes)
-              : l.pick(texts.dueIn) + formatMinutes(sla.remainingMinutes)
+              ? l.pick(texts.breachedBy) + isolate(formatMinutes(-sla.remainingMinutes))
+              : l.pick(texts.dueIn) + isolate(formatMinutes(sla.remainingMinutes))
           }
           icon="timer"
           tone={sla.used >= 1 ? "ember" : "warn"}

@@ -2,7 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { WorkOrderStatus as S } from "../../data/models/enums";
 import { QueuedOpType } from "../../data/offline/queuedOp";
-import { closeTechPhones, job, openTechPhone, queued, slaAt, TestOffice } from "./jobs.testkit";
+import {
+  closeTechPhones,
+  job,
+  openTechPhone,
+  queued,
+  slaAt,
+  TestOffice,
+  wholeText,
+} from "./jobs.testkit";
 
 afterEach(closeTechPhones);
 
@@ -131,7 +139,7 @@ describe("JobsScreen", () => {
 
       office.hasSignal = true;
       fireEvent.click(screen.getByRole("button", { name: retry }));
-      expect(await screen.findByText("WO-1 · P2")).toBeInTheDocument();
+      expect(await screen.findByText(wholeText("WO-1 · P2"))).toBeInTheDocument();
       expect(screen.queryByText(offline)).not.toBeInTheDocument();
     },
   );
@@ -162,7 +170,7 @@ describe("JobsScreen", () => {
       fireEvent.pointerMove(list, { pointerType: "mouse", clientY: 200 });
       fireEvent.pointerUp(list, { pointerType: "mouse" });
     });
-    expect(await screen.findByText("WO-2 · P2")).toBeInTheDocument();
+    expect(await screen.findByText(wholeText("WO-2 · P2"))).toBeInTheDocument();
     expect(
       screen.queryByText((text) => text.startsWith("Showing jobs saved on this phone.")),
     ).not.toBeInTheDocument();

@@ -12,6 +12,7 @@ import { HvSpinner } from "../../elements/HvSpinner";
 import { InfoRow } from "../../elements/InfoRow";
 import { MessageView } from "../../elements/MessageView";
 import { StatTile } from "../../elements/StatTile";
+import { HvCounts } from "../../l10n/counts";
 import { formatDate, formatHourMinute } from "../../l10n/dates";
 import { useLang } from "../../l10n/LangContext";
 import { isOpenJob } from "../../l10n/sla";
@@ -20,7 +21,7 @@ import { TechScreen } from "./checklistShared";
 import { JobCard } from "./JobCard";
 import { JobFinder, useJobFinder } from "./JobFinder";
 import { useNow } from "./jobClock";
-import { dueSoonCount, jobCountText } from "./jobsList";
+import { dueSoonCount } from "./jobsList";
 import { syncLocation } from "./OfflineBanner";
 import "./JobsScreen.css";
 
@@ -132,7 +133,7 @@ function JobsHeader({ openCount, now }: { readonly openCount: number; readonly n
         <div className="hv-jobs__date">
           {formatDate(l, "EEEE", now)}
           {" · "}
-          {jobCountText(l, openCount)}
+          {HvCounts.jobs(l, openCount)}
         </div>
         <h1 className="hv-jobs__greeting hv-ellipsis">
           {l.pick(texts.hi)}

@@ -11,6 +11,7 @@ import { useHvNotice } from "../../elements/HvNotices";
 import { HvTextField } from "../../elements/HvTextField";
 import { StatTile } from "../../elements/StatTile";
 import type { TextPair } from "../../l10n/appLocalizations";
+import { asciiDigits } from "../../l10n/digits";
 import { useLang } from "../../l10n/LangContext";
 import { plainNumber, TechScreen, TechTopRow } from "./checklistShared";
 import { JobGate } from "./JobGate";
@@ -31,6 +32,10 @@ const texts = {
   less: { en: "Less", ar: "أقل" },
   more: { en: "More", ar: "أكثر" },
   source: { en: "Source", ar: "المصدر" },
+  wholeNumber: {
+    en: "Enter a whole number, 1 or more.",
+    ar: "أدخل عدداً صحيحاً، 1 أو أكثر.",
+  },
   remove: (name: string): TextPair => ({ en: `Remove ${name}`, ar: `حذف ${name}` }),
   removed: { en: "Part removed.", ar: "حُذفت القطعة." },
   tooLate: {
@@ -60,6 +65,17 @@ export function sourceText(code: string): TextPair {
   return vanStock;
 }
 
+/**
+ * The quantity typed in the field: a whole number of 1 or more, Eastern digits read as ASCII;
+ * undefined for anything else, which the screen refuses rather than guessing at.
+ */
+export function typedQuantity(text: string): number | undefined {
+  const digits = asciiDigits(text).trim();
+  if (!/^\d+$/.test(digits)) return undefined;
+  const n = Number(digits);
+  return Number.isSafeInteger(n) && n >= 1 ? n : undefined;
+}
+
 export type PartsScreenProps = { readonly id: string };
 
 export function PartsScreen({ id }: PartsScreenProps) {
@@ -71,19 +87,20 @@ function PartsView({ job }: { readonly job: WorkOrderDto }) {
   const actions = useTechActions();
   const notice = useHvNotice();
   const [name, setName] = useState("");
-  const [quantity, setQuantity] = useState(1);
+  const [quantityText, setQuantityText] = useState("1");
+  const quantity = typedQuantity(quantityText);
   const [source, setSource] = useState("SITE_STORE");
   const totals = timeTotals(job, new Date());
   const trimmed = name.trim();
   const add = useAction((body: PartBody) => actions.part(job, body), {
     onDone: () => {
       setName("");
-      setQuantity(1);
+      setQuantityText("1");
     },
     onFailure: (lines) => notice(lines.text),
   });
   const addPart = () => {
-    if (trimmed === "") return;
+    if (trimmed === "" || quantity === undefined) return;
     void add.start(new PartBody({ name: trimmed, qty: quantity, unitCost: 0, source }));
   };
 
@@ -98,7 +115,7 @@ function PartsView({ job }: { readonly job: WorkOrderDto }) {
             icon="add"
             height={56}
             busy={add.busy}
-            onPressed={trimmed !== "" ? addPart : undefined}
+            onPressed={trimmed !== "" && quantity !== undefined ? addPart : undefined}
           />
         </FootActions>
       }
@@ -124,7 +141,7 @@ function PartsView({ job }: { readonly job: WorkOrderDto }) {
           if (event.key === "Enter") addPart();
         }}
       />
-      <QuantityRow quantity={quantity} onChange={setQuantity} />
+      <QuantityRow text={quantityText} quantity={quantity} onChange={setQuantityText} />
       <SourceChoice source={source} onChange={setSource} />
     </TechScreen>
   );
@@ -183,43 +200,61 @@ function PartRow({ part, isQueued }: { readonly part: PartUsageDto; readonly isQ
   );
 }
 
+/** Less and more around the quantity, which can also be typed. */
 function QuantityRow({
+  text,
   quantity,
   onChange,
 }: {
-  readonly quantity: number;
-  readonly onChange: (quantity: number) => void;
+  readonly text: string;
+  readonly quantity: number | undefined;
+  readonly onChange: (text: string) => void;
 }) {
   const l = useLang();
+  const errorId = useId();
+  const invalid = quantity === undefined;
   return (
-    <div className="hv-quantity">
-      <span className="hv-quantity__label">{l.pick(texts.quantity)}</span>
-      <button
-        type="button"
-        className="hv-pressable hv-quantity__button"
-        title={l.pick(texts.less)}
-        aria-label={l.pick(texts.less)}
-        disabled={quantity < 2}
-        onClick={() => onChange(Math.max(1, quantity - 1))}
-      >
-        <HvIcon name="minus" size={20} />
-      </button>
-      <output
-        aria-live="polite"
-        aria-label={`${l.pick(texts.quantity)} ${quantity}`}
-        className="hv-quantity__value"
-      >
-        {quantity}
-      </output>
-      <button
-        type="button"
-        className="hv-pressable hv-quantity__button hv-quantity__button--more"
-        title={l.pick(texts.more)}
-        aria-label={l.pick(texts.more)}
-        onClick={() => onChange(quantity + 1)}
-      >
-        <HvIcon name="add" size={20} />
-      </button>
+    <div className="hv-quantity-field">
+      <div className="hv-quantity">
+        <span className="hv-quantity__label">{l.pick(texts.quantity)}</span>
+        <button
+          type="button"
+          className="hv-pressable hv-quantity__button"
+          title={l.pick(texts.less)}
+          aria-label={l.pick(texts.less)}
+          disabled={quantity === undefined || quantity < 2}
+          onClick={() => onChange(String(Math.max(1, (quantity ?? 1) - 1)))}
+        >
+          <HvIcon name="minus" size={20} />
+        </button>
+        <input
+          className="hv-quantity__value"
+          aria-label={l.pick(texts.quantity)}
+          aria-invalid={invalid || undefined}
+          aria-describedby={invalid ? errorId : undefined}
+          value={text}
+          // Eastern digits become ASCII; anything else stays as typed and is refused below.
+          onChange={(event) => onChange(asciiDigits(event.target.value))}
+          inputMode="numeric"
+          autoComplete="off"
+          enterKeyHint="done"
+          dir="ltr"
+        />
+        <button
+          type="button"
+          className="hv-pressable hv-quantity__button hv-quantity__button--more"
+          title={l.pick(texts.more)}
+          aria-label={l.pick(texts.more)}
+          onClick={() => onChange(String((quantity ?? 0) + 1))}
+        >
+          <HvIcon name="add" size={20} />
+        </button>
+      </div>
+      {invalid && (
+        <p id={errorId} className="hv-field__error" role="alert">
+          {l.pick(texts.wholeNumber)}
+        </p>
+      )}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { renderApp } from "../../app/app.testkit";
 import { SlaLevel, WorkOrderStatus } from "../../data/models/enums";
 import { ChecklistItemDto, MediaDto, SlaSnapshot } from "../../data/models/workOrder";
 import { formatMinutes } from "../../domain/sla";
+import { isolate } from "../../l10n/bidi";
 import { createFakePlatform, FakeNetwork, FakePrefs } from "../../platform/fakes.testkit";
 import { items, jobOf, openWork, t0, technician } from "./checklist.testkit";
 
@@ -124,7 +125,7 @@ describe.each(["en", "ar"] as const)("ClosedScreen in %s", (language) => {
     await openClosed(language, remaining, 0);
     const heading = await screen.findByRole("heading", { level: 1 });
     expect(heading).toHaveTextContent(
-      outcome === "within" ? t.within : t.exceeded(formatMinutes(20)),
+      outcome === "within" ? t.within : t.exceeded(isolate(formatMinutes(20))),
     );
     expect(
       screen.getByText(remaining === undefined ? `— ${t.slaUsed}` : `94% ${t.slaUsed}`),

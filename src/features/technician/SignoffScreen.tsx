@@ -52,19 +52,6 @@ function closeFailureText(l: AppLocalizations, job: WorkOrderDto, failure: Failu
   return l.pick(texts.notFinished);
 }
 
-/** The one line that sums up the job for the person signing. */
-export function summaryLine(job: WorkOrderDto, now: Date): TextPair {
-  const time = hhmm(timeTotals(job, now).ON_SITE);
-  const done = job.checklist.filter((item) => item.done).length;
-  const total = job.checklist.length;
-  const photos = job.media.filter((m) => m.kind === "PHOTO").length;
-  const parts = job.parts.length;
-  return {
-    en: `On site ${time} · checklist ${done}/${total} · ${photos} photos · ${parts} parts`,
-    ar: `في الموقع ${time} · قائمة الفحص ${done}/${total} · ${photos} صور · ${parts} قطع`,
-  };
-}
-
 /** The summary line with its counts in each language's grammar. */
 export function summaryText(l: AppLocalizations, job: WorkOrderDto, now: Date): string {
   const time = hhmm(timeTotals(job, now).ON_SITE);

@@ -20,17 +20,15 @@ import { asciiDecimal } from "../../l10n/digits";
 import { useLang } from "../../l10n/LangContext";
 import { Hv, hvAlpha, inkA } from "../../theme/palette";
 import { HvType } from "../../theme/type";
-import {
-  followupBody,
-  normaliseReading,
-  passFailTexts,
-  rangeText,
-  readingCharacters,
-} from "./checklistRules";
+import { followupBody, normaliseReading, passFailTexts, rangeText } from "./checklistRules";
 import "./checklist.css";
 
 const dialogTexts = {
-  expected: (range: string): TextPair => ({ en: `Expected ${range}`, ar: `المتوقع ${range}` }),
+  expected: { en: "Expected ", ar: "المتوقع " },
+  notANumber: {
+    en: "Enter the reading as a number, for example 7.5.",
+    ar: "أدخل القراءة رقماً، مثل 7.5.",
+  },
   cancel: { en: "Cancel", ar: "إلغاء" },
   save: { en: "Save", ar: "حفظ" },
   outside: { en: " is outside the range (", ar: " خارج النطاق (" },
@@ -154,8 +152,11 @@ function ReadingForm({
 }) {
   const l = useLang();
   const [text, setText] = useState(item.value ?? "");
+  const [isUnreadable, setIsUnreadable] = useState(false);
   const helperId = useId();
+  const errorId = useId();
   const range = rangeText(item);
+  const describedBy = [range !== "" ? helperId : "", isUnreadable ? errorId : ""].join(" ").trim();
   const hasUnit = item.unit !== undefined && item.unit !== "";
   return (
     <form
@@ -165,6 +166,7 @@ function ReadingForm({
         event.preventDefault();
         const value = normaliseReading(text);
         if (value !== undefined) onDone(value);
+        else setIsUnreadable(true);
       }}
     >
       <div className="hv-field hv-reading__field" dir="ltr" data-has-unit={hasUnit || undefined}>
@@ -172,9 +174,15 @@ function ReadingForm({
           ref={field}
           className="hv-field__input hv-reading__input"
           aria-label={item.label}
-          aria-describedby={range !== "" ? helperId : undefined}
+          aria-describedby={describedBy === "" ? undefined : describedBy}
+          aria-invalid={isUnreadable || undefined}
           value={text}
-          onChange={(event) => setText(readingCharacters(asciiDecimal(event.target.value)))}
+          // Eastern digits, the Arabic decimal sign and a pasted minus become ASCII; anything
+          // else stays as typed, so a slip shows instead of silently making another number.
+          onChange={(event) => {
+            setText(asciiDecimal(event.target.value));
+            setIsUnreadable(false);
+          }}
           inputMode="decimal"
           autoComplete="off"
           enterKeyHint="done"
@@ -187,7 +195,13 @@ function ReadingForm({
       </div>
       {range !== "" && (
         <p id={helperId} className="hv-tech-muted">
-          {l.pick(dialogTexts.expected(range))}
+          {l.pick(dialogTexts.expected)}
+          <bdi dir="ltr">{range}</bdi>
+        </p>
+      )}
+      {isUnreadable && (
+        <p id={errorId} className="hv-field__error" role="alert">
+          {l.pick(dialogTexts.notANumber)}
         </p>
       )}
     </form>

@@ -4,7 +4,8 @@ import { CreateRequestBody } from "../../data/api/bodies";
 import { Channel, Priority } from "../../data/models/enums";
 import { RequestLineDto } from "../../data/models/request";
 import type { ChecklistItemDto, WorkOrderDto } from "../../data/models/workOrder";
-import type { TextPair } from "../../l10n/appLocalizations";
+import type { AppLocalizations, TextPair } from "../../l10n/appLocalizations";
+import { HvCounts } from "../../l10n/counts";
 import { plainNumber } from "./checklistShared";
 
 type Ranged = Pick<ChecklistItemDto, "min" | "max" | "unit">;
@@ -40,11 +41,6 @@ export function valueText(
   return item.unit !== undefined && item.unit !== "" ? `${item.value} ${item.unit}` : item.value;
 }
 
-/** Drops every typed character a reading cannot hold. */
-export function readingCharacters(text: string): string {
-  return text.replace(/[^-0-9.,]/g, "");
-}
-
 /**
  * The reading to record from what was typed: trimmed, decimal comma as a point, and only when
  * it reads as a number; undefined otherwise (empty, a lone minus sign, "1.2.3").
@@ -55,24 +51,13 @@ export function normaliseReading(text: string): string | undefined {
   return Number.isFinite(Number(normal)) ? normal : undefined;
 }
 
-const hintTexts = {
-  oneLeft: { en: "1 required item left", ar: "بند مطلوب واحد متبقٍ" },
-  manyLeft: (n: number): TextPair => ({
-    en: `${n} required items left`,
-    ar: `${n} بنود مطلوبة متبقية`,
-  }),
-  afterNeeded: { en: '"After" photo needed', ar: 'صورة "بعد" مطلوبة' },
-} as const;
+const afterNeeded: TextPair = { en: '"After" photo needed', ar: 'صورة "بعد" مطلوبة' };
 
 /** The line under the photos saying what still stands between the job and its sign-off. */
-export function hintText(
-  left: number,
-  hasAfter: boolean,
-  pick: (pair: TextPair) => string,
-): string {
+export function hintText(l: AppLocalizations, left: number, hasAfter: boolean): string {
   const pieces: string[] = [];
-  if (left > 0) pieces.push(pick(left === 1 ? hintTexts.oneLeft : hintTexts.manyLeft(left)));
-  if (!hasAfter) pieces.push(pick(hintTexts.afterNeeded));
+  if (left > 0) pieces.push(HvCounts.requiredItemsLeft(l, left));
+  if (!hasAfter) pieces.push(l.pick(afterNeeded));
   return pieces.join(" · ");
 }
 

@@ -1,6 +1,6 @@
 // Pieces the technician screens share: the screen frame with the offline banner in its banner
 // slot, the top row with the back button, and how numbers people read are written.
-import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { Fragment, type ReactNode, useCallback, useEffect, useRef } from "react";
 import { HvBackButton } from "../../elements/HvBackButton";
 import { ScreenFrame } from "../../elements/ScreenFrame";
 import { OfflineBanner } from "./OfflineBanner";
@@ -9,6 +9,20 @@ import "./techScreens.css";
 /** A quantity or a range bound as people write it: 10, not 10.0; 2.5 in its shortest form. */
 export function plainNumber(value: number): string {
   return String(value);
+}
+
+/**
+ * Pieces of backend text joined with " · ", each isolated: an Arabic building beside a Latin
+ * unit code keeps both in their own order instead of one run reordering the other.
+ */
+export function Separated({ parts }: { readonly parts: readonly string[] }) {
+  return parts.map((part, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the pieces are fixed in place and may repeat
+    <Fragment key={index}>
+      {index > 0 && " · "}
+      <bdi>{part}</bdi>
+    </Fragment>
+  ));
 }
 
 export type TechScreenProps = {

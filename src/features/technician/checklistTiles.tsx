@@ -2,6 +2,7 @@
 import type { ChecklistItemDto, MediaDto } from "../../data/models/workOrder";
 import { HvIcon } from "../../elements/HvIcon";
 import { MediaImage } from "../../elements/MediaImage";
+import { isolate } from "../../l10n/bidi";
 import { useLang } from "../../l10n/LangContext";
 import { rangeText, valueText } from "./checklistRules";
 import "./ChecklistScreen.css";
@@ -24,10 +25,12 @@ export type ItemTileProps = {
 export function ItemTile({ item, enabled, onTap, onFollowup }: ItemTileProps) {
   const l = useLang();
   const value = valueText(item, (pair) => l.pick(pair));
+  // The label and the reading are the backend's and the technician's: isolated, a Latin label
+  // or "−2 °C" keeps its order when read out of an Arabic sentence.
   const spoken = [
-    item.label,
+    isolate(item.label),
     item.required ? l.pick(tileTexts.required) : undefined,
-    value,
+    value === undefined ? undefined : isolate(value),
     item.outOfRange ? l.pick(tileTexts.outOfRange) : undefined,
   ]
     .filter((part) => part !== undefined)

@@ -3,7 +3,7 @@ import { Priority, WorkOrderStatus as S } from "../../data/models/enums";
 import { lookupAppLocalizations } from "../../l10n/appLocalizations";
 import { jobSla, slaLabel } from "../../l10n/sla";
 import { job, slaAt } from "./jobs.testkit";
-import { cardOrder, dueSoonCount, jobCountText } from "./jobsList";
+import { cardOrder, dueSoonCount } from "./jobsList";
 
 const en = lookupAppLocalizations("en");
 const ar = lookupAppLocalizations("ar");
@@ -26,28 +26,22 @@ describe("./sla", () => {
     expect(jobSla(job({ id: "1" }), now)).toBeUndefined();
   });
 
-  it("reads the ring aloud in both languages", () => {
-    const sla = { remainingMinutes: 125, used: 0.4849, level: "ok", paused: false } as const;
-    expect(slaLabel(en, sla)).toBe("SLA 48% used, 2h 05m left");
-    expect(slaLabel(ar, sla)).toBe("استُهلك 48% من مهلة الخدمة، المتبقي 2h 05m");
-  });
+  it.each([
+    [125, 0.4849, false, "SLA 48% used, 2h 05m left", "استُهلك 48% من مهلة الخدمة، المتبقي 2h 05m"],
+    [125, 0.4849, true, "SLA paused, 2h 05m left", "مهلة الخدمة متوقفة، المتبقي 2h 05m"],
+    [-72, 1.3, false, "SLA breached by 1h 12m", "تجاوزت مهلة الخدمة بـ 1h 12m"],
+    [-72, 1.3, true, "SLA paused, breached by 1h 12m", "مهلة الخدمة متوقفة، متجاوزة بـ 1h 12m"],
+  ])(
+    "reads the ring aloud in both languages (%d min left, paused %s)",
+    (remaining, used, paused, english, arabic) => {
+      const sla = { remainingMinutes: remaining, used, level: "ok", paused } as const;
+      expect(slaLabel(en, sla)).toBe(english);
+      expect(slaLabel(ar, sla)).toBe(arabic);
+    },
+  );
 });
 
 describe("the job list's figures", () => {
-  it.each([
-    [0, "no jobs", "لا مهام"],
-    [1, "1 job", "مهمة واحدة"],
-    [2, "2 jobs", "مهمتان"],
-    [3, "3 jobs", "3 مهام"],
-    [10, "10 jobs", "10 مهام"],
-    [11, "11 jobs", "11 مهمة"],
-    [103, "103 jobs", "103 مهام"],
-    [111, "111 jobs", "111 مهمة"],
-  ])("counts %d open jobs in words", (n, english, arabic) => {
-    expect(jobCountText(en, n)).toBe(english);
-    expect(jobCountText(ar, n)).toBe(arabic);
-  });
-
   it("counts a job as due soon from three quarters of its SLA used", () => {
     // 240-minute target: 60 left is exactly 0.75 used, 62.4 left is 0.74.
     const jobs = [

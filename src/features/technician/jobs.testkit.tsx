@@ -195,3 +195,14 @@ export function queued(
     doneAt: extra.doneAt,
   });
 }
+
+/**
+ * Finds a line by its whole text where its pieces sit in elements of their own ("WO-1 · P2"
+ * is the job number and the priority, each isolated).
+ */
+export function wholeText(text: string) {
+  return (_: string, element: Element | null): boolean =>
+    element !== null &&
+    element.textContent === text &&
+    [...element.children].every((child) => child.textContent !== text);
+}
