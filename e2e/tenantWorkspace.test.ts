@@ -43,6 +43,8 @@ const texts = {
     back: "Back",
     requests: "My requests",
     done: "Done",
+    doneRing: "Done",
+    rate: "Rate the service",
   },
   ar: {
     choose: "العربية",
@@ -67,6 +69,8 @@ const texts = {
     back: "رجوع",
     requests: "طلباتي",
     done: "منجزة",
+    doneRing: "تم",
+    rate: "قيّم الخدمة",
   },
 } as const;
 
@@ -308,6 +312,54 @@ for (const language of ["en", "ar"] as const) {
     await expect(
       page.locator('[data-tab-screen="requests"]').getByRole("heading", { name: t.requests }),
     ).toBeVisible();
+  });
+}
+
+for (const language of ["en", "ar"] as const) {
+  const t = texts[language];
+
+  test(`finished work reads as done and reopened work as open again (${language})`, async ({
+    page,
+    request,
+  }) => {
+    const backend = new Backend(request);
+    const tenant = await tokenOf(request, accounts.tenant);
+    const office = await backend.office();
+    const stamp = `${language} ${Date.now()}`;
+    const fixed = await backend.report(tenant, `Kitchen tap fixed ${stamp}`);
+    const fixedJob = await backend.convert(fixed);
+    await backend.start(fixedJob);
+    await backend.post(`/office/work-orders/${fixedJob}/complete`, {}, office);
+    const again = await backend.report(tenant, `Leak back again ${stamp}`);
+    const againJob = await backend.convert(again);
+    await backend.start(againJob);
+    await backend.post(`/office/work-orders/${againJob}/complete`, {}, office);
+    await backend.post(
+      `/office/work-orders/${againJob}/reopen`,
+      { reason: "Still dripping under the sink" },
+      office,
+    );
+
+    await signInAsTenant(page, language);
+    // the open request sits above the fold on home, before the services
+    const openCard = page.locator('[data-tab-screen="home"] [data-request-card]');
+    await expect(openCard).toBeVisible();
+    const box = await openCard.boundingBox();
+    expect((box?.y ?? 844) + (box?.height ?? 0)).toBeLessThanOrEqual(844);
+    await page.getByRole("tab", { name: t.requests }).click();
+    const list = page.locator('[data-tab-screen="requests"]');
+    await expect(list.locator(`[data-request-card="${again}"]`)).toBeVisible();
+    await list.getByRole("button", { name: new RegExp(`^${t.done}`) }).click();
+    const done = list.locator(`[data-request-card="${fixed}"]`);
+    await expect(done.getByRole("img", { name: t.doneRing })).toBeVisible();
+    await expect(list.locator(`[data-request-card="${again}"]`)).toHaveCount(0);
+    await shot(page, `done-ring-${language}`);
+
+    await page.goto(`/tenant/request/${again}`);
+    const screen = page.locator("[data-full-screen]");
+    await expect(screen.getByText("Still dripping under the sink").first()).toBeVisible();
+    await expect(screen.getByRole("button", { name: t.rate })).toHaveCount(0);
+    await shot(page, `reopened-${language}`);
   });
 }
 

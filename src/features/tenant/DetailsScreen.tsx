@@ -18,8 +18,8 @@ import { HvIcon } from "../../elements/HvIcon";
 import { HvTextField } from "../../elements/HvTextField";
 import { InfoRow } from "../../elements/InfoRow";
 import { usePickPhoto } from "../../elements/PhotoPicker";
+import { ScreenFrame } from "../../elements/ScreenFrame";
 import { useLang } from "../../l10n/LangContext";
-import { Themed } from "../../theme/Themed";
 import "./details.css";
 import { useTenantPlace } from "../../data/repos/tenantHooks";
 import { draftNeedsSafetyAdvice, SafetyAdvice, UrgentSwitch } from "./detailsSafety";
@@ -42,13 +42,8 @@ export const detailsTexts = {
   },
   apt: { en: "Apt ", ar: "شقة " },
   verified: { en: " · verified by WhatsApp code", ar: " · تم التحقق برمز واتساب" },
-  retry: { en: "Try the upload again", ar: "أعد محاولة الرفع" },
   uploading: thumbTexts.uploading,
   send: { en: "Send request", ar: "إرسال الطلب" },
-  offline: {
-    en: "No connection. Check your signal and try again.",
-    ar: "لا يوجد اتصال. تحقق من الشبكة وحاول مرة أخرى.",
-  },
 } as const;
 
 /** The most photos one request takes from this screen. */
@@ -97,42 +92,12 @@ export function DetailsScreen() {
   const canSend = known !== undefined && !isUploading && draft.issues.size > 0;
 
   return (
-    <Themed dark={false} className="hv-details">
-      <div data-screen="tenant-details" className="hv-details__screen" {...taps}>
-        <div className="hv-details__body">
-          <div>
-            <HvBackButton />
-          </div>
-          <h1 className="hv-details__heading">{l.pick(detailsTexts.heading)}</h1>
-          <PhotoArea photos={draft.photos} />
-          <HvTextField
-            multiline
-            dir="auto"
-            label={l.pick(detailsTexts.descLabel)}
-            placeholder={l.pick(detailsTexts.descHint)}
-            rows={fieldRows(desc, 3, 6)}
-            value={desc}
-            onChange={(text) => {
-              setDesc(text);
-              controller.describe(text);
-            }}
-          />
-          {draftNeedsSafetyAdvice(draft, desc) && <SafetyAdvice />}
-          <UrgentSwitch on={draft.isUrgent} onChange={(on) => controller.setUrgent(on)} />
-          <PlaceRow place={place.status === "ready" && !place.isRefreshing ? place : undefined} />
-          <PhoneRow />
-          {send.failure !== undefined && (
-            <p role="alert" className="hv-details__error">
-              {send.failure.text}
-              {send.failure.detail !== undefined && (
-                <span className="hv-details__error-detail" dir="auto">
-                  {send.failure.detail}
-                </span>
-              )}
-            </p>
-          )}
-        </div>
-        <div className="hv-details__foot">
+    // the whole screen, foot too, ignores the taps of its first moment
+    <div className="hv-details" {...taps}>
+      <ScreenFrame
+        name="tenant-details"
+        fill="parent"
+        foot={
           <FootActions>
             <HvButton
               label={l.pick(isUploading ? detailsTexts.uploading : detailsTexts.send)}
@@ -142,9 +107,41 @@ export function DetailsScreen() {
               onPressed={canSend ? () => void send.start(known) : undefined}
             />
           </FootActions>
+        }
+      >
+        <div>
+          <HvBackButton />
         </div>
-      </div>
-    </Themed>
+        <h1 className="hv-details__heading">{l.pick(detailsTexts.heading)}</h1>
+        <PhotoArea photos={draft.photos} />
+        <HvTextField
+          multiline
+          dir="auto"
+          label={l.pick(detailsTexts.descLabel)}
+          placeholder={l.pick(detailsTexts.descHint)}
+          rows={fieldRows(desc, 3, 6)}
+          value={desc}
+          onChange={(text) => {
+            setDesc(text);
+            controller.describe(text);
+          }}
+        />
+        {draftNeedsSafetyAdvice(draft, desc) && <SafetyAdvice />}
+        <UrgentSwitch on={draft.isUrgent} onChange={(on) => controller.setUrgent(on)} />
+        <PlaceRow place={place.status === "ready" && !place.isRefreshing ? place : undefined} />
+        <PhoneRow />
+        {send.failure !== undefined && (
+          <p role="alert" className="hv-details__error">
+            {send.failure.text}
+            {send.failure.detail !== undefined && (
+              <span className="hv-details__error-detail" dir="auto">
+                {send.failure.detail}
+              </span>
+            )}
+          </p>
+        )}
+      </ScreenFrame>
+    </div>
   );
 }
 

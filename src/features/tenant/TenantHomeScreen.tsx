@@ -9,6 +9,7 @@ import { useMyRequests, useTenantPlace } from "../../data/repos/tenantHooks";
 import { initials } from "../../elements/accountText";
 import { HvButton } from "../../elements/HvButton";
 import { HvAlertDialog } from "../../elements/HvDialog";
+import { HvIcon } from "../../elements/HvIcon";
 import { Logo } from "../../elements/Logo";
 import { ScreenFrame } from "../../elements/ScreenFrame";
 import { useLang } from "../../l10n/LangContext";
@@ -56,9 +57,16 @@ export function TenantHomeScreen() {
     >
       <header className="hv-home__top">
         <Logo />
-        <span role="img" aria-label={name} className="hv-home__avatar">
-          <span aria-hidden="true">{initials(name)}</span>
-        </span>
+        {name.trim() === "" ? (
+          // a tenant who signed in by phone has no name yet
+          <span aria-hidden="true" className="hv-home__avatar">
+            <HvIcon name="person" size={20} />
+          </span>
+        ) : (
+          <span role="img" aria-label={name} className="hv-home__avatar">
+            <span aria-hidden="true">{initials(name)}</span>
+          </span>
+        )}
       </header>
       {line !== "" && (
         <p data-place-line="" dir="auto" className="hv-home__place">
