@@ -35,7 +35,17 @@ export function slaCentreSize(size: number, text: string): number {
   return Math.round(Math.min(wanted, fits) * 10) / 10;
 }
 
-export type SlaRingProps = {
+/**
+ * What screen readers hear for the whole ring, in words: "SLA met", "SLA paused, 2 h left",
+ * "SLA 40 % used, 3 h left", "SLA breached by 1 h 12 min". A ring always has one: a picture
+ * with no name is only "image" to a screen reader.
+ */
+type SlaRingLabel =
+  | { readonly label: string; readonly semanticLabel?: undefined }
+  /** The same as `label`; kept for callers written before it. */
+  | { readonly semanticLabel: string; readonly label?: undefined };
+
+export type SlaRingProps = SlaRingLabel & {
   /** Share of the SLA used: 0 fresh, 1 due now, above 1 breached. */
   readonly fraction: number;
   readonly size: number;
@@ -43,13 +53,6 @@ export type SlaRingProps = {
   readonly onDark?: boolean;
   /** Drawn in the middle; `done` and `paused` show ✓ and ❚❚ when none is given. */
   readonly centerText?: string | undefined;
-  /**
-   * What screen readers hear for the whole ring, in words: "SLA met", "SLA paused, 2 h left",
-   * "SLA 40 % used, 3 h left", "SLA breached by 1 h 12 min".
-   */
-  readonly label?: string;
-  /** The same as `label`; kept for callers written before it. */
-  readonly semanticLabel?: string;
   /** `running` by default. */
   readonly state?: SlaRingState;
 };
@@ -75,7 +78,7 @@ export const SlaRing = memo(function SlaRing({
   return (
     <div
       role="img"
-      aria-label={label ?? semanticLabel ?? ""}
+      aria-label={label ?? semanticLabel}
       className="hv-sla-ring"
       data-sla-state={state}
       style={{ inlineSize: size, blockSize: size }}

@@ -29,14 +29,29 @@ export function jobSla(
   return liveSla(snapshot, job.priority, now, closedStatuses.has(job.status));
 }
 
-/** What a screen reader says for an SLA ring. */
+/**
+ * What a screen reader says for an SLA ring, in words: how much is used and left, that the
+ * clock is paused, or by how much it is breached (never a "left" time with a minus sign).
+ */
 export function slaLabel(l: AppLocalizations, sla: SlaState): string {
   const used = Math.round(sla.used * 100);
+  if (sla.remainingMinutes < 0) {
+    const late = formatMinutes(-sla.remainingMinutes);
+    return l.pick(
+      sla.paused
+        ? { en: `SLA paused, breached by ${late}`, ar: `مهلة الخدمة متوقفة، متجاوزة بـ ${late}` }
+        : { en: `SLA breached by ${late}`, ar: `تجاوزت مهلة الخدمة بـ ${late}` },
+    );
+  }
   const left = formatMinutes(sla.remainingMinutes);
-  return l.pick({
-    en: `SLA ${used}% used, ${left} left`,
-    ar: `استُهلك ${used}% من مهلة الخدمة، المتبقي ${left}`,
-  });
+  return l.pick(
+    sla.paused
+      ? { en: `SLA paused, ${left} left`, ar: `مهلة الخدمة متوقفة، المتبقي ${left}` }
+      : {
+          en: `SLA ${used}% used, ${left} left`,
+          ar: `استُهلك ${used}% من مهلة الخدمة، المتبقي ${left}`,
+        },
+  );
 }
 
 /** How a job's SLA ring is drawn and read aloud. */
