@@ -15,7 +15,7 @@ import { useLang } from "../../l10n/LangContext";
 import { useTenantFeature } from "./tenantFeatures";
 
 /** Texts of the lobby-code link. */
-export const linkTexts = {
+const linkTexts = {
   scan: { en: "Scan the lobby code", ar: "امسح رمز الردهة" },
   notOurs: {
     en: "This is not a Halvek lobby code. Scan the code on the poster in your lobby.",

@@ -2,7 +2,6 @@
 
 import type { Trade } from "../../data/models/enums";
 import { WorkOrderStatus } from "../../data/models/enums";
-import type { TimelineEntry } from "../../data/models/workOrder";
 import type { AppLocalizations } from "../../l10n/appLocalizations";
 import { HvLabels } from "../../l10n/hvLabels";
 
@@ -40,12 +39,6 @@ export function techProgress(status: WorkOrderStatus): number {
     default:
       return 0.1;
   }
-}
-
-/** A timeline entry as the activity log reads it: "status changed · Parts ordered". */
-export function activityText(entry: Pick<TimelineEntry, "action" | "detail">): string {
-  const action = entry.action.replaceAll("_", " ").toLowerCase();
-  return entry.detail === undefined || entry.detail === "" ? action : `${action} · ${entry.detail}`;
 }
 
 /**

@@ -7,7 +7,7 @@ import { useLang } from "../../l10n/LangContext";
 import { LobbyScan, useCanScanLobby } from "./buildingLink";
 
 /** Texts of the home screen's card for a tenant with no building yet. */
-export const noPlaceTexts = {
+const noPlaceTexts = {
   title: { en: "We don't know your building yet", ar: "لا نعرف مبناك بعد" },
   line: {
     en: "Requests go to your building's team, so link your home first: scan the QR code in your lobby.",

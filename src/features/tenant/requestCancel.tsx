@@ -32,7 +32,7 @@ const cancellable: ReadonlySet<string> = new Set([
 ]);
 
 /** Whether the tenant may still take the request back. */
-export function canCancel(request: Pick<RequestDto, "status">): boolean {
+function canCancel(request: Pick<RequestDto, "status">): boolean {
   return cancellable.has(request.status);
 }
 

@@ -36,7 +36,7 @@ const texts = {
 } as const;
 
 /** The office's reason for returning the request: the latest word that came with a return. */
-export function returnReason(request: Pick<RequestDto, "timeline">): string | undefined {
+function returnReason(request: Pick<RequestDto, "timeline">): string | undefined {
   const entry = request.timeline.findLast((e) => /RETURN/i.test(e.action));
   const detail = entry?.detail?.trim();
   return detail === undefined || detail === "" ? undefined : detail;

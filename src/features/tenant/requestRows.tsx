@@ -6,7 +6,7 @@ import type { RequestDto } from "../../data/models/request";
 import { HvSpinner } from "../../elements/HvSpinner";
 
 /** Rows drawn in full; a longer list draws only what is in view. */
-export const plainRowLimit = 12;
+const plainRowLimit = 12;
 const estimatedRow = 132;
 const rowGap = 10;
 
