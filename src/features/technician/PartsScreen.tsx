@@ -11,6 +11,7 @@ import { useHvNotice } from "../../elements/HvNotices";
 import { HvTextField } from "../../elements/HvTextField";
 import { StatTile } from "../../elements/StatTile";
 import type { TextPair } from "../../l10n/appLocalizations";
+import { isolate } from "../../l10n/bidi";
 import { asciiDigits } from "../../l10n/digits";
 import { useLang } from "../../l10n/LangContext";
 import { plainNumber, TechScreen, TechTopRow } from "./checklistShared";
@@ -174,7 +175,7 @@ function PartRow({ part, isQueued }: { readonly part: PartUsageDto; readonly isQ
     onDone: (removed) => notice(l.pick(removed ? texts.removed : texts.tooLate)),
     onFailure: (lines) => notice(lines.text),
   });
-  const label = l.pick(texts.remove(part.name));
+  const label = l.pick(texts.remove(isolate(part.name)));
   return (
     <li className="hv-parts__row" data-part={part.id} data-queued={isQueued || undefined}>
       <div className="hv-parts__text">
