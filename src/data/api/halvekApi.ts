@@ -239,8 +239,8 @@ export class HalvekApi {
   }
 
   /**
-   * Uploads the file at `path` as one multipart form: the file, the tag, the work order when
-   * given, then the stamp's fields as texts. With `idempotencyKey` (the queued action's id) a
+   * Uploads the file at `path` as one multipart form: the file, the tag, the work order and the
+   * checklist item the photo is for when given, then the stamp's fields as texts. With `idempotencyKey` (the queued action's id) a
    * repeat after a lost answer gets the first upload's record and stores nothing new.
    */
   async uploadMedia(
@@ -249,6 +249,7 @@ export class HalvekApi {
     tag: string,
     options: {
       readonly workOrderId?: string | undefined;
+      readonly checklistItemId?: string | undefined;
       readonly idempotencyKey?: string | undefined;
     } = {},
   ): Promise<MediaDto> {
@@ -263,6 +264,9 @@ export class HalvekApi {
     );
     form.append("tag", tag);
     if (options.workOrderId !== undefined) form.append("workOrderId", options.workOrderId);
+    if (options.checklistItemId !== undefined) {
+      form.append("checklistItemId", options.checklistItemId);
+    }
     if (stamp !== undefined) {
       for (const [key, value] of Object.entries(stamp.toJson())) {
         form.append(key, typeof value === "number" ? decimalText(value) : String(value));

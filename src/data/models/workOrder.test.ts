@@ -21,6 +21,7 @@ const fullJson = {
   buildingId: "b-3",
   buildingName: { en: "Marina Tower", ar: "برج المارينا" },
   unitCode: "1204",
+  location: { lat: 25.080542, lng: 55.140343 },
   asset: { id: "as-1", tag: "AHU-03", name: "Air handler 3" },
   assignee: { kind: "VENDOR", id: "t-5", name: "Omar" },
   holdReason: "CLIENT_ACCESS",
@@ -80,6 +81,7 @@ const fullJson = {
       takenAt: "2026-03-01T06:40:00.000Z",
       lat: 25.08,
       lng: 55.14,
+      checklistItemId: "ck-2",
     },
   ],
   parts: [{ id: "p-1", name: "Filter G4", qty: 2.5, unitCost: 40, source: "SITE_STORE" }],
@@ -167,16 +169,30 @@ function failurePath(read: () => unknown): string {
 }
 
 describe("WorkOrderDto JSON", () => {
-  it("writes all 31 keys in order and reads its own JSON back equal", () => {
+  it("writes all 32 keys in order and reads its own JSON back equal", () => {
     const order = WorkOrderDto.fromJson(fullJson);
     const written = order.toJson();
     expect(written).toEqual(fullJson);
     expect(Object.keys(written)).toEqual(Object.keys(fullJson));
-    expect(Object.keys(written)).toHaveLength(31);
+    expect(Object.keys(written)).toHaveLength(32);
 
     const again = WorkOrderDto.fromJson(JSON.parse(JSON.stringify(written)));
     expect(again).toEqual(order);
     expect(again.toJson()).toEqual(written);
+  });
+
+  it.each<[string, unknown]>([
+    ["absent", undefined],
+    ["null", null],
+    ["not an object", "25.08,55.14"],
+    ["a coordinate as text", { lat: "25.08", lng: 55.14 }],
+    ["a coordinate missing", { lat: 25.08 }],
+    ["off the globe", { lat: 95, lng: 55.14 }],
+  ])("reads a location that is %s as none and still reads the job", (_, location) => {
+    const order = WorkOrderDto.fromJson(withValue(fullJson, ["location"], location));
+    expect(order.location).toBeUndefined();
+    expect(order.number).toBe(fullJson.number);
+    expect(order.toJson()).not.toHaveProperty("location");
   });
 
   it("writes instants in UTC whatever offset they came with", () => {

@@ -330,6 +330,8 @@ export class MediaDto {
   readonly takenAt: Date | undefined;
   readonly lat: number | undefined;
   readonly lng: number | undefined;
+  /** The checklist item the photo was taken for; none for the job's other photos. */
+  readonly checklistItemId: string | undefined;
 
   constructor(init: Omit<RecordInit<MediaDto>, "isLocal"> & { readonly id: string }) {
     this.id = init.id;
@@ -339,6 +341,7 @@ export class MediaDto {
     this.takenAt = init.takenAt;
     this.lat = init.lat;
     this.lng = init.lng;
+    this.checklistItemId = init.checklistItemId;
   }
 
   /** A file on this phone that the backend has not confirmed yet. */
@@ -355,6 +358,7 @@ export class MediaDto {
       takenAt: dateOrNull(json, "takenAt"),
       lat: numOrNull(json, "lat"),
       lng: numOrNull(json, "lng"),
+      checklistItemId: strOrNull(json, "checklistItemId"),
     });
   }
 
@@ -367,6 +371,8 @@ export class MediaDto {
       takenAt: iso(this.takenAt),
       lat: this.lat ?? null,
       lng: this.lng ?? null,
+      // Written only for a linked photo: request photos and older readers never see the key.
+      ...(this.checklistItemId !== undefined && { checklistItemId: this.checklistItemId }),
     };
   }
 }
@@ -466,6 +472,35 @@ export class SlaSnapshot {
   }
 }
 
+/** A place on the map, in degrees. */
+export class GeoPoint {
+  readonly lat: number;
+  readonly lng: number;
+
+  constructor(init: { readonly lat: number; readonly lng: number }) {
+    this.lat = init.lat;
+    this.lng = init.lng;
+  }
+
+  /**
+   * A point from whatever the backend sent. The coordinates only sharpen Navigate, so anything
+   * that is not a usable point (absent, the wrong shape, off the globe) reads as none and the
+   * job still shows, found by its building's name.
+   */
+  static maybe(value: unknown): GeoPoint | undefined {
+    if (!isJsonObject(value)) return undefined;
+    const { lat, lng } = value;
+    if (typeof lat !== "number" || typeof lng !== "number") return undefined;
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
+    if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+    return new GeoPoint({ lat, lng });
+  }
+
+  toJson(): JsonObject {
+    return { lat: this.lat, lng: this.lng };
+  }
+}
+
 /** What a work order is made from; only `id` and `updatedAt` are needed, the rest has defaults. */
 export type WorkOrderInit = {
   readonly id: string;
@@ -483,6 +518,7 @@ export type WorkOrderInit = {
   readonly buildingId?: string | undefined;
   readonly buildingName?: Bilingual | undefined;
   readonly unitCode?: string | undefined;
+  readonly location?: GeoPoint | undefined;
   readonly asset?: AssetRef | undefined;
   readonly assignee?: Assignee | undefined;
   readonly holdReason?: HoldReason | undefined;
@@ -538,6 +574,8 @@ export class WorkOrderDto {
   readonly buildingId: string;
   readonly buildingName: Bilingual;
   readonly unitCode: string | undefined;
+  /** Where the unit is, when the backend knows it. */
+  readonly location: GeoPoint | undefined;
   readonly asset: AssetRef | undefined;
   readonly assignee: Assignee | undefined;
   readonly holdReason: HoldReason | undefined;
@@ -573,6 +611,7 @@ export class WorkOrderDto {
     this.buildingId = init.buildingId ?? "";
     this.buildingName = init.buildingName ?? new Bilingual();
     this.unitCode = init.unitCode;
+    this.location = init.location;
     this.asset = init.asset;
     this.assignee = init.assignee;
     this.holdReason = init.holdReason;
@@ -609,6 +648,7 @@ export class WorkOrderDto {
       buildingId: strOrNull(json, "buildingId"),
       buildingName: nestedOrNull(json, "buildingName", Bilingual.fromJson),
       unitCode: strOrNull(json, "unitCode"),
+      location: GeoPoint.maybe(json.location),
       asset: nestedOrNull(json, "asset", AssetRef.fromJson),
       assignee: nestedOrNull(json, "assignee", Assignee.fromJson),
       holdReason: parseHoldReason(json.holdReason),
@@ -645,6 +685,8 @@ export class WorkOrderDto {
       buildingId: this.buildingId,
       buildingName: this.buildingName.toJson(),
       unitCode: this.unitCode ?? null,
+      // Only when known: a job without coordinates reads the same as from a backend without them.
+      ...(this.location !== undefined && { location: this.location.toJson() }),
       asset: this.asset?.toJson() ?? null,
       assignee: this.assignee?.toJson() ?? null,
       holdReason: this.holdReason ?? null,

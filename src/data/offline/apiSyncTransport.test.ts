@@ -55,6 +55,8 @@ describe("ApiSyncTransport", () => {
       "AFTER",
       new PhotoStamp({ takenAt: new Date("2025-03-01T08:00:00.000Z") }),
       "wo-1",
+      "A",
+      "c4",
     );
 
     expect(results.map((r) => [r.clientOpId, r.ok])).toEqual([["A", true]]);
@@ -62,12 +64,15 @@ describe("ApiSyncTransport", () => {
     const [sync] = server.to("/work-orders/sync");
     expect(JSON.parse(sync?.body.toString() ?? "").ops[0].clientOpId).toBe("A");
     const [upload] = server.to("/media");
-    expect(upload ? parseMultipart(upload).map((p) => p.name) : []).toEqual([
-      "file",
-      "tag",
-      "workOrderId",
-      "takenAt",
+    const fields = upload ? parseMultipart(upload) : [];
+    expect(fields.map((p) => [p.name, p.fileName ?? p.data.toString()])).toEqual([
+      ["file", "p.jpg"],
+      ["tag", "AFTER"],
+      ["workOrderId", "wo-1"],
+      ["checklistItemId", "c4"],
+      ["takenAt", "2025-03-01T08:00:00.000Z"],
     ]);
+    expect(upload?.headers["idempotency-key"]).toBe("A");
   });
 
   it("turns a missing connection into OfflineException and passes refusals on", async () => {

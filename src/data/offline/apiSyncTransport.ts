@@ -13,6 +13,7 @@ export type SyncApi = {
     tag: string,
     options: {
       readonly workOrderId?: string | undefined;
+      readonly checklistItemId?: string | undefined;
       readonly idempotencyKey?: string | undefined;
     },
   ): Promise<{ readonly id: string }>;
@@ -34,9 +35,14 @@ export class ApiSyncTransport implements SyncTransport {
     stamp: PhotoStamp | undefined,
     workOrderId: string,
     clientOpId?: string,
+    checklistItemId?: string,
   ): Promise<string> {
     const media = await this.guard(() =>
-      this.api.uploadMedia(path, stamp, tag, { workOrderId, idempotencyKey: clientOpId }),
+      this.api.uploadMedia(path, stamp, tag, {
+        workOrderId,
+        checklistItemId,
+        idempotencyKey: clientOpId,
+      }),
     );
     return media.id;
   }

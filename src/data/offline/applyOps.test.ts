@@ -144,11 +144,23 @@ describe("checklist, parts, sign-off", () => {
 describe("photos and signatures", () => {
   const path = "file:///docs/pending_media/a.jpg";
 
-  it("lists a waiting photo as a local file", () => {
+  it("lists a waiting photo as a local file, under its checklist item when it has one", () => {
     const photo = op(T.media, { path, tag: "AFTER", kind: "PHOTO" });
-    const result = applyOp(job(), photo);
-    expect(result.media.map((m) => [m.id, m.url, m.kind, m.tag, m.takenAt, m.isLocal])).toEqual([
-      [photo.clientOpId, path, "PHOTO", "AFTER", at, true],
+    const forItem = op(T.media, { path, tag: "OTHER", kind: "PHOTO", checklistItemId: "c4" });
+    const result = applyOps([job()], [photo, forItem], noMedia)[0];
+    expect(
+      result?.media.map((m) => [
+        m.id,
+        m.url,
+        m.kind,
+        m.tag,
+        m.takenAt,
+        m.isLocal,
+        m.checklistItemId,
+      ]),
+    ).toEqual([
+      [photo.clientOpId, path, "PHOTO", "AFTER", at, true, undefined],
+      [forItem.clientOpId, path, "PHOTO", "OTHER", at, true, "c4"],
     ]);
   });
 

@@ -179,6 +179,8 @@ class JobDraft {
     const path = strOrNull(payload, "path");
     if (path === undefined) throw new TypeError("path: required value is missing");
     const tag = strOrNull(payload, "tag");
+    // Photos queued before they could belong to a checklist item have no item: the job's own.
+    const checklistItemId = strOrNull(payload, "checklistItemId");
     this.mediaList().push(
       new MediaDto({
         id: op.clientOpId,
@@ -186,6 +188,7 @@ class JobDraft {
         kind: kind ?? "PHOTO",
         tag,
         takenAt: op.at,
+        checklistItemId,
       }),
     );
   }

@@ -370,21 +370,28 @@ describe("bad input", () => {
     expect(queue.mediaIdFor("M")).toBeUndefined();
   });
 
-  it("sends the stamp and tag of a photo, with OTHER as the default tag", async () => {
+  it("sends the stamp, tag and checklist item of a photo, with OTHER as the default tag", async () => {
     const { queue, transport } = setup();
     await queue.enqueue("wo-9", T.media, {
       path: "/p/1.jpg",
       stamp: { takenAt: "2025-03-01T08:00:00.000Z", lat: 25.2, lng: 55.3 },
+      checklistItemId: "c4",
     });
+    // Queued before photos named their item.
     await queue.enqueue("wo-9", T.media, { path: "/p/2.jpg", tag: "AFTER", stamp: "not a map" });
     await queue.flush();
     const [first, second] = transport.calls;
-    expect(first?.kind === "upload" && [first.tag, first.workOrderId, first.stamp?.lat]).toEqual([
-      "OTHER",
-      "wo-9",
-      25.2,
-    ]);
-    expect(second?.kind === "upload" && [second.tag, second.stamp]).toEqual(["AFTER", undefined]);
+    expect(
+      first?.kind === "upload" && [
+        first.tag,
+        first.workOrderId,
+        first.stamp?.lat,
+        first.checklistItemId,
+      ],
+    ).toEqual(["OTHER", "wo-9", 25.2, "c4"]);
+    expect(second?.kind === "upload" && [second.tag, second.stamp, second.checklistItemId]).toEqual(
+      ["AFTER", undefined, undefined],
+    );
   });
 });
 

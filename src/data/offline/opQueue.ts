@@ -13,6 +13,7 @@ import {
   JsonTypeError,
   type JsonValue,
   str,
+  strOrNull,
 } from "../models/json";
 import { copyJsonObject, type OpFailure, OpState, QueuedOp, QueuedOpType } from "./queuedOp";
 
@@ -71,7 +72,8 @@ export interface SyncTransport {
   sync(ops: readonly SyncOp[]): Promise<readonly SyncResult[]>;
   /**
    * Uploads one file; gives the media id the backend gave it. `clientOpId` goes with it as the
-   * upload's idempotency key, so a repeat after a lost answer is not stored twice.
+   * upload's idempotency key, so a repeat after a lost answer is not stored twice; a photo taken
+   * for a checklist item names it.
    */
   uploadMedia(
     path: string,
@@ -79,6 +81,7 @@ export interface SyncTransport {
     stamp: PhotoStamp | undefined,
     workOrderId: string,
     clientOpId: string,
+    checklistItemId?: string,
   ): Promise<string>;
   /** Raises a follow-up request (its payload is the request body); resolves once it is taken. */
   createFollowup?(payload: Readonly<JsonObject>, clientOpId: string): Promise<void>;
@@ -459,13 +462,14 @@ export class OpQueue {
       return this.afterUploadFailure(head, counts);
     }
     try {
-      const { path, tag, stamp } = media;
+      const { path, tag, stamp, checklistItemId } = media;
       const mediaId = await this.transport.uploadMedia(
         path,
         tag,
         stamp,
         head.workOrderId,
         head.clientOpId,
+        checklistItemId,
       );
       if (typeof mediaId !== "string" || mediaId === "") {
         throw new Error("The upload gave no media id");
@@ -840,6 +844,7 @@ function readMediaPayload(payload: Readonly<JsonObject>): {
   path: string;
   tag: string;
   stamp: PhotoStamp | undefined;
+  checklistItemId: string | undefined;
 } {
   const json: JsonMap = payload;
   const stamp = json.stamp;
@@ -847,6 +852,8 @@ function readMediaPayload(payload: Readonly<JsonObject>): {
     path: str(json, "path"),
     tag: str(json, "tag", "OTHER"),
     stamp: isJsonObject(stamp) ? PhotoStamp.fromJson({ ...stamp }) : undefined,
+    // Photos queued before photos belonged to items have none.
+    checklistItemId: strOrNull(json, "checklistItemId"),
   };
 }
 

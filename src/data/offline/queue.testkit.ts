@@ -48,6 +48,7 @@ export type TransportCall =
       readonly stamp: PhotoStamp | undefined;
       readonly workOrderId: string;
       readonly clientOpId: string | undefined;
+      readonly checklistItemId?: string | undefined;
     }
   | { readonly kind: "followup"; readonly payload: JsonObject; readonly clientOpId: string };
 
@@ -88,8 +89,9 @@ export class ScriptedTransport implements SyncTransport {
     stamp: PhotoStamp | undefined,
     workOrderId: string,
     clientOpId?: string,
+    checklistItemId?: string,
   ): Promise<string> {
-    this.calls.push({ kind: "upload", path, tag, stamp, workOrderId, clientOpId });
+    this.calls.push({ kind: "upload", path, tag, stamp, workOrderId, clientOpId, checklistItemId });
     const answer = this.uploadScript.shift() ?? this.defaultUpload;
     return answer(path);
   }

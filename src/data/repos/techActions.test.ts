@@ -147,6 +147,14 @@ describe("TechActions", () => {
       kind: "PHOTO",
       stamp: { lat: 25.2, lng: 55.27 },
     });
+    expect(op?.payload).not.toHaveProperty("checklistItemId");
+  });
+
+  it("links a photo taken for a checklist item to that item", async () => {
+    const { actions, platform, ops } = await setup();
+    platform.files.put("file:///camera/2.jpg", new Uint8Array([3]));
+    await actions.photo(job(S.inProgress), "file:///camera/2.jpg", "OTHER", "c4");
+    expect(ops()[0]?.payload).toMatchObject({ tag: "OTHER", checklistItemId: "c4" });
   });
 
   it("closes a job as signature, completion and sign-off referring to the signature", async () => {

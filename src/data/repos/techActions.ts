@@ -99,8 +99,16 @@ export class TechActions {
     await this.controller.enqueue(job.id, QueuedOpType.part, body.toJson(), named(job));
   }
 
-  /** Keeps a copy of the photo, stamps it and queues its upload; gives the queued action's id. */
-  async photo(job: WorkOrderDto, sourcePath: string, tag: string): Promise<string> {
+  /**
+   * Keeps a copy of the photo, stamps it and queues its upload, linked to the checklist item it
+   * was taken for when there is one; gives the queued action's id.
+   */
+  async photo(
+    job: WorkOrderDto,
+    sourcePath: string,
+    tag: string,
+    checklistItemId?: string,
+  ): Promise<string> {
     const { files, geolocation } = this.store.get(platformProvider);
     const [path, stamp] = await Promise.all([
       persistMediaFile(files, "jpg", sourcePath),
@@ -110,7 +118,13 @@ export class TechActions {
       this.controller.enqueue(
         job.id,
         QueuedOpType.media,
-        { path, tag, kind: "PHOTO", stamp: stamp.toJson() },
+        {
+          path,
+          tag,
+          kind: "PHOTO",
+          stamp: stamp.toJson(),
+          ...(checklistItemId !== undefined && { checklistItemId }),
+        },
         named(job),
       ),
     );
