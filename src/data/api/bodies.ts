@@ -1,6 +1,8 @@
 // The bodies the app sends to the backend. Most are compact: a key without a value is left out
 // rather than sent as null. The technician's action bodies are also read back, when the queue
 // replays its outstanding actions over the cached jobs.
+
+import { Bilingual } from "../models/bilingual";
 import {
   type Channel,
   type HoldReason,
@@ -25,7 +27,6 @@ import {
   str,
   strOrNull,
 } from "../models/json";
-import { Bilingual } from "../models/bilingual";
 import type { RequestLineDto } from "../models/request";
 
 /** Asks for a one-time code. */

@@ -4,6 +4,7 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
 import { type Atom, atom } from "jotai";
 import { atomWithInfiniteQuery, atomWithQuery } from "jotai-tanstack-query";
+import type { Prefs } from "../../platform";
 import {
   type AppStore,
   apiProvider,
@@ -15,12 +16,11 @@ import {
   storeProvider,
 } from "../cells";
 import { stampPhoto } from "../location/photoStamp";
-import { persistMediaFile } from "./persistMediaFile";
-import type { Prefs } from "../../platform";
 import type { Session } from "../models/identity";
 import type { RequestDto } from "../models/request";
 import type { WorkOrderDto } from "../models/workOrder";
 import { fromQuery, type Loadable, mapLoadable } from "./loadable";
+import { persistMediaFile } from "./persistMediaFile";
 import { queryClientProvider, queryFocusWatch, visibleRefetchMs } from "./queryClient";
 import { DraftController, draftKey, type RequestDraft } from "./tenantDraft";
 import { resolveTenantPlace, type TenantPlace } from "./tenantPlace";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { TenantService } from "../models/tenantService";
+import { buildRequestBody } from "./tenantActions";
 import { DraftPhoto, RequestDraft } from "./tenantDraft";
 import { TenantPlace } from "./tenantPlace";
-import { buildRequestBody } from "./tenantActions";
 
 const place = new TenantPlace({ buildingId: "b1", unitId: "u1" });
 
@@ -66,6 +66,8 @@ describe("the service and urgency a request goes out with", () => {
   it("marked urgent, the request asks for the first priority; otherwise it names none", () => {
     const draft = new RequestDraft({ service: TenantService.plumbing, issues: ["LEAK"] });
     expect(buildRequestBody(draft, place).toJson().priority).toBeUndefined();
-    expect(buildRequestBody(draft.copyWith({ isUrgent: true }), place).toJson().priority).toBe("P1");
+    expect(buildRequestBody(draft.copyWith({ isUrgent: true }), place).toJson().priority).toBe(
+      "P1",
+    );
   });
 });
