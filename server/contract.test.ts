@@ -126,6 +126,52 @@ describe("the app's client against the server", () => {
     expect(after.timeLogs.map((l) => l.toJson())).toEqual(held.timeLogs.map((l) => l.toJson()));
   });
 
+  it("places each job at its unit and links a photo to the checklist item it was taken for", async () => {
+    const c = appClient(s);
+    await c.signIn("tech@halvek.example");
+    const page = await c.api.myWorkOrders();
+    const atUnit = page.items.filter((j) => j.unitCode !== undefined);
+    expect(atUnit.length).toBeGreaterThan(0);
+    for (const j of atUnit) {
+      // Dubai Marina and the Palm: a real place, not a made-up point.
+      expect(j.location?.lat).toBeCloseTo(25.1, 0);
+      expect(j.location?.lng).toBeCloseTo(55.14, 1);
+    }
+    const buildingWide = page.items.find((j) => j.unitCode === undefined);
+    expect(buildingWide?.location).toBeUndefined();
+
+    const job = page.items.find((j) => j.checklist.length > 0);
+    const item = job?.checklist[0];
+    if (!job || !item) throw new Error("the seed has a job with a checklist");
+    const stamp = new PhotoStamp({ takenAt: new Date("2026-03-02T09:00:00Z") });
+    const linked = await c.api.uploadMedia(c.photo("item.png"), stamp, "OTHER", {
+      workOrderId: job.id,
+      checklistItemId: item.id,
+    });
+    const plain = await c.api.uploadMedia(c.photo("plain.png"), stamp, "OTHER", {
+      workOrderId: job.id,
+    });
+    expect([linked.checklistItemId, plain.checklistItemId]).toEqual([item.id, undefined]);
+
+    const office = await s.login("office@halvek.example");
+    const seen = await s.call("GET", `/work-orders/${job.id}`, { token: office.accessToken });
+    const media = (seen.body as { media: { id: string; checklistItemId?: string }[] }).media;
+    expect(media.find((m) => m.id === linked.id)?.checklistItemId).toBe(item.id);
+    expect(media.find((m) => m.id === plain.id)).not.toHaveProperty("checklistItemId");
+
+    // An item of another job is not this photo's item: the photo stays on its job, unlinked.
+    const elsewhere = page.items.find((j) => j.id !== job.id && j.checklist.length > 0);
+    const foreign = elsewhere?.checklist[0]?.id ?? "999999";
+    const kept = await c.api.uploadMedia(c.photo("foreign.png"), stamp, "OTHER", {
+      workOrderId: job.id,
+      checklistItemId: foreign,
+    });
+    expect(kept.checklistItemId).toBeUndefined();
+    await expect(
+      c.api.uploadMedia(c.photo("loose.png"), stamp, "OTHER", { checklistItemId: item.id }),
+    ).rejects.toMatchObject({ response: { status: 400 } });
+  });
+
   it("serves the tenant: code sign-in, a photo, a new request, the list and the job behind one", async () => {
     const c = appClient(s);
     const phone = "+971501234567";

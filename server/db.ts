@@ -269,6 +269,13 @@ const migrations: readonly string[] = [
     PRIMARY KEY (user_id, key)
   );
   `,
+  `
+  -- Where each unit is, for the technician's Navigate; units without them are found by name.
+  ALTER TABLE units ADD COLUMN lat REAL;
+  ALTER TABLE units ADD COLUMN lng REAL;
+  -- The checklist item a photo was taken for.
+  ALTER TABLE media ADD COLUMN checklist_item_id INTEGER REFERENCES checklist_items(id);
+  `,
 ];
 
 /** Opens and migrates the database; `onStatement` hears every statement run (tests count them). */

@@ -5,6 +5,7 @@ import {
   Bilingual,
   ChecklistItemDto,
   CostDto,
+  GeoPoint,
   MediaDto,
   PartUsageDto,
   parseHoldReason,
@@ -88,6 +89,7 @@ export type MediaRow = {
   taken_at: string | null;
   lat: number | null;
   lng: number | null;
+  checklist_item_id: number | null;
 };
 
 type TimelineRow = { at: string; actor: string; action: string; detail: string | null };
@@ -116,6 +118,7 @@ export function mediaDto(cfg: ServerConfig, m: MediaRow): MediaDto {
     takenAt: optDate(m.taken_at),
     lat: opt(m.lat),
     lng: opt(m.lng),
+    checklistItemId: idText(m.checklist_item_id),
   });
 }
 
@@ -179,7 +182,7 @@ export function slaSnapshot(
 
 type Named = { id: number; name: string };
 type BuildingRow = { id: number; name_en: string; name_ar: string };
-type UnitRow = { id: number; code: string };
+type UnitRow = { id: number; code: string; lat: number | null; lng: number | null };
 type AssetRow = { id: number; tag: string; name: string };
 type PartRow = {
   id: number;
@@ -226,7 +229,7 @@ function jobStatements(db: Db): JobStatements {
   if (known) return known;
   const made: JobStatements = {
     buildings: db.prepare(`SELECT id, name_en, name_ar FROM buildings WHERE id ${inList}`),
-    units: db.prepare(`SELECT id, code FROM units WHERE id ${inList}`),
+    units: db.prepare(`SELECT id, code, lat, lng FROM units WHERE id ${inList}`),
     assets: db.prepare(`SELECT id, tag, name FROM assets WHERE id ${inList}`),
     users: db.prepare(`SELECT id, name FROM users WHERE id ${inList}`),
     checklists: db.prepare(
@@ -388,6 +391,10 @@ function buildDto(cfg: ServerConfig, wo: WoRow, now: Date, j: JobParts): WorkOrd
     buildingId: idText(wo.building_id),
     buildingName: new Bilingual({ en: building?.name_en, ar: building?.name_ar }),
     unitCode: unit?.code,
+    location:
+      unit && unit.lat !== null && unit.lng !== null
+        ? new GeoPoint({ lat: unit.lat, lng: unit.lng })
+        : undefined,
     asset: asset
       ? new AssetRef({ id: String(asset.id), tag: asset.tag, name: asset.name })
       : undefined,

@@ -51,6 +51,28 @@ function coordinate(raw: string | undefined, key: string, limit: number): number
   return n;
 }
 
+/**
+ * The checklist item a photo is for, or none. An item the job's checklist no longer holds (the
+ * office changed it while the phone was offline) leaves the photo on the job unlinked: refusing
+ * it would lose a photo the technician took.
+ */
+function checklistItemOf(
+  db: Db,
+  raw: string | undefined,
+  workOrderId: number | null,
+): number | null {
+  if (raw === undefined || raw === "") return null;
+  const id = idOf(raw);
+  if (id === undefined) throw badRequest('"checklistItemId" must be the id of a checklist item');
+  if (workOrderId === null) throw badRequest('"checklistItemId" needs the job\'s "workOrderId"');
+  const item = db
+    .prepare<[number, number], { id: number }>(
+      "SELECT id FROM checklist_items WHERE id = ? AND work_order_id = ?",
+    )
+    .get(id, workOrderId);
+  return item?.id ?? null;
+}
+
 type StoredRow = MediaRow & { readonly mime: string; readonly size: number };
 
 const unattached = `work_order_id IS NULL AND request_id IS NULL
@@ -172,6 +194,7 @@ export function mediaRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): vo
       if (!mine) throw new HttpError(409, "This job was reassigned in the office.");
       workOrderId = wo.id;
     }
+    const checklistItemId = checklistItemOf(db, fields.get("checklistItemId"), workOrderId);
 
     // The name on disk is ours alone; the caller's file name is never used.
     const fileName = `${randomUUID()}.${kind.ext}`;
@@ -203,7 +226,7 @@ export function mediaRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): vo
         const id = db
           .prepare(
             `INSERT INTO media (owner_id, work_order_id, file_name, mime, size, kind, tag, taken_at,
-             lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             lat, lng, checklist_item_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             user.id,
@@ -216,6 +239,7 @@ export function mediaRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): vo
             takenAt?.toISOString() ?? null,
             lat,
             lng,
+            checklistItemId,
             at.toISOString(),
           ).lastInsertRowid;
         if (key !== null) {

@@ -127,9 +127,18 @@ export async function seedDemo(db: Db, cfg: ServerConfig, now = cfg.now()): Prom
       );
     const marina = building("Marina Heights Tower", "برج مارينا هايتس");
     const palm = building("Palm Residence", "بالم ريزيدنس");
-    const unit1204 = run("INSERT INTO units (building_id, code) VALUES (?, ?)", marina, "1204");
-    const unit807 = run("INSERT INTO units (building_id, code) VALUES (?, ?)", marina, "807");
-    const unitPalm = run("INSERT INTO units (building_id, code) VALUES (?, ?)", palm, "B-311");
+    // Units carry their place on the map, so Navigate leads to the door and not to a name search.
+    const addUnit = (building: number, code: string, lat: number, lng: number) =>
+      run(
+        "INSERT INTO units (building_id, code, lat, lng) VALUES (?, ?, ?, ?)",
+        building,
+        code,
+        lat,
+        lng,
+      );
+    const unit1204 = addUnit(marina, "1204", 25.080542, 55.140343);
+    const unit807 = addUnit(marina, "807", 25.080542, 55.140343);
+    const unitPalm = addUnit(palm, "B-311", 25.112367, 55.138969);
     const asset = (building: number, tag: string, name: string) =>
       run("INSERT INTO assets (building_id, tag, name) VALUES (?, ?, ?)", building, tag, name);
     const fcu1204 = asset(marina, "FCU-1204", "Fan coil unit, apartment 1204");
