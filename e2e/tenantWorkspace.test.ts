@@ -178,6 +178,11 @@ async function signInByPhone(page: Page, language: Language, phone: string) {
   await expect(page).toHaveURL(/\/tenant$/);
 }
 
+/** A button of the tenant's tab bar. */
+function tabButton(page: Page, name: string) {
+  return page.locator(".hv-tenant-shell__bar").getByText(name, { exact: true });
+}
+
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(500);
   await page.screenshot({ path: `test-results/screenshots/tenant-${name}.png` });
@@ -346,7 +351,7 @@ for (const language of ["en", "ar"] as const) {
     await expect(openCard).toBeVisible();
     const box = await openCard.boundingBox();
     expect((box?.y ?? 844) + (box?.height ?? 0)).toBeLessThanOrEqual(844);
-    await page.getByRole("tab", { name: t.requests }).click();
+    await tabButton(page, t.requests).click();
     const list = page.locator('[data-tab-screen="requests"]');
     await expect(list.locator(`[data-request-card="${again}"]`)).toBeVisible();
     await list.getByRole("button", { name: new RegExp(`^${t.done}`) }).click();
@@ -378,7 +383,7 @@ test("a long history scrolls to its oldest request, with the counts from the who
   for (const id of ids.slice(0, 5)) await backend.post(`/requests/${id}/cancel`, {}, tenant);
 
   await signInByPhone(page, "en", phone);
-  await page.getByRole("tab", { name: "My requests" }).click();
+  await tabButton(page, "My requests").click();
   const screen = page.locator('[data-tab-screen="requests"]');
   await expect(screen.getByRole("button", { name: "All · 55" })).toBeVisible();
   await screen.getByRole("button", { name: "All · 55" }).click();
