@@ -9,6 +9,7 @@ import type {
 } from "./geolocation/types";
 import type { Launcher } from "./launcher/types";
 import type { ConnectionType, Network } from "./network/types";
+import { WebNetwork } from "./network/webNetwork";
 import { openIdbPrefs } from "./prefs/idbPrefs";
 import type { OpenPrefs } from "./prefs/types";
 import type { Scanner, ScanOutcome } from "./scanner/types";
@@ -64,9 +65,13 @@ export function createPlatform(): Platform {
     files: new LazyFiles(
       onFirstUse(async () => new (await import("./files/capacitorFiles")).CapacitorFiles()),
     ),
-    network: new LazyNetwork(
-      onFirstUse(async () => new (await import("./network/capacitorNetwork")).CapacitorNetwork()),
-    ),
+    network: isNative
+      ? new LazyNetwork(
+          onFirstUse(
+            async () => new (await import("./network/capacitorNetwork")).CapacitorNetwork(),
+          ),
+        )
+      : new WebNetwork(),
     geolocation: new LazyGeolocation(
       onFirstUse(
         async () => new (await import("./geolocation/capacitorGeolocation")).CapacitorGeolocation(),
