@@ -1,13 +1,15 @@
-// The job's photos on the checklist: the Before / After / Add squares, every photo taken as a
-// thumbnail, and a full-screen viewer from which a photo still waiting on the phone is removed.
+// The job's photos on the checklist: the Before / After / Add squares, the photos taken for a
+// checklist item under that item, the job's other photos as a strip of their own, and a
+// full-screen viewer from which a photo still waiting on the phone is removed.
 import { useState } from "react";
-import type { MediaDto, WorkOrderDto } from "../../data/models/workOrder";
+import type { ChecklistItemDto, MediaDto, WorkOrderDto } from "../../data/models/workOrder";
 import { useSyncState, useTechActions } from "../../data/repos/technicianHooks";
 import { useAction } from "../../data/repos/useAction";
 import { HvButton } from "../../elements/HvButton";
 import { HvDialog } from "../../elements/HvDialog";
 import { useHvNotice } from "../../elements/HvNotices";
 import { MediaImage } from "../../elements/MediaImage";
+import { isolate } from "../../l10n/bidi";
 import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
 import { PhotoSlot } from "./checklistTiles";
@@ -18,6 +20,7 @@ const texts = {
   after: { en: "After · required", ar: "بعد · مطلوبة" },
   addPhoto: { en: "Add photo", ar: "إضافة صورة" },
   all: { en: "Photos of this job", ar: "صور هذه المهمة" },
+  ofItem: { en: "Photos · ", ar: "الصور · " },
   open: { en: "Open photo", ar: "فتح الصورة" },
   waiting: { en: "Waiting to upload", ar: "بانتظار الرفع" },
   remove: { en: "Remove photo", ar: "حذف الصورة" },
@@ -35,10 +38,23 @@ export type ChecklistPhotosProps = {
   readonly onAdd: (tag: string) => void;
 };
 
+/** The job's photos taken for `item`, queued ones included. */
+export function photosOfItem(job: WorkOrderDto, item: ChecklistItemDto): MediaDto[] {
+  return job.media.filter((m) => m.kind === "PHOTO" && m.checklistItemId === item.id);
+}
+
+/** Photos for no item of the checklist (or for one the office has since taken off it). */
+function extraPhotos(job: WorkOrderDto): MediaDto[] {
+  const items = new Set(job.checklist.map((item) => item.id));
+  return job.media.filter(
+    (m) => m.kind === "PHOTO" && (m.checklistItemId === undefined || !items.has(m.checklistItemId)),
+  );
+}
+
 export function ChecklistPhotos({ job, inProgress, onAdd }: ChecklistPhotosProps) {
   const l = useLang();
-  const [viewing, setViewing] = useState<MediaDto | undefined>(undefined);
   const photos = job.media.filter((m) => m.kind === "PHOTO");
+  const extras = extraPhotos(job);
   const lastOf = (tag: string) => photos.filter((m) => m.tag === tag).at(-1);
   const add = (tag: string) => (inProgress ? () => onAdd(tag) : undefined);
   return (
@@ -54,8 +70,50 @@ export function ChecklistPhotos({ job, inProgress, onAdd }: ChecklistPhotosProps
         />
         <PhotoSlot label={l.pick(texts.addPhoto)} isAdd onTap={add("OTHER")} />
       </div>
+      <PhotoStrip job={job} photos={extras} label={l.pick(texts.all)} />
+    </section>
+  );
+}
+
+/** The photos taken for one checklist item, under its line; nothing while it has none. */
+export function ItemPhotos({
+  job,
+  item,
+}: {
+  readonly job: WorkOrderDto;
+  readonly item: ChecklistItemDto;
+}) {
+  const l = useLang();
+  const photos = photosOfItem(job, item);
+  return (
+    <PhotoStrip
+      job={job}
+      item={item}
+      photos={photos}
+      label={l.pick(texts.ofItem) + isolate(item.label)}
+    />
+  );
+}
+
+/** A row of thumbnails, each opening the viewer. */
+function PhotoStrip({
+  job,
+  item,
+  photos,
+  label,
+}: {
+  readonly job: WorkOrderDto;
+  readonly item?: ChecklistItemDto | undefined;
+  readonly photos: readonly MediaDto[];
+  readonly label: string;
+}) {
+  const l = useLang();
+  const [viewing, setViewing] = useState<MediaDto | undefined>(undefined);
+  if (photos.length === 0 && viewing === undefined) return null;
+  return (
+    <>
       {photos.length > 0 && (
-        <ul className="hv-photos__strip" aria-label={l.pick(texts.all)}>
+        <ul className="hv-photos__strip" aria-label={label} data-item-photos={item?.id}>
           {photos.map((media) => (
             <li key={media.id}>
               <button
@@ -71,18 +129,23 @@ export function ChecklistPhotos({ job, inProgress, onAdd }: ChecklistPhotosProps
           ))}
         </ul>
       )}
-      <PhotoViewer job={job} media={viewing} onClose={() => setViewing(undefined)} />
-    </section>
+      <PhotoViewer job={job} item={item} media={viewing} onClose={() => setViewing(undefined)} />
+    </>
   );
 }
 
-/** One photo, full screen; a photo still only on this phone can be removed. */
+/**
+ * One photo, full screen; a photo still only on this phone can be removed. The last photo of a
+ * photo item goes with its tick: the item is not done without one.
+ */
 function PhotoViewer({
   job,
+  item,
   media,
   onClose,
 }: {
   readonly job: WorkOrderDto;
+  readonly item: ChecklistItemDto | undefined;
   readonly media: MediaDto | undefined;
   readonly onClose: () => void;
 }) {
@@ -93,13 +156,24 @@ function PhotoViewer({
   const isQueued =
     media !== undefined &&
     sync.outstanding.some((op) => op.clientOpId === media.id && op.workOrderId === job.id);
-  const remove = useAction((id: string) => actions.withdraw(id), {
-    onDone: (removed) => {
-      notice(l.pick(removed ? texts.removed : texts.tooLate));
-      if (removed) onClose();
+  const remove = useAction(
+    async (photo: MediaDto) => {
+      const removed = await actions.withdraw(photo.id);
+      const others =
+        item === undefined ? [] : photosOfItem(job, item).filter((m) => m.id !== photo.id);
+      if (removed && item?.kind === "PHOTO" && item.done && others.length === 0) {
+        await actions.checklist(job, item, false);
+      }
+      return removed;
     },
-    onFailure: (lines) => notice(lines.text),
-  });
+    {
+      onDone: (removed) => {
+        notice(l.pick(removed ? texts.removed : texts.tooLate));
+        if (removed) onClose();
+      },
+      onFailure: (lines) => notice(lines.text),
+    },
+  );
   const title = media === undefined ? "" : HvLabels.photoTag(l, media.tag ?? "OTHER");
   return (
     <HvDialog
@@ -118,7 +192,7 @@ function PhotoViewer({
               icon="close"
               height={48}
               busy={remove.busy}
-              onPressed={() => void remove.start(media.id)}
+              onPressed={() => void remove.start(media)}
             />
           )}
           <HvButton label={l.pick(texts.close)} kind="dark" height={48} onPressed={onClose} />

@@ -26,7 +26,7 @@ const texts = {
     sheetTitle: "Raise a follow-up?",
     notNow: "Not now",
     send: "Send follow-up",
-    noSignal: "A follow-up needs a connection. Try again when you have signal.",
+    kept: "Follow-up saved on this phone. It is sent when you have signal.",
     sent: "Follow-up sent to your supervisor.",
     complete: "Complete · get signature",
     parts: "Parts and time",
@@ -36,6 +36,18 @@ const texts = {
     note: "Note",
     followup: "Follow-up",
     notANumber: "Enter the reading as a number, for example 7.5.",
+    itemPhotos: `Photos · ${isolate("Photo of the label")}`,
+    jobPhotos: "Photos of this job",
+    openOther: "Open photo: Other",
+    other: "Other",
+    openAfter: "Open photo: After",
+    waiting: "Waiting to upload",
+    removePhoto: "Remove photo",
+    removed: "Photo removed.",
+    close: "Close",
+    readOnly:
+      "This job is On hold, so the checklist is read only. Start or resume the job on its page to work on it.",
+    toJob: "Go to the job",
   },
   ar: {
     title: "قائمة الفحص · Fan coil 1204",
@@ -52,7 +64,7 @@ const texts = {
     sheetTitle: "رفع طلب متابعة؟",
     notNow: "ليس الآن",
     send: "إرسال المتابعة",
-    noSignal: "تحتاج المتابعة إلى اتصال. حاول مرة أخرى عند توفر الشبكة.",
+    kept: "حُفظت المتابعة على هذا الهاتف. تُرسل عند توفر الشبكة.",
     sent: "أُرسلت المتابعة إلى مشرفك.",
     complete: "إنهاء · الحصول على التوقيع",
     parts: "القطع والوقت",
@@ -62,6 +74,18 @@ const texts = {
     note: "ملاحظة",
     followup: "متابعة",
     notANumber: "أدخل القراءة رقماً، مثل 7.5.",
+    itemPhotos: `الصور · ${isolate("Photo of the label")}`,
+    jobPhotos: "صور هذه المهمة",
+    openOther: "فتح الصورة: أخرى",
+    other: "أخرى",
+    openAfter: "فتح الصورة: بعد",
+    waiting: "بانتظار الرفع",
+    removePhoto: "حذف الصورة",
+    removed: "حُذفت الصورة.",
+    close: "إغلاق",
+    readOnly:
+      "حالة هذه المهمة «متوقف مؤقتاً»، لذا قائمة الفحص للعرض فقط. ابدأ المهمة أو استأنفها من صفحتها للعمل عليها.",
+    toJob: "الذهاب إلى المهمة",
   },
 } as const;
 
@@ -148,7 +172,7 @@ describe.each(["en", "ar"] as const)("ChecklistScreen in %s", (language) => {
     },
   );
 
-  it("shows the follow-up's connection message offline, sends nothing and keeps the note", async () => {
+  it("offline, keeps the follow-up with its note on the phone, says so and never raises it twice", async () => {
     const recorded = new ChecklistItemDto({
       ...items.pressure,
       done: true,
@@ -160,18 +184,33 @@ describe.each(["en", "ar"] as const)("ChecklistScreen in %s", (language) => {
     const note = await screen.findByRole("textbox", { name: t.note });
     await app.user.type(note, "Compressor noisy");
     await app.user.click(screen.getByRole("button", { name: t.send }));
-    expect(await screen.findByText(t.noSignal)).toBeInTheDocument();
-    expect(note).toHaveValue("Compressor noisy");
-    expect(app.store.get(syncProvider).ops).toEqual([]);
+    expect(await screen.findByText(t.kept)).toBeInTheDocument();
+    expect(screen.queryByText(t.sent)).not.toBeInTheDocument();
+    const kept = app.store.get(syncProvider).ops;
+    expect(kept.map((op) => [op.type, op.state, op.payload.itemId])).toEqual([
+      ["FOLLOWUP", "PENDING", "c3"],
+    ]);
+    expect(kept[0]?.payload.body).toMatchObject({ description: "Compressor noisy" });
+
+    // Opened again, the sheet says it is kept and offers no second one.
+    await waitFor(() => expect(screen.queryByText(t.sheetTitle)).not.toBeInTheDocument());
+    await app.user.click(screen.getByRole("button", { name: t.followup }));
+    // (a notice is a dialog too: the sheet is found by its name)
+    const sheet = await screen.findByRole("dialog", { name: t.sheetTitle });
+    expect(within(sheet).getByText(t.kept)).toBeInTheDocument();
+    expect(within(sheet).getByRole("button", { name: t.send })).toBeDisabled();
+    expect(app.store.get(syncProvider).ops).toHaveLength(1);
   });
 
   it("sends the follow-up to the backend in English and says so", async () => {
     const bodies: unknown[] = [];
+    const keys: (string | null)[] = [];
     const backend = fakeBackend({
       // online, the phone also asks for its job list; this office has none to give
       "GET /work-orders": { status: 404, body: { message: "no such path" } },
-      "POST /requests": ({ body }) => {
+      "POST /requests": ({ body, headers }) => {
         bodies.push(body);
+        keys.push(headers["idempotency-key"] ?? null);
         return {
           status: 201,
           body: {
@@ -206,6 +245,13 @@ describe.each(["en", "ar"] as const)("ChecklistScreen in %s", (language) => {
     await app.user.click(screen.getByRole("button", { name: t.send }));
     expect(await screen.findByText(t.sent)).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText(t.sheetTitle)).not.toBeInTheDocument());
+    // Queued like every action and sent in its turn, once, under its own id.
+    await waitFor(() =>
+      expect(app.store.get(syncProvider).ops.map((op) => [op.type, op.state])).toEqual([
+        ["FOLLOWUP", "SYNCED"],
+      ]),
+    );
+    expect(keys).toEqual([app.store.get(syncProvider).ops[0]?.clientOpId]);
     expect(bodies).toEqual([
       {
         buildingId: "b1",
@@ -217,7 +263,6 @@ describe.each(["en", "ar"] as const)("ChecklistScreen in %s", (language) => {
         lines: [{ category: "HVAC", issue: "Voltage 250  outside ≤ 240" }],
       },
     ]);
-    expect(app.store.get(syncProvider).ops).toEqual([]);
   });
 
   it("marks a photo item done only once a photo was taken, tagged OTHER, not filling After", async () => {
@@ -239,6 +284,65 @@ describe.each(["en", "ar"] as const)("ChecklistScreen in %s", (language) => {
       "data-has-media",
       "false",
     );
+  });
+
+  it("shows a photo taken for an item under it at once; removed in the viewer, the item is open again", async () => {
+    const camera = new FakeCamera("file:///camera/IMG_3.jpg");
+    const app = await openWork(at, { language, camera });
+    app.platform.files.put("file:///camera/IMG_3.jpg", new Uint8Array([0xff, 0xd8, 0xff]));
+    const photoItem = await screen.findByRole("button", { name: isolate("Photo of the label") });
+    await app.user.click(photoItem);
+
+    const strip = await screen.findByRole("list", { name: t.itemPhotos });
+    await waitFor(() => expect(photoItem).toHaveAttribute("aria-pressed", "true"));
+    expect(screen.queryByRole("list", { name: t.jobPhotos })).not.toBeInTheDocument();
+    const [photo] = app.store.get(syncProvider).ops;
+    expect(photo?.payload).toMatchObject({ tag: "OTHER", checklistItemId: "c4" });
+
+    await app.user.click(within(strip).getByRole("button", { name: t.openOther }));
+    const viewer = await screen.findByRole("dialog", { name: t.other });
+    expect(within(viewer).getByText(t.waiting)).toBeInTheDocument();
+    await app.user.click(within(viewer).getByRole("button", { name: t.removePhoto }));
+    expect(await screen.findByText(t.removed)).toBeInTheDocument();
+    await waitFor(() => expect(viewer).not.toBeInTheDocument());
+    expect(screen.queryByRole("list", { name: t.itemPhotos })).not.toBeInTheDocument();
+    // Without its photo the photo item is not done: the tick is taken back too.
+    await waitFor(() => expect(photoItem).toHaveAttribute("aria-pressed", "false"));
+    expect(app.store.get(syncProvider).ops.map((op) => [op.type, op.payload.done])).toEqual([
+      ["CHECKLIST", true],
+      ["CHECKLIST", false],
+    ]);
+  });
+
+  it("puts the job's photos under their items and the others among the job's photos; a sent one stays", async () => {
+    const sent = (id: string, tag: string, checklistItemId?: string) =>
+      new MediaDto({ id, url: `https://cdn/${id}.jpg`, tag, checklistItemId });
+    const job = jobOf({
+      checklist: [new ChecklistItemDto({ ...items.label, done: true })],
+      // the last was taken for an item the office has since taken off the checklist
+      media: [sent("m1", "OTHER", "c4"), sent("m2", "AFTER"), sent("m3", "OTHER", "c9")],
+    });
+    const app = await openWork(at, { language, job });
+    const strip = await screen.findByRole("list", { name: t.itemPhotos });
+    expect(
+      within(strip)
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label")),
+    ).toEqual([t.openOther]);
+    const others = screen.getByRole("list", { name: t.jobPhotos });
+    expect(
+      within(others)
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label")),
+    ).toEqual([t.openAfter, t.openOther]);
+
+    await app.user.click(within(strip).getByRole("button", { name: t.openOther }));
+    const viewer = await screen.findByRole("dialog", { name: t.other });
+    expect(within(viewer).queryByText(t.waiting)).not.toBeInTheDocument();
+    expect(within(viewer).queryByRole("button", { name: t.removePhoto })).not.toBeInTheDocument();
+    await app.user.click(within(viewer).getByRole("button", { name: t.close }));
+    await waitFor(() => expect(viewer).not.toBeInTheDocument());
+    expect(app.store.get(syncProvider).ops).toEqual([]);
   });
 
   it("shows what is left, and opens the sign-off once everything is done", async () => {
@@ -274,6 +378,11 @@ describe.each(["en", "ar"] as const)("ChecklistScreen in %s", (language) => {
     expect(screen.queryByText(t.hint)).not.toBeInTheDocument();
     expect(screen.getByRole("button", { name: t.complete })).toBeDisabled();
     expect(within(document.body).getByRole("heading", { name: t.title })).toBeInTheDocument();
+    // It says why, and leads to the job's page, where the job is resumed.
+    const note = screen.getByRole("note");
+    expect(note).toHaveTextContent(t.readOnly);
+    await app.user.click(within(note).getByRole("button", { name: t.toJob }));
+    await waitFor(() => expect(app.location()).toBe("/tech/job/wo-7"));
   });
 });
 

@@ -1,4 +1,6 @@
+import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { isOffline, onlineProvider } from "../../data/cells";
 import { WorkOrderStatus } from "../../data/models/enums";
 import { ChecklistItemDto, type WorkOrderDto } from "../../data/models/workOrder";
 import { useTechActions } from "../../data/repos/technicianHooks";
@@ -13,7 +15,7 @@ import type { TextPair } from "../../l10n/appLocalizations";
 import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
 import { useHvNavigator } from "../../navigation/navigator";
-import { ChecklistPhotos } from "./ChecklistPhotos";
+import { ChecklistPhotos, ItemPhotos } from "./ChecklistPhotos";
 import {
   type FollowupRequest,
   FollowupSheet,
@@ -34,6 +36,10 @@ const texts = {
   empty: { en: "No checklist for this job.", ar: "لا توجد قائمة فحص لهذه المهمة." },
   complete: { en: "Complete · get signature", ar: "إنهاء · الحصول على التوقيع" },
   sent: { en: "Follow-up sent to your supervisor.", ar: "أُرسلت المتابعة إلى مشرفك." },
+  kept: {
+    en: "Follow-up saved on this phone. It is sent when you have signal.",
+    ar: "حُفظت المتابعة على هذا الهاتف. تُرسل عند توفر الشبكة.",
+  },
   readOnly: (status: string): TextPair => ({
     en: `This job is ${status}, so the checklist is read only. Start or resume the job on its page to work on it.`,
     ar: `حالة هذه المهمة «${status}»، لذا قائمة الفحص للعرض فقط. ابدأ المهمة أو استأنفها من صفحتها للعمل عليها.`,
@@ -74,7 +80,7 @@ function useChecklistWork(job: WorkOrderDto) {
     async (tag: string, item?: ChecklistItemDto) => {
       const path = await pickPhoto({ cameraOnly: true });
       if (path === undefined) return;
-      await actions.photo(job, path, tag);
+      await actions.photo(job, path, tag, item?.id);
       if (item !== undefined) await actions.checklist(job, item, true);
     },
     { onFailure },
@@ -87,6 +93,7 @@ function ChecklistView({ job }: { readonly job: WorkOrderDto }) {
   const nav = useHvNavigator();
   const notice = useHvNotice();
   const work = useChecklistWork(job);
+  const offline = isOffline(useAtomValue(onlineProvider));
   const [passFail, setPassFail] = useState<ChecklistItemDto | undefined>(undefined);
   const [reading, setReading] = useState<ChecklistItemDto | undefined>(undefined);
   const inProgress = job.status === WorkOrderStatus.inProgress;
@@ -130,13 +137,15 @@ function ChecklistView({ job }: { readonly job: WorkOrderDto }) {
       {job.checklist.length === 0 && <p className="hv-tech-muted">{l.pick(texts.empty)}</p>}
       <div className="hv-checklist__items" data-read-only={!inProgress || undefined}>
         {job.checklist.map((item) => (
-          <ItemTile
-            key={item.id}
-            item={item}
-            enabled={inProgress}
-            onTap={() => tapItem(item)}
-            onFollowup={() => work.setFollowup({ job, item, value: item.value ?? "" })}
-          />
+          <div key={item.id} className="hv-checklist__entry">
+            <ItemTile
+              item={item}
+              enabled={inProgress}
+              onTap={() => tapItem(item)}
+              onFollowup={() => work.setFollowup({ job, item, value: item.value ?? "" })}
+            />
+            <ItemPhotos job={job} item={item} />
+          </div>
         ))}
       </div>
       <ChecklistPhotos
@@ -171,7 +180,8 @@ function ChecklistView({ job }: { readonly job: WorkOrderDto }) {
         onClose={() => work.setFollowup(undefined)}
         onSent={() => {
           work.setFollowup(undefined);
-          notice(l.pick(texts.sent), { durationMs: 4000 });
+          // Without signal it waits in the queue: never claim it reached the supervisor.
+          notice(l.pick(offline ? texts.kept : texts.sent), { durationMs: 4000 });
         }}
       />
     </TechScreen>

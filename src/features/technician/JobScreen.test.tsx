@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Bilingual } from "../../data/models/bilingual";
 import { Coverage, WorkOrderStatus as S } from "../../data/models/enums";
 import { RequestDto, Requester } from "../../data/models/request";
-import { AssetRef, MediaDto } from "../../data/models/workOrder";
+import { AssetRef, GeoPoint, MediaDto } from "../../data/models/workOrder";
 import { jobsRefreshProvider, syncProvider } from "../../data/repos/technicianCells";
 import { isolate } from "../../l10n/bidi";
 import { closeTechPhones, job, openTechPhone, slaAt, TestOffice, t0 } from "./jobs.testkit";
@@ -165,6 +165,32 @@ describe("JobScreen", () => {
       ]),
     );
   });
+
+  it.each([
+    ["en", "Navigate", new GeoPoint({ lat: 25.080542, lng: 55.140343 }), "25.080542,55.140343"],
+    ["ar", "الاتجاهات", new GeoPoint({ lat: 25.1, lng: 55.2 }), "25.100000,55.200000"],
+    ["en", "Navigate", undefined, "Marina Heights"],
+    // The map service is searched by the name it knows, whatever the language on screen.
+    ["ar", "الاتجاهات", undefined, "Marina Heights"],
+  ] as const)(
+    "Navigate in %s searches the map for the unit's point, or the building without one",
+    async (language, navigate, location, target) => {
+      const placed = job({ ...assigned, location });
+      const office = new TestOffice({ jobs: [placed], requests: [request], hasSignal: false });
+      const phone = await openTechPhone({
+        language,
+        at: "/tech/job/1",
+        stored: [placed],
+        storedRequests: [request],
+        office,
+        connection: "offline",
+      });
+      fireEvent.click(await screen.findByRole("button", { name: navigate }));
+      await waitFor(() =>
+        expect(phone.platform.launcher.launches).toEqual([{ kind: "maps", target }]),
+      );
+    },
+  );
 
   it("without a known request: no requester or coverage, and Call is disabled", async () => {
     const alone = job({ id: "1", status: S.enRoute });

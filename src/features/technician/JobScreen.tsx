@@ -28,6 +28,7 @@ import { Separated, TechScreen, TechTopRow } from "./checklistShared";
 import { JobDeclineSheet } from "./JobDeclineSheet";
 import { JobGate } from "./JobGate";
 import { useNow } from "./jobClock";
+import { mapsQuery } from "./jobMaps";
 import { type JobStep, jobSteps } from "./jobSteps";
 import "./JobScreen.css";
 
@@ -242,7 +243,7 @@ function JobContact({
         kind="sand"
         icon="place"
         height={48}
-        onPressed={() => void launcher.openMapsSearch(job.buildingName.en).catch(() => {})}
+        onPressed={() => void launcher.openMapsSearch(mapsQuery(job)).catch(() => {})}
       />
     </div>
   );
