@@ -51,6 +51,19 @@ export type Platform = {
  */
 export function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
+  const loaders = {
+    files: onFirstUse(async () => new (await import("./files/capacitorFiles")).CapacitorFiles()),
+    geolocation: onFirstUse(
+      async () => new (await import("./geolocation/capacitorGeolocation")).CapacitorGeolocation(),
+    ),
+    camera: onFirstUse(
+      async () => new (await import("./camera/capacitorCamera")).CapacitorCamera(),
+    ),
+  };
+  // Once the first screen is up, the code of the facilities a photo needs is fetched while the
+  // page is idle: a technician who goes offline before taking the first photo (and before the
+  // offline shell has kept every file) still has a camera.
+  if (!isNative) warmWhenIdle(Object.values(loaders));
   return {
     secureStore: isNative
       ? new LazySecureStore(
@@ -62,9 +75,7 @@ export function createPlatform(): Platform {
     openPrefs: isNative
       ? async () => (await import("./prefs/filePrefs")).openFilePrefs()
       : openIdbPrefs,
-    files: new LazyFiles(
-      onFirstUse(async () => new (await import("./files/capacitorFiles")).CapacitorFiles()),
-    ),
+    files: new LazyFiles(loaders.files),
     network: isNative
       ? new LazyNetwork(
           onFirstUse(
@@ -72,14 +83,8 @@ export function createPlatform(): Platform {
           ),
         )
       : new WebNetwork(),
-    geolocation: new LazyGeolocation(
-      onFirstUse(
-        async () => new (await import("./geolocation/capacitorGeolocation")).CapacitorGeolocation(),
-      ),
-    ),
-    camera: new LazyCamera(
-      onFirstUse(async () => new (await import("./camera/capacitorCamera")).CapacitorCamera()),
-    ),
+    geolocation: new LazyGeolocation(loaders.geolocation),
+    camera: new LazyCamera(loaders.camera),
     launcher: new LazyLauncher(
       onFirstUse(
         async () => new (await import("./launcher/capacitorLauncher")).CapacitorLauncher(),
@@ -89,6 +94,20 @@ export function createPlatform(): Platform {
       onFirstUse(async () => new (await import("./scanner/capacitorScanner")).CapacitorScanner()),
     ),
   };
+}
+
+/** Runs the loaders once the page has loaded and is idle; a failed one is tried at first use. */
+function warmWhenIdle(loaders: readonly (() => Promise<unknown>)[]): void {
+  if (typeof window === "undefined") return;
+  const warm = () => {
+    for (const load of loaders) load().catch(() => {});
+  };
+  const whenIdle = () => {
+    if ("requestIdleCallback" in window) window.requestIdleCallback(warm, { timeout: 3000 });
+    else setTimeout(warm, 1000);
+  };
+  if (document.readyState === "complete") whenIdle();
+  else window.addEventListener("load", whenIdle, { once: true });
 }
 
 /** The facility, loaded on the first call and kept; a failed load is tried again next time. */
