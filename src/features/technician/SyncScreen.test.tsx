@@ -4,6 +4,8 @@ import { WorkOrderStatus as S } from "../../data/models/enums";
 import { ChecklistItemDto } from "../../data/models/workOrder";
 import { OpState, QueuedOpType } from "../../data/offline/queuedOp";
 import { syncProvider } from "../../data/repos/technicianCells";
+import { lookupAppLocalizations } from "../../l10n/appLocalizations";
+import { formatDate } from "../../l10n/dates";
 import { closeTechPhones, job, openTechPhone, queued, TestOffice, t0 } from "./jobs.testkit";
 
 afterEach(closeTechPhones);
@@ -27,24 +29,27 @@ const texts = {
     banner: "1 action needs your attention",
     syncNow: "Try sync now",
     report: "Synced 2 · conflicts 0 · waiting 0",
+    nextTry: " · next try ",
     rows: [
-      "WO-1 · Status → On holdNot applied · Job was reassigned",
-      "WO-1 · Checklist · Filter cleanWaiting for signal",
+      // the job's title under each action, and the backend's own words beneath a refusal
+      "WO-1 · Status → On holdJob 1Not applied: the office changed this jobJob was reassigned",
+      "WO-1 · Checklist · Filter cleanJob 1Waiting for signal",
       "Part · Filter × 2Waiting for signal",
-      "WO-1 · Status → In progressSynced ",
+      "WO-1 · Status → In progressJob 1Synced ",
     ],
   },
   ar: {
     officeWins: /تُعتمد نسخة المكتب/,
     dismiss: "إخفاء",
-    banner: "إجراء واحد يحتاج انتباهك",
+    banner: "إجراء واحد بحاجة إلى انتباهك",
     syncNow: "المزامنة الآن",
     report: "تمت مزامنة 2 · تعارضات 0 · بالانتظار 0",
+    nextTry: " · المحاولة التالية ",
     rows: [
-      "WO-1 · الحالة ← متوقف مؤقتاًلم يُطبّق · Job was reassigned",
-      "WO-1 · قائمة الفحص · Filter cleanبانتظار الشبكة",
+      "WO-1 · الحالة ← متوقف مؤقتاًJob 1لم يُطبّق: غيّر المكتب هذه المهمةJob was reassigned",
+      "WO-1 · قائمة الفحص · Filter cleanJob 1بانتظار الشبكة",
       "قطعة · Filter × 2بانتظار الشبكة",
-      "WO-1 · الحالة ← قيد التنفيذتمت المزامنة ",
+      "WO-1 · الحالة ← قيد التنفيذJob 1تمت المزامنة ",
     ],
   },
 } as const;
@@ -102,7 +107,18 @@ describe("SyncScreen", () => {
       });
       await waitFor(() => expect(rowTexts()).toHaveLength(4));
       const rows = rowTexts();
-      expect(rows.slice(0, 3)).toEqual(t.rows.slice(0, 3));
+      // Each waiting action says when it is tried again.
+      const l = lookupAppLocalizations(language);
+      const nextTry = (type: QueuedOpType) => {
+        const retryAt = phone.store.get(syncProvider).ops.find((op) => op.type === type)?.retryAt;
+        return retryAt === undefined ? "" : t.nextTry + formatDate(l, "Hm", retryAt);
+      };
+      expect(nextTry(QueuedOpType.part)).not.toBe("");
+      expect(rows.slice(0, 3)).toEqual([
+        t.rows[0],
+        t.rows[1] + nextTry(QueuedOpType.checklist),
+        t.rows[2] + nextTry(QueuedOpType.part),
+      ]);
       expect(rows[3]?.startsWith(t.rows[3])).toBe(true);
       expect(screen.getByText(t.officeWins)).toBeInTheDocument();
       expect(screen.getByRole("button", { name: t.banner })).toBeInTheDocument();
@@ -156,10 +172,22 @@ describe("SyncScreen", () => {
     expect(
       await screen.findByRole("button", { name: "Offline · 2 actions will sync" }),
     ).toBeVisible();
-    // Back online, but the office cannot be reached yet: the actions wait for the next try.
+    // Back online, but the office cannot be reached yet: the actions wait for the next try,
+    // and the strip says when that is.
     await act(async () => phone.network.setTypes(["wifi"]));
-    expect(await screen.findByRole("button", { name: "Syncing 2 actions…" })).toBeVisible();
-    fireEvent.click(screen.getByRole("button", { name: "Syncing 2 actions…" }));
+    const l = lookupAppLocalizations("en");
+    await waitFor(() => {
+      const { flushing, outstanding } = phone.store.get(syncProvider);
+      expect(flushing).toBe(false);
+      expect(outstanding[0]?.retryAt).toBeDefined();
+    });
+    const retryAt = phone.store.get(syncProvider).outstanding[0]?.retryAt ?? new Date(0);
+    const strip = await screen.findByRole("button", {
+      name: `Could not sync · will retry at ${formatDate(l, "Hm", retryAt)}`,
+    });
+    expect(strip).toBeVisible();
+    expect(phone.store.get(syncProvider).outstanding).toHaveLength(2);
+    fireEvent.click(strip);
     await waitFor(() => expect(phone.location()).toBe("/tech/sync"));
   });
 });
