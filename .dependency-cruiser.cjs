@@ -30,7 +30,14 @@ module.exports = {
       comment:
         "domain, data/models and data/offline are plain TypeScript that runs anywhere: no npm package",
       severity: "error",
-      from: { path: "^src/(domain|data/models|data/offline)/", pathNot: notTestCode },
+      from: {
+        path: [
+          "^src/(domain|data/models|data/offline)/",
+          "^src/data/api/failures\\.[jt]s$",
+          "^src/data/location/photoStamp\\.[jt]s$",
+        ],
+        pathNot: notTestCode,
+      },
       to: { dependencyTypes: npmPackage },
     },
     {
@@ -42,10 +49,18 @@ module.exports = {
     },
     {
       name: "offline-over-models-and-domain",
-      comment: "data/offline imports only itself, data/models and domain",
+      comment:
+        "data/offline imports only itself, data/models, domain, the failures module (which loads no HTTP client) and the photo stamp record",
       severity: "error",
       from: { path: "^src/data/offline/", pathNot: notTestCode },
-      to: { path: ours, pathNot: "^src/(domain|data/models|data/offline)/" },
+      to: {
+        path: ours,
+        pathNot: [
+          "^src/(domain|data/models|data/offline)/",
+          "^src/data/api/failures\\.[jt]s$",
+          "^src/data/location/photoStamp\\.[jt]s$",
+        ],
+      },
     },
     {
       name: "data-not-above",

@@ -6,7 +6,7 @@
 // Figures are medians of repeated calls in this run, with the cost per action beside them and
 // each size's per-action cost as a ratio to the smallest size's (1.0 everywhere is linear).
 import { performance } from "node:perf_hooks";
-import { SyncResult } from "../src/data/api/syncRecords";
+import { SyncResult } from "../src/data/models/syncRecords";
 import { ChecklistItemDto, TimelineEntry, WorkOrderDto } from "../src/data/models/workOrder";
 import { applyOps } from "../src/data/offline/applyOps";
 import { OpQueue, type QueueStore } from "../src/data/offline/opQueue";

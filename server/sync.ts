@@ -1,18 +1,16 @@
 import type { FastifyInstance } from "fastify";
 import {
+  ChecklistItemDto,
   ChecklistUpdateBody,
+  HoldReasonValues,
+  type JsonObject,
   PartBody,
+  parseWorkOrderStatus,
   SignoffBody,
   SyncOpTypeValues,
   SyncResult,
-  TransitionBody,
-} from "../src/data/api";
-import {
-  ChecklistItemDto,
-  HoldReasonValues,
-  type JsonObject,
-  parseWorkOrderStatus,
   strOrNull,
+  TransitionBody,
   WorkOrderStatusValues,
 } from "../src/data/models";
 import { canComplete, technicianCan } from "../src/domain/workOrderFlow";

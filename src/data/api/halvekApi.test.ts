@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeFiles } from "../../platform/files/fake.testkit";
 import { PhotoStamp } from "../location/photoStamp";
+import { CreateRequestBody, PartBody } from "../models/bodies";
 import { RequestLineDto } from "../models/request";
-import { CreateRequestBody, PartBody } from "./bodies";
+import { SyncOp, SyncResult } from "../models/syncRecords";
 import { decimalText, HalvekApi } from "./halvekApi";
 import { buildHttpClient } from "./httpClient";
 import {
@@ -15,7 +16,6 @@ import {
   startServer,
   type TestServer,
 } from "./httpServer.testkit";
-import { SyncOp, SyncResult } from "./syncRecords";
 
 let server: TestServer | undefined;
 

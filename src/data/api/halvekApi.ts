@@ -4,11 +4,6 @@
 import type { AxiosInstance, AxiosResponse } from "axios";
 import type { Files } from "../../platform/files/types";
 import type { PhotoStamp } from "../location/photoStamp";
-import { AuthResponse, Me } from "../models/identity";
-import { isJsonObject, type JsonMap, type JsonObject, JsonTypeError, within } from "../models/json";
-import { Page } from "../models/page";
-import { RequestDto } from "../models/request";
-import { MediaDto, WorkOrderDto } from "../models/workOrder";
 import {
   BuildingLink,
   type CancelRequestBody,
@@ -16,9 +11,14 @@ import {
   OtpRequestBody,
   OtpVerifyBody,
   type ReplyRequestBody,
-} from "./bodies";
+} from "../models/bodies";
+import { AuthResponse, Me } from "../models/identity";
+import { isJsonObject, type JsonMap, type JsonObject, JsonTypeError, within } from "../models/json";
+import { Page } from "../models/page";
+import { RequestDto } from "../models/request";
+import { type SyncOp, SyncResult } from "../models/syncRecords";
+import { MediaDto, WorkOrderDto } from "../models/workOrder";
 import { logoutTimeoutMs, publicCall, uploadTimeoutMs } from "./requestOptions";
-import { type SyncOp, SyncResult } from "./syncRecords";
 
 /** A body, or just its fields (screens pass the fields). */
 type OtpRequestInit = ConstructorParameters<typeof OtpRequestBody>[0];

@@ -1,4 +1,4 @@
-export * from "./bodies";
+export * from "../models/bodies";
+export * from "../models/syncRecords";
 export * from "./halvekApi";
 export * from "./httpClient";
-export * from "./syncRecords";

@@ -10,8 +10,8 @@ import {
   startServer,
   type TestServer,
 } from "../api/httpServer.testkit";
-import { SyncOp } from "../api/syncRecords";
 import { PhotoStamp } from "../location/photoStamp";
+import { SyncOp } from "../models/syncRecords";
 import { ApiSyncTransport } from "./apiSyncTransport";
 import { OpQueue } from "./opQueue";
 import { MemoryQueueStore } from "./queue.testkit";

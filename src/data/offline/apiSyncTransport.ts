@@ -1,7 +1,7 @@
 import { isNetworkError, OfflineException } from "../api/failures";
-import type { SyncOp, SyncResult } from "../api/syncRecords";
 import type { PhotoStamp } from "../location/photoStamp";
 import { isJsonObject, type JsonObject } from "../models/json";
+import type { SyncOp, SyncResult } from "../models/syncRecords";
 import type { SyncTransport } from "./opQueue";
 
 /** The backend calls the queue makes. */

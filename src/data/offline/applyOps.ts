@@ -4,7 +4,7 @@
 //
 // Cost is linear in the number of actions: the work orders are indexed by id, and each touched
 // work order is worked on as a draft whose lists are copied once, then built once at the end.
-import { ChecklistUpdateBody, PartBody, SignoffBody, TransitionBody } from "../api/bodies";
+import { ChecklistUpdateBody, PartBody, SignoffBody, TransitionBody } from "../models/bodies";
 import { type HoldReason, WorkOrderStatus } from "../models/enums";
 import { type JsonMap, strOrNull } from "../models/json";
 import {

@@ -2,8 +2,8 @@
 // reach the backend as two different actions.
 import { describe, expect, it } from "vitest";
 import { OfflineException } from "../api/httpClient";
-import { type SyncOp, SyncResult } from "../api/syncRecords";
 import type { JsonObject } from "../models/json";
+import { type SyncOp, SyncResult } from "../models/syncRecords";
 import { OpQueue, type SyncTransport } from "./opQueue";
 import { MemoryQueueStore } from "./queue.testkit";
 import { OpState, QueuedOpType } from "./queuedOp";

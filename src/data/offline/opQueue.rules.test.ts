@@ -2,7 +2,7 @@
 // signature, raises follow-ups in their turn and lets go of the files it no longer needs.
 import { describe, expect, it } from "vitest";
 import { OfflineException } from "../api/failures";
-import { SyncResult } from "../api/syncRecords";
+import { SyncResult } from "../models/syncRecords";
 import { backoffCapMs, defaultBackoff, OpQueue, type OpQueueOptions } from "./opQueue";
 import { MemoryQueueStore, ScriptedTransport, type SyncAnswer } from "./queue.testkit";
 import { OpState, QueuedOp, QueuedOpType } from "./queuedOp";

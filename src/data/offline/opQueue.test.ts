@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OfflineException } from "../api/httpClient";
-import { SyncResult } from "../api/syncRecords";
+import { SyncResult } from "../models/syncRecords";
 import {
   OpQueue,
   PrefsQueueStore,

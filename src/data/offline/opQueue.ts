@@ -3,7 +3,6 @@
 // stops the flush so that nothing overtakes an action that has not been accepted, while an action
 // refused for good (a conflict) is set aside and the rest goes on.
 import { failureOf, storageFailure } from "../api/failures";
-import { SyncOp, SyncOpType, type SyncResult } from "../api/syncRecords";
 import { PhotoStamp } from "../location/photoStamp";
 import {
   isJsonObject,
@@ -15,6 +14,7 @@ import {
   str,
   strOrNull,
 } from "../models/json";
+import { SyncOp, SyncOpType, type SyncResult } from "../models/syncRecords";
 import { copyJsonObject, type OpFailure, OpState, QueuedOp, QueuedOpType } from "./queuedOp";
 
 /** Where the queue document lives. */

@@ -3,6 +3,7 @@
 import type { SyncOp, SyncResult } from "../api/syncRecords";
 import type { PhotoStamp } from "../location/photoStamp";
 import type { JsonObject } from "../models/json";
+import type { SyncOp, SyncResult } from "../models/syncRecords";
 import type { QueueStore, SyncTransport } from "./opQueue";
 
 /** A queue store in memory. `stored` is what a restart would find. */

@@ -1,7 +1,7 @@
 // Two tabs of one user over one stored queue: one holds it, the other shows its state and
 // hands it actions; when the holder goes, the other takes over from what is stored.
 import { describe, expect, it } from "vitest";
-import { SyncResult } from "../api/syncRecords";
+import { SyncResult } from "../models/syncRecords";
 import { OpQueue } from "../offline/opQueue";
 import { MemoryQueueStore, ScriptedTransport } from "../offline/queue.testkit";
 import { OpState, QueuedOpType } from "../offline/queuedOp";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OfflineException } from "../api/httpClient";
-import { SyncResult } from "../api/syncRecords";
+import { SyncResult } from "../models/syncRecords";
 import { OpQueue } from "../offline/opQueue";
 import { MemoryQueueStore, ScriptedTransport, type SyncAnswer } from "../offline/queue.testkit";
 import { OpState, QueuedOp, QueuedOpType } from "../offline/queuedOp";

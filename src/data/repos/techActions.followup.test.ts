@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, FakeNetwork } from "../../platform/fakes.testkit";
-import { CreateRequestBody } from "../api/bodies";
 import {
   MemoryTokenStore,
   reply,
@@ -9,6 +8,7 @@ import {
   type TestServer,
 } from "../api/httpServer.testkit";
 import { type AppStore, createAppStore, onlineProvider } from "../cells";
+import { CreateRequestBody } from "../models/bodies";
 import { Channel } from "../models/enums";
 import { WorkOrderDto } from "../models/workOrder";
 import { OpState, QueuedOpType } from "../offline/queuedOp";

@@ -6,10 +6,10 @@ import {
   FakeNetwork,
   type FakePlatform,
 } from "../../platform/fakes.testkit";
-import { PartBody } from "../api/bodies";
 import { NotAllowedError } from "../api/failures";
 import { MemoryTokenStore, session } from "../api/httpServer.testkit";
 import { type AppStore, createAppStore } from "../cells";
+import { PartBody } from "../models/bodies";
 import { WorkOrderStatus as S } from "../models/enums";
 import { ChecklistItemDto, MediaDto, WorkOrderDto } from "../models/workOrder";
 import { QueuedOpType as T } from "../offline/queuedOp";

@@ -8,7 +8,6 @@ import {
   FakeNetwork,
   FakePrefs,
 } from "../../platform/fakes.testkit";
-import { PartBody } from "../api/bodies";
 import {
   MemoryTokenStore,
   type Recorded,
@@ -18,6 +17,7 @@ import {
   type TestServer,
 } from "../api/httpServer.testkit";
 import { type AppStore, authControllerProvider, createAppStore } from "../cells";
+import { PartBody } from "../models/bodies";
 import { WorkOrderStatus as S } from "../models/enums";
 import { AuthResponse, Me } from "../models/identity";
 import type { JsonMap } from "../models/json";

@@ -1,5 +1,5 @@
 import { useId, useState } from "react";
-import { PartBody } from "../../data/api/bodies";
+import { PartBody } from "../../data/models/bodies";
 import type { PartUsageDto, WorkOrderDto } from "../../data/models/workOrder";
 import { useSyncState, useTechActions } from "../../data/repos/technicianHooks";
 import { useAction } from "../../data/repos/useAction";

@@ -1,6 +1,6 @@
 // The checklist's wording rules, apart from React: how a range and a value read, how a typed
 // reading is cleaned, and the follow-up request raised for a reading outside its range.
-import { CreateRequestBody } from "../../data/api/bodies";
+import { CreateRequestBody } from "../../data/models/bodies";
 import { Channel, Priority } from "../../data/models/enums";
 import { RequestLineDto } from "../../data/models/request";
 import type { ChecklistItemDto, WorkOrderDto } from "../../data/models/workOrder";

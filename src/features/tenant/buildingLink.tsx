@@ -2,7 +2,7 @@
 // stands for, choose the unit, and the place shows everywhere.
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useState } from "react";
-import type { BuildingLink } from "../../data/api/bodies";
+import type { BuildingLink } from "../../data/models/bodies";
 import { platformProvider } from "../../data/cells";
 import { buildingTokenOf } from "../../data/repos/signIn";
 import { chooseUnit, findBuilding } from "../../data/repos/tenantActions";

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { RequestLineDto } from "../models/request";
 import {
   ChecklistUpdateBody,
   CreateRequestBody,
@@ -9,6 +8,7 @@ import {
   SignoffBody,
   TransitionBody,
 } from "./bodies";
+import { RequestLineDto } from "./request";
 import { SyncOp, SyncResult } from "./syncRecords";
 
 const at = new Date("2024-05-01T08:30:00.000Z");

@@ -1,13 +1,5 @@
 // What one batch to "/work-orders/sync" carries and what comes back for each action in it.
-import {
-  bool,
-  enumValue,
-  iso,
-  type JsonMap,
-  type JsonObject,
-  str,
-  strOrNull,
-} from "../models/json";
+import { bool, enumValue, iso, type JsonMap, type JsonObject, str, strOrNull } from "./json";
 
 /** The kind of a technician action inside a sync batch. */
 export const SyncOpType = {

@@ -2,7 +2,7 @@
 // rather than sent as null. The technician's action bodies are also read back, when the queue
 // replays its outstanding actions over the cached jobs.
 
-import { Bilingual } from "../models/bilingual";
+import { Bilingual } from "./bilingual";
 import {
   type Channel,
   type HoldReason,
@@ -10,7 +10,7 @@ import {
   parseHoldReason,
   parseWorkOrderStatus,
   type WorkOrderStatus,
-} from "../models/enums";
+} from "./enums";
 import {
   compact,
   dateOrNull,
@@ -26,8 +26,8 @@ import {
   type RecordInit,
   str,
   strOrNull,
-} from "../models/json";
-import type { RequestLineDto } from "../models/request";
+} from "./json";
+import type { RequestLineDto } from "./request";
 
 /** Asks for a one-time code. */
 export class OtpRequestBody {
