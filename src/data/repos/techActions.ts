@@ -4,16 +4,16 @@
 
 import { canComplete, technicianCan } from "../../domain/workOrderFlow";
 import type { Files } from "../../platform/files/types";
+import { NotAllowedError } from "../api/failures";
+import { type AppStore, platformProvider } from "../cells";
+import { stampPhoto } from "../location/photoStamp";
 import {
   ChecklistUpdateBody,
   type CreateRequestBody,
   type PartBody,
   SignoffBody,
   TransitionBody,
-} from "../api/bodies";
-import { NotAllowedError } from "../api/failures";
-import { type AppStore, platformProvider } from "../cells";
-import { stampPhoto } from "../location/photoStamp";
+} from "../models/bodies";
 import { type HoldReason, WorkOrderStatus } from "../models/enums";
 import type { JsonObject } from "../models/json";
 import type { ChecklistItemDto, WorkOrderDto } from "../models/workOrder";

@@ -2,12 +2,6 @@
 // cells up to date: send the draft, take a request back, answer a returned one, link a building
 // from its lobby code, rate finished work.
 import { atom, type PrimitiveAtom } from "jotai";
-import {
-  type BuildingLink,
-  CancelRequestBody,
-  CreateRequestBody,
-  ReplyRequestBody,
-} from "../api/bodies";
 import { httpStatusOf } from "../api/failures";
 import {
   type AppStore,
@@ -17,6 +11,12 @@ import {
   tokenStoreProvider,
 } from "../cells";
 import { stampPhoto } from "../location/photoStamp";
+import {
+  type BuildingLink,
+  CancelRequestBody,
+  CreateRequestBody,
+  ReplyRequestBody,
+} from "../models/bodies";
 import { Channel, Priority } from "../models/enums";
 import { AuthResponse } from "../models/identity";
 import type { RequestDto } from "../models/request";
