@@ -1,6 +1,5 @@
 // Doubles of the queue's two boundaries for tests and the benchmark: a document store in memory
 // and a transport that answers from a script. Neither is used by the app itself.
-import type { SyncOp, SyncResult } from "../api/syncRecords";
 import type { PhotoStamp } from "../location/photoStamp";
 import type { JsonObject } from "../models/json";
 import type { SyncOp, SyncResult } from "../models/syncRecords";
