@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { Bilingual } from "../../data/models/bilingual";
 import { WorkOrderStatus as S } from "../../data/models/enums";
 import { QueuedOpType } from "../../data/offline/queuedOp";
 import {
@@ -176,6 +177,88 @@ describe("JobsScreen", () => {
     ).not.toBeInTheDocument();
     expect(phone.server.to("/work-orders").length).toBeGreaterThanOrEqual(2);
   });
+
+  it.each([
+    ["en", ["All", "Open", "Due soon", "Done"], "ac", "Palm", "No jobs match.", "Show all jobs"],
+    [
+      "ar",
+      ["الكل", "مفتوحة", "مستحقة قريباً", "منجزة"],
+      "ac",
+      // the building's Arabic name
+      "بالم",
+      "لا توجد مهام مطابقة.",
+      "عرض كل المهام",
+    ],
+  ] as const)(
+    "filters by the chips that count the jobs, searches, and clears both when nothing is left (%s)",
+    async (language, labels, acSearch, palmSearch, none, showAll) => {
+      const now = new Date();
+      const stored = [
+        job({ id: "a", status: S.assigned, title: "AC not cooling", resolution: slaAt(now, 30) }),
+        job({
+          id: "b",
+          status: S.accepted,
+          title: "Leak under sink",
+          buildingName: new Bilingual({ en: "Palm Residence", ar: "بالم ريزيدنس" }),
+        }),
+        job({ id: "c", status: S.completed, title: "AC filter" }),
+      ];
+      const phone = await openTechPhone({ language, at: "/tech", stored, connection: "offline" });
+      const [all, open, dueSoon, done] = labels;
+      const chips = await screen.findByRole("group");
+      const chip = (label: string) =>
+        within(chips).getByRole("button", { name: new RegExp(`^${label}`) });
+      const counts = () => labels.map((label) => chip(label).textContent);
+      expect(counts()).toEqual([`${all}3`, `${open}2`, `${dueSoon}1`, `${done}1`]);
+      expect(chip(all)).toHaveAttribute("aria-pressed", "true");
+
+      await phone.user.click(chip(done));
+      expect(cardTitles()).toEqual(["WO-c"]);
+      expect(chip(done)).toHaveAttribute("aria-pressed", "true");
+      expect(chip(all)).toHaveAttribute("aria-pressed", "false");
+      await phone.user.click(chip(dueSoon));
+      expect(cardTitles()).toEqual(["WO-a"]);
+      await phone.user.click(chip(all));
+
+      // The counts follow the search.
+      const search = screen.getByRole("searchbox");
+      await phone.user.type(search, acSearch);
+      expect(cardTitles()).toEqual(["WO-a", "WO-c"]);
+      expect(counts()).toEqual([`${all}2`, `${open}1`, `${dueSoon}1`, `${done}1`]);
+      await phone.user.clear(search);
+      await phone.user.type(search, palmSearch);
+      expect(cardTitles()).toEqual(["WO-b"]);
+
+      await phone.user.click(chip(done));
+      expect(cardTitles()).toEqual([]);
+      expect(screen.getByText(none)).toBeInTheDocument();
+      await phone.user.click(screen.getByRole("button", { name: showAll }));
+      expect(cardTitles()).toEqual(["WO-a", "WO-b", "WO-c"]);
+      expect(search).toHaveValue("");
+      expect(chip(all)).toHaveAttribute("aria-pressed", "true");
+    },
+  );
+
+  it.each([
+    ["en", "Done · SLA met", "Done · SLA missed by 1h 30m"],
+    ["ar", "منجزة · ضمن المهلة", "منجزة · تجاوزت المهلة بـ 1h 30m"],
+  ] as const)(
+    "a finished job's whole ring says whether it met its SLA (%s)",
+    async (language, met, missed) => {
+      const now = new Date();
+      const stored = [
+        job({ id: "ontime", status: S.completed, resolution: slaAt(now, 100) }),
+        job({ id: "late", status: S.closed, resolution: slaAt(now, -90) }),
+      ];
+      await openTechPhone({ language, at: "/tech", stored, connection: "offline" });
+      await screen.findByRole("img", { name: met });
+      const [ontime, late] = screen
+        .getAllByRole("button")
+        .filter((button) => /^WO-/.test(button.textContent ?? ""));
+      expect(within(ontime as HTMLElement).getByRole("img", { name: met })).toBeInTheDocument();
+      expect(within(late as HTMLElement).getByRole("img", { name: missed })).toBeInTheDocument();
+    },
+  );
 
   it("a card opens its job and the connection button opens the sync screen", async () => {
     const phone = await openTechPhone({

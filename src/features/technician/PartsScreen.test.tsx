@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { PartUsageDto, TimeLogDto } from "../../data/models/workOrder";
 import { syncProvider } from "../../data/repos/technicianCells";
+import { isolate } from "../../l10n/bidi";
 import { jobOf, openWork } from "./checklist.testkit";
 
 const texts = {
@@ -16,6 +17,9 @@ const texts = {
     travel: "Travel",
     onSite: "On site",
     paused: "Paused",
+    remove: (name: string) => `Remove ${isolate(name)}`,
+    removed: "Part removed.",
+    officeRemoves: "Parts already sent are removed by the office.",
   },
   ar: {
     add: "إضافة قطعة",
@@ -28,6 +32,9 @@ const texts = {
     travel: "التنقل",
     onSite: "في الموقع",
     paused: "متوقف",
+    remove: (name: string) => `حذف ${isolate(name)}`,
+    removed: "حُذفت القطعة.",
+    officeRemoves: "القطع المُرسلة يحذفها المكتب.",
   },
 } as const;
 
@@ -67,6 +74,31 @@ describe.each(["en", "ar"] as const)("PartsScreen in %s", (language) => {
     expect(app.store.get(syncProvider).ops.map((op) => op.payload)).toEqual([
       { name: "Drain pump", qty: 2, unitCost: 0, source: "MAIN_STORE" },
     ]);
+  });
+
+  it("takes back a part still on the phone; one the office has is not removable here and says so", async () => {
+    const sent = new PartUsageDto({ id: "p1", name: "Belt", qty: 1, source: "VAN" });
+    const app = await openWork(at, { language, job: jobOf({ parts: [sent] }) });
+    expect(await screen.findByText(t.officeRemoves)).toBeInTheDocument();
+    await app.user.type(screen.getByRole("textbox", { name: t.name }), "Drain pump");
+    await app.user.click(screen.getByRole("button", { name: t.add }));
+    const remove = await screen.findByRole("button", { name: t.remove("Drain pump") });
+    expect(screen.queryByRole("button", { name: t.remove("Belt") })).not.toBeInTheDocument();
+
+    await app.user.click(remove);
+    expect(await screen.findByText(t.removed)).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText("Drain pump")).not.toBeInTheDocument());
+    expect(app.store.get(syncProvider).ops).toEqual([]);
+    expect(screen.getByText("Belt")).toBeInTheDocument();
+    expect(screen.getByText(t.officeRemoves)).toBeInTheDocument();
+  });
+
+  it("with only parts still on the phone, says nothing about the office", async () => {
+    const app = await openWork(at, { language });
+    await app.user.type(await screen.findByRole("textbox", { name: t.name }), "Fuse");
+    await app.user.click(screen.getByRole("button", { name: t.add }));
+    expect(await screen.findByRole("button", { name: t.remove("Fuse") })).toBeInTheDocument();
+    expect(screen.queryByText(t.officeRemoves)).not.toBeInTheDocument();
   });
 
   it("names every source, an unknown one as van stock, and writes quantities without a needless fraction", async () => {
