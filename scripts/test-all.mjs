@@ -26,6 +26,8 @@ const steps = [
     report: vitestJson,
     counts: (v) => ({ passed: v.numPassedTests ?? 0, failed: v.numFailedTests ?? 0 }),
   },
+  // `cap sync` succeeds and leaves the committed phone projects unchanged
+  { name: "native", script: "test:native" },
   {
     name: "e2e",
     script: "test:e2e",
