@@ -31,11 +31,8 @@ test.describe("signing in", () => {
     await expect(page).toHaveURL(/\/login$/);
     await signInByEmail(page, accounts.tenant);
     await expect(page).toHaveURL(/\/tenant$/);
-    await expect(page.getByRole("button", { name: "My requests" })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Home" })).toHaveAttribute(
-      "aria-current",
-      "page",
-    );
+    await expect(page.getByRole("tab", { name: "My requests" })).toBeVisible();
+    await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
   });
 
   test("an office account is turned away to the web portal and nothing is stored", async ({
@@ -88,7 +85,7 @@ test.describe("signing in", () => {
 
     await input.pressSequentially(code);
     await expect(page).toHaveURL(/\/tenant$/);
-    await expect(page.getByRole("button", { name: "Profile" })).toBeVisible();
+    await expect(page.getByRole("tab", { name: "Profile" })).toBeVisible();
   });
 });
 
@@ -113,7 +110,7 @@ test.describe("language and sign-out", () => {
     await page.goto("/login");
     await signInByEmail(page, accounts.tenant);
     await expect(page).toHaveURL(/\/tenant$/);
-    await page.getByRole("button", { name: "Profile" }).click();
+    await page.getByRole("tab", { name: "Profile" }).click();
     await expect(page).toHaveURL(/\/tenant\/profile$/);
     const html = page.locator("html");
     await expect(html).toHaveAttribute("dir", "ltr");
@@ -123,7 +120,7 @@ test.describe("language and sign-out", () => {
     await expect(html).toHaveAttribute("lang", "ar");
     await expect(page).toHaveTitle("هالفك");
     // the tab bar and the hidden tabs are redrawn too, not only the screen that was tapped
-    await expect(page.getByRole("button", { name: "طلباتي" })).toBeVisible();
+    await expect(page.getByRole("tab", { name: "طلباتي" })).toBeVisible();
     await expect(page.getByRole("heading", { name: "حسابي" })).toBeVisible();
 
     await page.reload();
@@ -135,7 +132,7 @@ test.describe("language and sign-out", () => {
   test("signing out returns to the welcome screen and keeps the language", async ({ page }) => {
     await page.goto("/login");
     await signInByEmail(page, accounts.tenant);
-    await page.getByRole("button", { name: "Profile" }).click();
+    await page.getByRole("tab", { name: "Profile" }).click();
     const profile = await visibleScreen(page);
     await profile.getByRole("button", { name: "Language العربية" }).click();
     await profile.getByRole("button", { name: "تسجيل الخروج من هذا الهاتف" }).click();

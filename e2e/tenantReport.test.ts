@@ -102,9 +102,9 @@ for (const c of cases) {
     // screen takes taps once it has settled.
     await page.locator("[data-full-screen] [data-settled]").waitFor();
     screen = await visibleScreen(page);
-    for (const issue of c.issues) await screen.getByRole("button", { name: issue }).click();
-    await expect(screen.getByRole("button", { name: c.issues[0] })).toHaveAttribute(
-      "aria-pressed",
+    for (const issue of c.issues) await screen.getByRole("checkbox", { name: issue }).click();
+    await expect(screen.getByRole("checkbox", { name: c.issues[0] })).toHaveAttribute(
+      "aria-checked",
       "true",
     );
     await shot(page, `issues-${c.language}`);

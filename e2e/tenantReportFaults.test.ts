@@ -65,9 +65,9 @@ test("a double tap acts only on the screen it began on", async ({ page }) => {
   await expect(page).toHaveURL(/\/tenant\/new\/issues$/);
   await settled(page);
   const screen = await visibleScreen(page);
-  await expect(screen.locator("[aria-pressed=true]")).toHaveCount(0);
+  await expect(screen.locator("[aria-checked=true]")).toHaveCount(0);
 
-  await screen.getByRole("button", { name: "Water leak" }).click();
+  await screen.getByRole("checkbox", { name: "Water leak" }).click();
   // the foot buttons of both screens sit in the same spot
   await doubleTap(page, "[data-full-screen] [data-foot-actions] button", 200);
   await expect(page).toHaveURL(/\/tenant\/new\/details$/);
@@ -98,7 +98,7 @@ test("AC issues from the issue screen's own address go out as AC, with a JPEG ph
   await page.goto("/tenant/new/issues");
   await settled(page);
   let screen = await visibleScreen(page);
-  await screen.getByRole("button", { name: "Water leaking from AC" }).click();
+  await screen.getByRole("checkbox", { name: "Water leaking from AC" }).click();
   await screen.getByRole("button", { name: "Continue · 1" }).click();
   await expect(page).toHaveURL(/\/tenant\/new\/details$/);
   await settled(page);

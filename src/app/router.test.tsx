@@ -73,8 +73,8 @@ describe("navigation and the role guard", () => {
   it("keeps the tenant's tabs mounted under tab switches and full-screen pages", async () => {
     const app = await renderApp({ at: "/tenant", language: "en", session: sessionOf(Role.tenant) });
     const home = await screen.findByRole("region", { name: "Home" });
-    const requestsTab = screen.getByRole("button", { name: "My requests" });
-    expect(screen.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
+    const requestsTab = screen.getByRole("tab", { name: "My requests" });
+    expect(screen.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
 
     await app.user.click(requestsTab);
     await waitFor(() => expect(app.location()).toBe("/tenant/requests"));
@@ -82,7 +82,7 @@ describe("navigation and the role guard", () => {
     expect(requests).toBeVisible();
     expect(home).not.toBeVisible();
     expect(home).toBeInTheDocument();
-    await waitFor(() => expect(requestsTab).toHaveAttribute("aria-current", "page"));
+    await waitFor(() => expect(requestsTab).toHaveAttribute("aria-selected", "true"));
 
     await act(() => app.router.navigate("/tenant/request/7", { state: { depth: 1 } }));
     const page = await waitFor(() => {
@@ -131,7 +131,7 @@ describe("navigation and the role guard", () => {
 
     await app.user.click(within(profile).getByRole("button", { name: /اللغة/ }));
     expect(await screen.findByRole("region", { name: "Profile" })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "My requests" })).toBeInTheDocument();
+    expect(screen.getByRole("tab", { name: "My requests" })).toBeInTheDocument();
     expect(document.documentElement).toHaveAttribute("dir", "ltr");
     expect(document.documentElement).toHaveAttribute("lang", "en");
     expect(document.title).toBe("Halvek");

@@ -40,7 +40,7 @@ describe.each(["en", "ar"] as const)("issue choice (%s)", (language) => {
 
   it("counts the chosen issues on the continue button and goes on to the details", async () => {
     const app = await open(language, TenantService.plumbing);
-    const rows = screen.getAllByRole("button", { pressed: false });
+    const rows = screen.getAllByRole("checkbox", { checked: false });
     expect(rows).toHaveLength(TenantService.plumbing.serviceIssues.length);
     expect(screen.getByText(t.pick)).toBeInTheDocument();
     const continueButton = () => screen.getByRole("button", { name: /^(Continue|متابعة)/ });
@@ -51,7 +51,7 @@ describe.each(["en", "ar"] as const)("issue choice (%s)", (language) => {
     if (!first || !second) throw new Error("missing rows");
     await app.user.click(first);
     await app.user.click(second);
-    expect(first).toHaveAttribute("aria-pressed", "true");
+    expect(first).toHaveAttribute("aria-checked", "true");
     expect(continueButton()).toHaveTextContent(t.two);
     await app.user.click(first);
     expect(continueButton()).toHaveTextContent(t.one);
@@ -75,10 +75,10 @@ it.each([
   async (language, heading, issue) => {
     const app = await open(language);
     expect(screen.getByRole("heading", { level: 1, name: heading })).toBeInTheDocument();
-    expect(screen.getAllByRole("button", { pressed: false })).toHaveLength(
+    expect(screen.getAllByRole("checkbox", { checked: false })).toHaveLength(
       TenantService.cooling.serviceIssues.length,
     );
-    expect(screen.getByRole("button", { name: issue })).toBeInTheDocument();
+    expect(screen.getByRole("checkbox", { name: issue })).toBeInTheDocument();
     app.unmount();
   },
 );

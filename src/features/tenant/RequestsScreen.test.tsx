@@ -103,11 +103,9 @@ describe("RequestsScreen", () => {
       expect(cards().some((c) => c.highlighted)).toBe(false);
 
       // the filter is kept while another tab is shown
-      await app.user.click(
-        app.getByRole("button", { name: language === "en" ? "Home" : "الرئيسية" }),
-      );
+      await app.user.click(app.getByRole("tab", { name: language === "en" ? "Home" : "الرئيسية" }));
       await waitFor(() => expect(visibleScreen().dataset.tabScreen).toBe("home"));
-      await app.user.click(app.getByRole("button", { name: t.heading }));
+      await app.user.click(app.getByRole("tab", { name: t.heading }));
       await waitFor(() => expect(visibleScreen().dataset.tabScreen).toBe("requests"));
       expect(within(visibleScreen()).getByRole("button", { name: t.all })).toHaveAttribute(
         "aria-pressed",

@@ -54,20 +54,21 @@ export function TenantShell({ tabs }: { readonly tabs: TenantTabs }) {
           {tab.screen()}
         </section>
       ))}
-      <nav className="hv-tenant-shell__bar">
+      <div className="hv-tenant-shell__bar" role="tablist">
         {tabList.map((tab, index) => (
           <button
             key={tab.label}
             type="button"
+            role="tab"
             className="hv-pressable hv-tenant-shell__button"
-            aria-current={index === tabs.index ? "page" : undefined}
+            aria-selected={index === tabs.index}
             onClick={() => tabs.goTo(index)}
           >
             <HvIcon name={tab.icon} size={22} />
             <span className="hv-tenant-shell__label">{l.pick(texts[tab.label])}</span>
           </button>
         ))}
-      </nav>
+      </div>
     </div>
   );
 }
