@@ -119,6 +119,7 @@ describe("ScreenFrame", () => {
     expect(body?.contains(save)).toBe(false);
     expect(footHeight()).toBe("88px");
 
+    // biome-ignore lint/complexity/noUselessFragments: the first render's root, so the tab's frame stays mounted while the hold's goes
     rerender(<>{frame("tab")}</>);
     expect(footHeight()).toBe("0px");
     unmount();

@@ -2,8 +2,8 @@
 // stands for, choose the unit, and the place shows everywhere.
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useState } from "react";
-import type { BuildingLink } from "../../data/models/bodies";
 import { platformProvider } from "../../data/cells";
+import type { BuildingLink } from "../../data/models/bodies";
 import { buildingTokenOf } from "../../data/repos/signIn";
 import { chooseUnit, findBuilding } from "../../data/repos/tenantActions";
 import { useAction } from "../../data/repos/useAction";
