@@ -11,7 +11,7 @@ import {
   type TestInfo,
   test,
 } from "@playwright/test";
-import { expectAccessible, type Language, settle } from "./helpers/a11y.testkit";
+import { expectAccessible, type Language, settle, smallTargets } from "./helpers/a11y.testkit";
 import {
   type TechnicianJobs,
   type TenantRequest,
@@ -109,6 +109,35 @@ function checkEach(
     }
   }
 }
+
+test("the target check measures hit areas, not only boxes", async ({ page }) => {
+  await page.setContent(`
+    <style>
+      body { margin: 0; display: flex; flex-direction: column; gap: 8px; align-items: start; }
+      button { padding: 0; }
+      .pill { position: relative; block-size: 40px; inline-size: 80px; border: 1px solid; }
+      .pill::before { content: ""; position: absolute; inset-inline: 0; }
+      .short::before { inset-block: -4px; }
+      .tall::before { inset-block: -5px; }
+    </style>
+    <button style="inline-size: 48px; block-size: 48px">big</button>
+    <button style="inline-size: 40px; block-size: 40px">small</button>
+    <button class="pill short">padded to 46</button>
+    <button class="pill tall">padded to 48</button>
+    <label style="display: block; block-size: 56px"><input type="checkbox" name="tick" /> tick</label>
+    <input type="text" name="narrow" style="inline-size: 20px; block-size: 48px; box-sizing: border-box" />
+    <input type="text" name="low" style="inline-size: 200px; block-size: 40px; box-sizing: border-box" />
+    <div role="button" tabindex="0" style="inline-size: 30px; block-size: 48px">div</div>
+    <div inert><button style="inline-size: 10px; block-size: 10px">under a modal</button></div>
+    <button hidden>hidden</button>
+  `);
+  expect(await smallTargets(page)).toEqual([
+    'button "small": 40 × 40',
+    'button "padded to 46": 80 × 46',
+    'input "low": 200 × 40',
+    'div[button] "div": 30 × 48',
+  ]);
+});
 
 test.describe("sign-in screens", () => {
   const visits: readonly Visit[] = [
@@ -346,6 +375,13 @@ test.describe("technician screens", () => {
         return alpha === undefined ? colour !== "transparent" : Number(alpha) > 0.2;
       });
       expect(dimmed).toBe(true);
+      // the keyboard goes round the dialog's buttons and never back into the sheet
+      for (let step = 0; step < 4; step += 1) {
+        await page.keyboard.press("Tab");
+        await expect
+          .poll(() => dialog.evaluate((shown) => shown.contains(document.activeElement)))
+          .toBe(true);
+      }
       await dialog.getByRole("button", { name: pick(language, words.cancel) }).click();
       await expect(dialog).toHaveCount(0);
     });
