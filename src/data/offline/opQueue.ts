@@ -255,6 +255,11 @@ export class OpQueue {
     return this.ops.filter((op) => op.isOutstanding);
   }
 
+  /** True when an action of that id is in the queue, whatever its state. */
+  has(clientOpId: string): boolean {
+    return this.ops.some((op) => op.clientOpId === clientOpId);
+  }
+
   /** Synced actions, in queue order. */
   get history(): readonly QueuedOp[] {
     return this.ops.filter((op) => op.state === OpState.synced);
@@ -323,6 +328,15 @@ export class OpQueue {
         this.unreadable = aside;
       }
     }
+  }
+
+  /**
+   * The document stored now, read afresh (another tab's queue may have written it), as
+   * `readQueueDocument` gives it; undefined when nothing is stored. Leaves this queue as it is.
+   */
+  async readStored(): Promise<ReturnType<typeof readQueueDocument> | undefined> {
+    const text = await this.store.read();
+    return text === undefined || text === "" ? undefined : readQueueDocument(text);
   }
 
   /**
@@ -771,7 +785,7 @@ function mediaPathOf(op: QueuedOp): string | undefined {
  * What a stored queue document holds, as another tab shows it: the actions that read, the media
  * ids, and the texts of entries that did not. Throws when the document has no usable shape.
  */
-export function readQueueDocument(text: string): {
+function readQueueDocument(text: string): {
   readonly ops: readonly QueuedOp[];
   readonly mediaIds: ReadonlyMap<string, string>;
   readonly unreadable: readonly string[];

@@ -7,8 +7,9 @@
 /** What the tabs of one user tell each other. */
 export type QueueMessage =
   | {
+      // The holder's queue changed and is stored: the others read it from storage. The
+      // document itself never travels, so an action on a long queue costs the holder no copy.
       readonly kind: "state";
-      readonly document: string;
       readonly flushing: boolean;
       readonly lastSyncAt: string | undefined;
     }

@@ -144,6 +144,41 @@ describe("SyncController", () => {
     expect([op.state, op.attempts]).toEqual([OpState.pending, 0]);
   });
 
+  it("draws a new action at once, counts it once kept, and takes it back when its save fails", async () => {
+    const { controller, store } = setup({ online: false });
+    await settle();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const write = store.write.bind(store);
+    store.write = async (text) => {
+      await gate;
+      return write(text);
+    };
+    const ids = (ops: readonly QueuedOp[]) => ops.map((op) => op.clientOpId);
+    const tick = { itemId: "i-1", done: true };
+
+    const kept = controller.enqueue("wo-1", QueuedOpType.checklist, tick, "tick-1");
+    // In the same task as the tap, before the save has even started.
+    expect(ids(controller.state.shown)).toEqual(["tick-1"]);
+    expect(controller.state.outstanding).toHaveLength(0);
+    await settle();
+    expect(ids(controller.state.unsaved)).toEqual(["tick-1"]);
+    expect(controller.state.ops).toHaveLength(0);
+    release();
+    await kept;
+    expect(controller.state.unsaved).toHaveLength(0);
+    expect(ids(controller.state.outstanding)).toEqual(["tick-1"]);
+
+    store.failWrite = () => true;
+    const lost = controller.enqueue("wo-1", QueuedOpType.checklist, tick, "tick-2");
+    expect(ids(controller.state.shown)).toEqual(["tick-1", "tick-2"]);
+    await expect(lost).rejects.toMatchObject({ kind: "storage" });
+    expect(ids(controller.state.shown)).toEqual(["tick-1"]);
+    expect(ids(controller.state.outstanding)).toEqual(["tick-1"]);
+  });
+
   it("flushes while the connection is not known yet", async () => {
     const { controller, transport } = setup({ online: undefined });
     await settle();

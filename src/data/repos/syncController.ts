@@ -12,7 +12,6 @@ import {
   type FlushReport,
   flushReport,
   type OpQueue,
-  readQueueDocument,
 } from "../offline/opQueue";
 import { OpState, QueuedOp, type QueuedOpType } from "../offline/queuedOp";
 import { type QueueLink, type QueueMessage, soloLink } from "./queueLink";
@@ -33,6 +32,14 @@ export class SyncState {
   readonly loaded: boolean;
   /** Another tab of the app holds the queue; this one shows its state and hands it actions. */
   readonly inOtherTab: boolean;
+  /**
+   * New actions being saved on this phone: drawn on their jobs at once, counted nowhere until
+   * they are kept (then they are in `ops`); one whose save fails leaves and its job turns back.
+   */
+  readonly unsaved: readonly QueuedOp[];
+  private outstandingOps: readonly QueuedOp[] | undefined;
+  private syncedOps: readonly QueuedOp[] | undefined;
+  private conflictOps: readonly QueuedOp[] | undefined;
 
   constructor(init: {
     readonly ops?: readonly QueuedOp[];
@@ -42,6 +49,7 @@ export class SyncState {
     readonly lastSyncAt?: Date | undefined;
     readonly loaded?: boolean;
     readonly inOtherTab?: boolean;
+    readonly unsaved?: readonly QueuedOp[];
   }) {
     this.ops = init.ops ?? [];
     this.mediaIds = init.mediaIds ?? new Map();
@@ -50,19 +58,30 @@ export class SyncState {
     this.lastSyncAt = init.lastSyncAt;
     this.loaded = init.loaded ?? false;
     this.inOtherTab = init.inOtherTab ?? false;
+    this.unsaved = init.unsaved ?? [];
   }
+
+  // The snapshot never changes, so each list is worked out once, on first use.
 
   /** Pending and failed actions, in queue order. */
   get outstanding(): readonly QueuedOp[] {
-    return this.ops.filter((op) => op.isOutstanding);
+    this.outstandingOps ??= this.ops.filter((op) => op.isOutstanding);
+    return this.outstandingOps;
   }
 
   get synced(): readonly QueuedOp[] {
-    return this.ops.filter((op) => op.state === OpState.synced);
+    this.syncedOps ??= this.ops.filter((op) => op.state === OpState.synced);
+    return this.syncedOps;
   }
 
   get conflicts(): readonly QueuedOp[] {
-    return this.ops.filter((op) => op.state === OpState.conflict);
+    this.conflictOps ??= this.ops.filter((op) => op.state === OpState.conflict);
+    return this.conflictOps;
+  }
+
+  /** Every action to draw on the jobs: the kept ones, then those still being saved. */
+  get shown(): readonly QueuedOp[] {
+    return this.unsaved.length === 0 ? this.ops : [...this.ops, ...this.unsaved];
   }
 
   /** When the first waiting action is tried again after an outage, if it waits for that. */
@@ -131,6 +150,14 @@ export class SyncController {
   private letGo: (() => void) | undefined;
   private stopListening: (() => void) | undefined;
   private readonly forwarded = new Map<string, Forwarded>();
+  // New actions drawn before their save ends, by id.
+  private readonly unsaved = new Map<string, QueuedOp>();
+  // Each action's snapshot copy as of its last change, so a state copies only what changed.
+  private readonly copies = new WeakMap<QueuedOp, { revision: string; copy: QueuedOp }>();
+  // Reads of the holder's stored queue, counted so that only the latest one is shown.
+  private holderReads = 0;
+  // The holder's last word on whether it is sending and when it last synced.
+  private lastNote: Extract<QueueMessage, { kind: "state" }> | undefined;
   /** Why the stored queue could not be read at start, if it could not. */
   loadError: unknown;
 
@@ -310,14 +337,54 @@ export class SyncController {
   ): Promise<QueuedOp> {
     const extra: EnqueueOptions = typeof options === "string" ? { clientOpId: options } : options;
     // The id is fixed here, so an action handed to another tab is never queued twice.
-    const withId: EnqueueOptions = { ...extra, clientOpId: extra.clientOpId ?? this.newOpId() };
-    await this.ready;
-    if (this.role === "follower") {
-      const json = await this.forward("enqueue", [workOrderId, type, payload, withId]);
-      if (typeof json !== "object" || json === null) throw new Failure("unknown");
-      return QueuedOp.fromJson({ ...json });
+    const clientOpId = extra.clientOpId ?? this.newOpId();
+    const withId: EnqueueOptions = { ...extra, clientOpId };
+    // Drawn on its job in the frame of the tap; counted once it is kept.
+    const drawn = this.showUnsaved(
+      new QueuedOp({
+        clientOpId,
+        workOrderId,
+        type,
+        payload: { ...payload },
+        at: this.clock(),
+        workOrderNumber: withId.workOrderNumber,
+        workOrderTitle: withId.workOrderTitle,
+        dependsOn: withId.dependsOn,
+      }),
+    );
+    try {
+      await this.ready;
+      if (this.role === "follower") {
+        const json = await this.forward("enqueue", [workOrderId, type, payload, withId]);
+        if (typeof json !== "object" || json === null) throw new Failure("unknown");
+        // Shown from the holder's stored queue from now on.
+        await this.readHolderState();
+        return QueuedOp.fromJson({ ...json });
+      }
+      return await this.enqueueHere(workOrderId, type, payload, withId);
+    } finally {
+      this.dropUnsaved(drawn);
     }
-    return this.enqueueHere(workOrderId, type, payload, withId);
+  }
+
+  /** Draws an action not kept yet; gives it back, or undefined when one of its id is drawn. */
+  private showUnsaved(op: QueuedOp): QueuedOp | undefined {
+    if (this.isDisposed || this.unsaved.has(op.clientOpId)) return undefined;
+    if (this.current.ops.some((kept) => kept.clientOpId === op.clientOpId)) return undefined;
+    this.unsaved.set(op.clientOpId, op);
+    this.current = new SyncState({ ...this.current, unsaved: [...this.unsaved.values()] });
+    this.publish(this.current);
+    return op;
+  }
+
+  /** Stops drawing it apart: it is kept (and in the state already), or its save failed. */
+  private dropUnsaved(op: QueuedOp | undefined): void {
+    if (op === undefined || this.unsaved.get(op.clientOpId) !== op) return;
+    this.unsaved.delete(op.clientOpId);
+    // A state published since the save ended has it among the kept ones already.
+    if (this.isDisposed || !this.current.unsaved.includes(op)) return;
+    this.current = new SyncState({ ...this.current, unsaved: [...this.unsaved.values()] });
+    this.publish(this.current);
   }
 
   private async enqueueHere(
@@ -463,7 +530,7 @@ export class SyncController {
       return;
     }
     if (message.kind === "state") {
-      this.showHolderState(message);
+      void this.readHolderState(message);
       return;
     }
     if (message.kind === "reply") {
@@ -478,23 +545,49 @@ export class SyncController {
     }
   }
 
-  private showHolderState(message: Extract<QueueMessage, { kind: "state" }>): void {
-    let document: ReturnType<typeof readQueueDocument>;
+  /**
+   * Shows the queue the holder has stored, read afresh; with the holder's note, also whether it
+   * is sending and when it last synced. A read overtaken by a later one is dropped.
+   */
+  private async readHolderState(note?: Extract<QueueMessage, { kind: "state" }>): Promise<void> {
+    if (note !== undefined) this.lastNote = note;
+    this.holderReads += 1;
+    const read = this.holderReads;
+    let document: Awaited<ReturnType<OpQueue["readStored"]>>;
     try {
-      document = readQueueDocument(message.document);
+      document = await this.queue.readStored();
     } catch {
       return;
     }
+    if (read !== this.holderReads || this.isDisposed || this.role !== "follower") return;
+    const last = this.lastNote;
+    const kept = new Set(document?.ops.map((op) => op.clientOpId));
     this.current = new SyncState({
-      ops: document.ops,
-      mediaIds: document.mediaIds,
-      unreadable: document.unreadable,
-      flushing: message.flushing,
-      lastSyncAt: message.lastSyncAt === undefined ? undefined : new Date(message.lastSyncAt),
+      ops: document?.ops ?? [],
+      mediaIds: document?.mediaIds ?? new Map(),
+      unreadable: document?.unreadable ?? [],
+      flushing: last?.flushing ?? this.current.flushing,
+      lastSyncAt:
+        last === undefined
+          ? this.current.lastSyncAt
+          : last.lastSyncAt === undefined
+            ? undefined
+            : new Date(last.lastSyncAt),
       loaded: true,
       inOtherTab: true,
+      unsaved: [...this.unsaved.values()].filter((op) => !kept.has(op.clientOpId)),
     });
     this.publish(this.current);
+  }
+
+  /** The snapshot copy of a live action, made again only when the action has changed. */
+  private copyOf(op: QueuedOp): QueuedOp {
+    const revision = op.revision;
+    const kept = this.copies.get(op);
+    if (kept !== undefined && kept.revision === revision) return kept.copy;
+    const copy = op.copy();
+    this.copies.set(op, { revision, copy });
+    return copy;
   }
 
   private emit(changes: { readonly lastSyncAt?: Date; readonly loaded?: boolean } = {}): void {
@@ -507,18 +600,18 @@ export class SyncController {
       return;
     }
     this.current = new SyncState({
-      ops: this.queue.all.map((op) => op.copy()),
+      ops: this.queue.all.map((op) => this.copyOf(op)),
       mediaIds: this.queue.mediaIdEntries,
       unreadable: this.queue.unreadableEntries,
       flushing: this.queue.busy,
       lastSyncAt: changes.lastSyncAt ?? this.current.lastSyncAt,
       loaded: changes.loaded ?? this.current.loaded,
+      unsaved: [...this.unsaved.values()].filter((op) => !this.queue.has(op.clientOpId)),
     });
     this.publish(this.current);
     if (this.role === "holder") {
       this.link.post({
         kind: "state",
-        document: this.queue.encode(),
         flushing: this.current.flushing,
         lastSyncAt: this.current.lastSyncAt?.toISOString(),
       });

@@ -146,7 +146,7 @@ export const jobsProvider: Atom<Loadable<readonly WorkOrderDto[]>> = atom((get) 
   const base = get(jobsBaseProvider);
   const syncState = get(syncProvider);
   return mapLoadable(base, (snapshot) =>
-    applyOps(snapshot.items, syncState.ops, (id) => syncState.mediaIds.get(id)),
+    applyOps(snapshot.items, syncState.shown, (id) => syncState.mediaIds.get(id)),
   );
 });
 
