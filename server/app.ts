@@ -127,7 +127,7 @@ export async function buildServer(
  * other file of the build (the page, the service worker, the manifest, the icons) keeps its
  * name across releases, so the browser asks again each time.
  */
-export function staticCaching(pathInBuild: string): string {
+function staticCaching(pathInBuild: string): string {
   const name = pathInBuild
     .split(sep)
     .join("/")

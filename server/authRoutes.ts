@@ -19,7 +19,7 @@ import {
 } from "./tokens";
 import { meOf, type UserRow, userByEmail, userById, userByPhone } from "./users";
 
-export const wrongCodeMessage = "That code is not right or has expired.";
+const wrongCodeMessage = "That code is not right or has expired.";
 const uaeMobile = /^\+9715\d{8}$/;
 const hourMs = 3600_000;
 

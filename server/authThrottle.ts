@@ -5,7 +5,7 @@
 import type { ServerConfig } from "./config";
 import type { Db } from "./db";
 
-export type Scope = "account" | "address";
+type Scope = "account" | "address";
 export type Subject = { readonly scope: Scope; readonly subject: string };
 
 type Row = { failures: number; last_at: number; blocked_until: number | null };

@@ -97,7 +97,7 @@ type Setting = {
   readonly help: string;
 };
 
-export const settings: readonly Setting[] = [
+const settings: readonly Setting[] = [
   { key: "host", env: "HV_HOST", flag: "host", kind: "text", help: "address to listen on" },
   { key: "port", env: "HV_PORT", flag: "port", kind: "int", help: "port (0 = any free port)" },
   { key: "dbPath", env: "HV_DB", flag: "db", kind: "path", help: "SQLite file" },

@@ -28,13 +28,3 @@ export function installErrorHandler(app: FastifyInstance): void {
     reply.code(status).send({ message: error.message || "Request refused" });
   });
 }
-
-/** Runs one of the app's record readers on caller input: a wrong type is the caller's fault. */
-export function readInput<T>(read: () => T): T {
-  try {
-    return read();
-  } catch (e) {
-    if (e instanceof TypeError || e instanceof RangeError) throw badRequest(e.message);
-    throw e;
-  }
-}

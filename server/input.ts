@@ -38,23 +38,6 @@ export function reqText(o: Input, key: string, rule: TextRule = {}): string {
   return v;
 }
 
-export function optBool(o: Input, key: string): boolean | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== "boolean")
-    throw badRequest(`"${key}" must be true or false, not ${describe(v)}`);
-  return v;
-}
-
-export function optNumber(o: Input, key: string): number | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== "number" || !Number.isFinite(v)) {
-    throw badRequest(`"${key}" must be a number, not ${describe(v)}`);
-  }
-  return v;
-}
-
 export function optCode<T extends string>(
   o: Input,
   key: string,
@@ -71,12 +54,6 @@ export function reqCode<T extends string>(o: Input, key: string, codes: readonly
   const v = optCode(o, key, codes);
   if (v === undefined) throw badRequest(`"${key}" is required`);
   return v;
-}
-
-export function optInstant(o: Input, key: string): Date | undefined {
-  const v = optText(o, key);
-  if (v === undefined) return undefined;
-  return parseInstant(v, key);
 }
 
 export function parseInstant(v: string, key: string): Date {

@@ -19,7 +19,7 @@ function signature(cfg: ServerConfig, fileName: string, expires: number): string
  * The moment (seconds) a link made now stops working. Links stay the same for a whole window of
  * `mediaUrlTtlSeconds`, so the phone's image cache keeps hitting, and end one window later.
  */
-export function linkExpiry(cfg: ServerConfig, nowMs: number): number {
+function linkExpiry(cfg: ServerConfig, nowMs: number): number {
   const ttl = Math.max(1, cfg.mediaUrlTtlSeconds);
   return (Math.floor(nowMs / 1000 / ttl) + 2) * ttl;
 }

@@ -118,7 +118,7 @@ export function assign(db: Db, actor: string, woId: number, technicianId: number
   })();
 }
 
-export const officeMoves = {
+const officeMoves = {
   complete: "COMPLETED",
   verify: "VERIFIED",
   close: "CLOSED",
@@ -196,7 +196,7 @@ export function convert(
   })();
 }
 
-export const requestMoves = {
+const requestMoves = {
   review: "UNDER_REVIEW",
   approve: "APPROVED",
   return: "RETURNED",

@@ -4,7 +4,7 @@ import type { Input } from "./input";
 
 export type Paging = { readonly page: number; readonly pageSize: number };
 
-export const maxPageSize = 100;
+const maxPageSize = 100;
 
 function whole(query: Input, key: string, fallback: number, max: number): number {
   const raw = query[key];

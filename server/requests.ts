@@ -145,7 +145,7 @@ export function requestDto(db: Db, cfg: ServerConfig, r: RequestRow, now: Date):
 }
 
 /** Its requester, the technician of the job it became, and the office. */
-export function canSeeRequest(db: Db, user: UserRow, r: RequestRow): boolean {
+function canSeeRequest(db: Db, user: UserRow, r: RequestRow): boolean {
   if (isOffice(user) || r.requester_user_id === user.id) return true;
   if (user.role !== "TECHNICIAN") return false;
   return (

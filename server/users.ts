@@ -18,7 +18,7 @@ export type UserRow = {
 };
 
 /** Roles that run the office side: assigning, converting, verifying, closing. */
-export const officeRoles: readonly string[] = [
+const officeRoles: readonly string[] = [
   "SYSTEM_ADMIN",
   "MANAGEMENT",
   "OPS_MANAGER",
@@ -40,7 +40,7 @@ export function userByPhone(db: Db, phone: string): UserRow | undefined {
   return db.prepare<[string], UserRow>("SELECT * FROM users WHERE phone = ?").get(phone);
 }
 
-export function tradesOf(u: UserRow): readonly string[] {
+function tradesOf(u: UserRow): readonly string[] {
   const parsed: unknown = JSON.parse(u.trades);
   return Array.isArray(parsed) ? parsed.filter((t): t is string => typeof t === "string") : [];
 }

@@ -14,7 +14,7 @@ import { isOffice } from "./users";
 const finishedKeepMs = 7 * 86_400_000;
 
 /** Most urgent first: by the due time of the clock that is running, jobs without one last. */
-export function bySla(a: WorkOrderDto, b: WorkOrderDto): number {
+function bySla(a: WorkOrderDto, b: WorkOrderDto): number {
   const da = activeSla(a)?.dueAt.getTime() ?? Number.POSITIVE_INFINITY;
   const dbb = activeSla(b)?.dueAt.getTime() ?? Number.POSITIVE_INFINITY;
   if (da !== dbb) return da < dbb ? -1 : 1;

@@ -18,11 +18,11 @@ export type Env = {
   readonly supportPhone: string;
 };
 
-export const defaultPortalUrl = "https://portal.halvek.ae";
+const defaultPortalUrl = "https://portal.halvek.ae";
 export const defaultAppLinkUrl = "https://app.halvek.ae";
-export const defaultNativeApiUrl = "https://api.halvek.ae/api/v1";
+const defaultNativeApiUrl = "https://api.halvek.ae/api/v1";
 /** A placeholder, not a working line: builds for tenants set `VITE_SUPPORT_PHONE`. */
-export const defaultSupportPhone = "+971 4 000 0000";
+const defaultSupportPhone = "+971 4 000 0000";
 
 type BuildVars = {
   readonly VITE_API_URL?: unknown;
@@ -32,7 +32,7 @@ type BuildVars = {
 };
 
 /** The settings from the build's variables; `origin` is the page's origin in a browser. */
-export function readEnv(vars: BuildVars, origin: string | undefined): Env {
+function readEnv(vars: BuildVars, origin: string | undefined): Env {
   const apiUrl = setting(vars.VITE_API_URL) ?? (origin ? `${origin}/api/v1` : defaultNativeApiUrl);
   return {
     apiUrl: apiUrl.replace(/\/+$/, ""),

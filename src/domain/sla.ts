@@ -27,7 +27,7 @@ export const WORKDAY_CLOSES = "17:30";
 export const holidays: readonly string[] = [];
 
 /** The instant of a count of milliseconds since the epoch. */
-export function utc(ms: number): Date {
+function utc(ms: number): Date {
   return new Date(ms);
 }
 
@@ -114,7 +114,7 @@ export type SlaTarget = {
   readonly clockType: ClockType;
 };
 
-export const slaTargets: Readonly<Record<Priority, SlaTarget>> = {
+const slaTargets: Readonly<Record<Priority, SlaTarget>> = {
   P1: { responseMinutes: 60, resolutionMinutes: 240, clockType: ClockType.wall },
   P2: { responseMinutes: 240, resolutionMinutes: 1440, clockType: ClockType.wall },
   P3: { responseMinutes: 600, resolutionMinutes: 1800, clockType: ClockType.working },

@@ -4,7 +4,7 @@ import type { SlaSnapshot, WorkOrderDto } from "../data/models/workOrder";
 const S = WorkOrderStatus;
 
 /** For each status, the statuses it may change to, in the order they are offered. */
-export const transitions: Readonly<Record<WorkOrderStatus, readonly WorkOrderStatus[]>> = {
+const transitions: Readonly<Record<WorkOrderStatus, readonly WorkOrderStatus[]>> = {
   [S.open]: [S.assigned, S.cancelled],
   [S.assigned]: [S.accepted, S.open, S.cancelled],
   [S.accepted]: [S.enRoute, S.inProgress, S.onHold, S.cancelled],
@@ -22,7 +22,7 @@ export const transitions: Readonly<Record<WorkOrderStatus, readonly WorkOrderSta
  * The only statuses a technician may move a job into from the phone.
  * Assigning, cancelling, verifying, closing and reopening are office moves.
  */
-export const technicianTargets: ReadonlySet<WorkOrderStatus> = new Set([
+const technicianTargets: ReadonlySet<WorkOrderStatus> = new Set([
   S.accepted,
   S.open,
   S.enRoute,

@@ -5,7 +5,7 @@ import { type AppLocalizations, lookupAppLocalizations } from "./appLocalization
  * The current language for every screen and element below the app root. HalvekApp provides it
  * from the locale cell; without a provider the app's default language, Arabic, applies.
  */
-export const LangContext = createContext<AppLocalizations>(lookupAppLocalizations("ar"));
+const LangContext = createContext<AppLocalizations>(lookupAppLocalizations("ar"));
 
 /** Provides the language to the tree below: `<LangProvider value={lookupAppLocalizations("en")}>`. */
 export const LangProvider = LangContext.Provider;

@@ -6,7 +6,7 @@
 export type LanguageCode = "ar" | "en";
 
 /** The app's languages, in order of preference: Arabic first. */
-export const supportedLanguages: readonly LanguageCode[] = ["ar", "en"];
+const supportedLanguages: readonly LanguageCode[] = ["ar", "en"];
 
 /** A screen text in both languages. */
 export type TextPair = { readonly en: string; readonly ar: string };
@@ -50,13 +50,8 @@ export function isEnglish(l: AppLocalizations): boolean {
   return l instanceof AppLocalizationsEn;
 }
 
-/** The member of a text pair for the language `l`. */
-export function pick(l: AppLocalizations, pair: TextPair): string {
-  return isEnglish(l) ? pair.en : pair.ar;
-}
-
 /** The language subtag of a locale tag: "ar-AE" → "ar", "en_GB" → "en". */
-export function languageCodeOf(locale: string): string {
+function languageCodeOf(locale: string): string {
   return (locale.split(/[-_]/)[0] ?? "").toLowerCase();
 }
 

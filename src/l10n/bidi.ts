@@ -8,7 +8,7 @@ const popDirectionalIsolate = "\u2069";
 
 /**
  * `text` wrapped in Unicode isolate marks, for places that take a plain string (an
- * `aria-label`, a notice, a text built before it reaches the screen). In markup use `<Bdi>`.
+ * `aria-label`, a notice, a text built before it reaches the screen). In markup use `<bdi>`.
  */
 export function isolate(text: string): string {
   return text === "" ? "" : `${firstStrongIsolate}${text}${popDirectionalIsolate}`;

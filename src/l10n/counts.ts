@@ -5,7 +5,7 @@ import { pluralCategory } from "./plural";
  * English forms of a counted text. `zero`, when given, is used for exactly 0 ("no jobs");
  * English plural rules have no zero of their own, so without it 0 takes `other`.
  */
-export type EnglishCountForms = {
+type EnglishCountForms = {
   readonly zero?: string;
   readonly one: string;
   readonly other: string;

@@ -165,7 +165,7 @@ function textOf(value: unknown): string {
 }
 
 /** The backend's own "message" for people (a list joined with ", "), or undefined. */
-export function serverMessageOf(error: unknown): string | undefined {
+function serverMessageOf(error: unknown): string | undefined {
   if (error instanceof Failure) return error.serverMessage;
   if (!isHttpFailure(error)) return undefined;
   const body: unknown = error.response?.data;

@@ -51,7 +51,7 @@ function fileNameOf(path: string): string {
 }
 
 /** The media type for a file name's extension; "application/octet-stream" when unknown. */
-export function mediaTypeOf(fileName: string): string {
+function mediaTypeOf(fileName: string): string {
   const dot = fileName.lastIndexOf(".");
   const extension = dot < 0 ? "" : fileName.slice(dot + 1).toLowerCase();
   return mediaTypes[extension] ?? "application/octet-stream";

@@ -17,7 +17,7 @@ import { Failure, failureOf, httpStatusOf } from "./failures";
 import { publicCall, requestTimeoutMs } from "./requestOptions";
 
 /** Truth values a request carries for the authorization stage; never sent to the backend. */
-export type RequestFlags = {
+type RequestFlags = {
   /** Made without a session: no bearer header, and a 401 on it is final. */
   readonly public?: boolean;
   /** The one repeat after a token refresh: a 401 on it is final. */
@@ -30,15 +30,6 @@ declare module "axios" {
     hv?: RequestFlags;
   }
 }
-
-export {
-  connectTimeoutMs,
-  logoutTimeoutMs,
-  receiveTimeoutMs,
-  requestTimeoutMs,
-  sendTimeoutMs,
-  uploadTimeoutMs,
-} from "./requestOptions";
 
 const authorization = "Authorization";
 

@@ -6,9 +6,9 @@ import type { AxiosRequestConfig } from "axios";
 // runs from the start of the request to the end of the response), not separate connect, send
 // and receive limits. An ordinary call may take as long as connecting and then waiting for the
 // answer; an upload also gets the time to send its body.
-export const connectTimeoutMs = 10_000;
-export const sendTimeoutMs = 60_000;
-export const receiveTimeoutMs = 30_000;
+const connectTimeoutMs = 10_000;
+const sendTimeoutMs = 60_000;
+const receiveTimeoutMs = 30_000;
 export const requestTimeoutMs = connectTimeoutMs + receiveTimeoutMs;
 export const uploadTimeoutMs = connectTimeoutMs + sendTimeoutMs + receiveTimeoutMs;
 /** Signing out tells the backend if it can, and does not wait long for it. */

@@ -4,7 +4,7 @@ import type { Geolocation } from "../../platform/geolocation/types";
 import { iso, type JsonMap, type JsonObject, numOrNull, parseIsoDate } from "../models/json";
 
 /** How long a photo may wait for a fresh position before the last known one is taken. */
-export const fixTimeoutMs = 8_000;
+const fixTimeoutMs = 8_000;
 
 export class PhotoStamp {
   /** The phone's clock when the stamp was taken. */

@@ -162,4 +162,3 @@ export const ClockType = {
   working: "WORKING",
 } as const;
 export type ClockType = (typeof ClockType)[keyof typeof ClockType];
-export const ClockTypeValues: readonly ClockType[] = Object.values(ClockType);

@@ -214,7 +214,7 @@ export function map(json: JsonMap, key: string): JsonMap | undefined {
 }
 
 /** A fresh copy of the object under `key`; required. */
-export function obj(json: JsonMap, key: string): JsonMap {
+function obj(json: JsonMap, key: string): JsonMap {
   const value = map(json, key);
   if (value === undefined) throw missing(key);
   return value;

@@ -1,5 +1,5 @@
 // What one batch to "/work-orders/sync" carries and what comes back for each action in it.
-import { bool, enumValue, iso, type JsonMap, type JsonObject, str, strOrNull } from "./json";
+import { bool, iso, type JsonMap, type JsonObject, str, strOrNull } from "./json";
 
 /** The kind of a technician action inside a sync batch. */
 export const SyncOpType = {
@@ -10,10 +10,6 @@ export const SyncOpType = {
 } as const;
 export type SyncOpType = (typeof SyncOpType)[keyof typeof SyncOpType];
 export const SyncOpTypeValues: readonly SyncOpType[] = Object.values(SyncOpType);
-/** An unknown or missing code gives transition. */
-export function parseSyncOpType(value: unknown): SyncOpType {
-  return enumValue(SyncOpTypeValues, value, SyncOpType.transition);
-}
 
 /** One queued technician action as the backend receives it; only ever written. */
 export class SyncOp {

@@ -60,8 +60,3 @@ export const TenantService = Object.freeze({
 export const TenantServiceValues: readonly TenantService[] = Object.freeze(
   Object.values(TenantService),
 );
-
-/** The service with this member name, or `undefined`. */
-export function tenantServiceByName(name: unknown): TenantService | undefined {
-  return TenantServiceValues.find((s) => s.name === name);
-}

@@ -34,7 +34,7 @@ export type QueryView<T> = {
   readonly isFetching: boolean;
 };
 
-export const loading: Loadable<never> = { status: "loading" };
+const loading: Loadable<never> = { status: "loading" };
 export const missing: Loadable<never> = { status: "missing" };
 
 export function ready<T>(

@@ -8,10 +8,10 @@ import { type Atom, atom } from "jotai";
 import { isRetryable } from "../api/failures";
 import { whileWatched } from "../watch";
 
-export const maxRetries = 10;
+const maxRetries = 10;
 
 /** Wait before retry number `failureCount + 1`. */
-export function retryDelay(failureCount: number): number {
+function retryDelay(failureCount: number): number {
   return Math.min(200 * 2 ** failureCount, 6400);
 }
 

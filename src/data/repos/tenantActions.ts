@@ -73,7 +73,7 @@ async function feature<T>(
  * The service a draft goes out under: its own, else the one its first issue belongs to (the
  * issue screen opened from its location asks about air conditioning).
  */
-export function draftService(draft: RequestDraft): TenantService {
+function draftService(draft: RequestDraft): TenantService {
   const first = [...draft.issues][0];
   return (
     draft.service ??

@@ -26,10 +26,9 @@ import { DraftController, draftKey, type RequestDraft } from "./tenantDraft";
 import { resolveTenantPlace, type TenantPlace } from "./tenantPlace";
 import { LocalRatings, type RatingsMap } from "./tenantRatings";
 
-export { DraftController, DraftPhoto, RequestDraft, requestMediaTag } from "./tenantDraft";
-export { issueEnglish, issueTextEn } from "./tenantIssues";
-export { placeLine, resolveTenantPlace, TenantPlace } from "./tenantPlace";
-export { LocalRatings, type RatingsMap, ratingsKey, readRatings } from "./tenantRatings";
+export { DraftController, DraftPhoto, RequestDraft } from "./tenantDraft";
+export { placeLine, TenantPlace } from "./tenantPlace";
+export { LocalRatings, type RatingsMap, ratingsKey } from "./tenantRatings";
 
 // Watched instead of the session where only the user matters: a changed profile (a unit
 // linked) is the same user, and must not rebuild what hangs on the user.
@@ -118,12 +117,12 @@ export const tenantPlaceProvider: Atom<Loadable<TenantPlace | undefined>> = atom
 const requestsKeyRoot = ["halvek", "tenant", "requests"] as const;
 
 /** Sorted newest first by "createdAt"; the array is a copy. */
-export function newestFirst(requests: readonly RequestDto[]): RequestDto[] {
+function newestFirst(requests: readonly RequestDto[]): RequestDto[] {
   return [...requests].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 }
 
 /** Requests fetched per page as the list scrolls. */
-export const requestsPageSize = 50;
+const requestsPageSize = 50;
 
 type RequestPage = { readonly items: readonly RequestDto[]; readonly total: number | undefined };
 

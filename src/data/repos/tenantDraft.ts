@@ -170,7 +170,7 @@ export function serviceOfIssue(code: string): TenantService | undefined {
 }
 
 /** What a photo upload needs from the backend. */
-export type DraftUploader = {
+type DraftUploader = {
   uploadMedia(path: string, stamp: PhotoStamp | undefined, tag: string): Promise<MediaDto>;
 };
 

@@ -50,9 +50,3 @@ export function useRequestWorkOrder(request: RequestDto | undefined): WorkOrderD
   const id = request?.workOrderId;
   return dataOf(useAtomValue(id === undefined ? noWorkOrder : requestWorkOrderProvider(id)));
 }
-
-/** Fetches the requests list again without waiting (after a send or a rating). */
-export function useRefreshRequests(): () => Promise<void> {
-  const store = useStore();
-  return useCallback(() => invalidateMyRequests(store).catch(() => {}), [store]);
-}

@@ -7,7 +7,7 @@ export const ratingsKey = "halvek.tenantRatings";
 export type RatingsMap = ReadonlyMap<string, number>;
 
 /** Reads the stored object; anything that is not an object of request ids to stars reads as none. */
-export function readRatings(text: string | undefined): RatingsMap {
+function readRatings(text: string | undefined): RatingsMap {
   if (text === undefined) return new Map();
   let json: unknown;
   try {

@@ -3,7 +3,8 @@
 import type { Failure } from "../../data/api/failures";
 import { retryAfterSeconds } from "../../data/repos/signIn";
 import type { FailureLines } from "../../data/repos/useAction";
-import { type AppLocalizations, type CountForms, countText } from "../../l10n";
+import type { AppLocalizations } from "../../l10n/appLocalizations";
+import { type CountForms, countText } from "../../l10n/counts";
 
 const waitSeconds: CountForms = {
   en: {

@@ -28,7 +28,7 @@ import { useLandAfterSend } from "./sendLanding";
 import { useSettledTaps } from "./settledTaps";
 
 /** Texts of the details screen. */
-export const detailsTexts = {
+const detailsTexts = {
   heading: { en: "Add details", ar: "أضف التفاصيل" },
   addPhotos: { en: "Add photos", ar: "أضف صوراً" },
   descLabel: { en: "Anything else?", ar: "هل من تفاصيل أخرى؟" },
@@ -47,7 +47,7 @@ export const detailsTexts = {
 } as const;
 
 /** The most photos one request takes from this screen. */
-export const maxPhotos = 10;
+const maxPhotos = 10;
 
 /** Lines a field shows: as many as typed (long lines wrap at about `perLine` letters), within bounds. */
 export function fieldRows(text: string, min: number, max: number, perLine = 38): number {

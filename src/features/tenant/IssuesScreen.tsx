@@ -13,7 +13,7 @@ import { IssueOption } from "./issuesOption";
 import { useSettledTaps } from "./settledTaps";
 
 /** Texts of the issue choice. */
-export const issuesTexts = {
+const issuesTexts = {
   pick: { en: "Pick one or more", ar: "اختر واحداً أو أكثر" },
   continue: { en: "Continue", ar: "متابعة" },
   continueCount: { en: "Continue · ", ar: "متابعة · " },

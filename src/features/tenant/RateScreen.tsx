@@ -36,7 +36,7 @@ const texts = {
 } as const;
 
 /** The praise tags, in display order. */
-export const rateTags = [
+const rateTags = [
   { en: "On time", ar: "في الموعد" },
   { en: "Clean work", ar: "عمل نظيف" },
   { en: "Explained the fix", ar: "شرح الإصلاح" },

@@ -21,7 +21,7 @@ import { requestIsOpen } from "./requestRules";
 import "./TenantHomeScreen.css";
 
 /** Texts of the home screen and its place line. */
-export const homeTexts = {
+const homeTexts = {
   apt: { en: "Apt ", ar: "شقة " },
   heading: { en: "Which service do you need?", ar: "ما الخدمة التي تحتاجها؟" },
   refreshing: { en: "Refreshing", ar: "جارٍ التحديث" },

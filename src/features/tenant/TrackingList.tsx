@@ -12,7 +12,7 @@ const texts = {
 } as const;
 
 /** The time of a step; a step of another day also gives the day. */
-export function stepTime(l: AppLocalizations, at: Date, today: Date): string {
+function stepTime(l: AppLocalizations, at: Date, today: Date): string {
   const time = formatDate(l, "Hm", at);
   return at.toDateString() === today.toDateString() ? time : `${formatDate(l, "MMMd", at)} ${time}`;
 }

@@ -6,7 +6,7 @@ import { HvIcon } from "../../elements/HvIcon";
 import { useLang } from "../../l10n/LangContext";
 
 /** Texts of the urgent switch and the safety advice. */
-export const safetyTexts = {
+const safetyTexts = {
   urgent: { en: "This is urgent", ar: "هذا أمر عاجل" },
   urgentLine: {
     en: "Halvek answers urgent problems first.",

@@ -39,7 +39,7 @@ export function requestLooksDone(request: Pick<RequestDto, "status" | "timeline"
 }
 
 /** Rejected, a duplicate or cancelled: closed without the work being done. */
-export function requestEnded(request: Pick<RequestDto, "status">): boolean {
+function requestEnded(request: Pick<RequestDto, "status">): boolean {
   return endedStatuses.has(request.status);
 }
 

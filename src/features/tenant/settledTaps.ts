@@ -4,7 +4,7 @@
 import { type MouseEvent, useEffect, useRef, useState } from "react";
 
 /** How long a newly shown screen ignores taps. */
-export const tapSettleMs = 400;
+const tapSettleMs = 400;
 
 export type SettledTapProps = {
   readonly onPointerDownCapture: () => void;

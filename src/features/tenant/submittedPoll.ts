@@ -3,7 +3,7 @@ import { useStore } from "jotai";
 import { useEffect } from "react";
 import { invalidateRequest } from "../../data/repos/tenantCells";
 
-export const submittedPollMs = 30_000;
+const submittedPollMs = 30_000;
 
 /** Reloads the request of `id` every 30 seconds until the screen goes away. */
 export function useSubmittedPoll(id: string): void {

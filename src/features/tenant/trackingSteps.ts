@@ -53,7 +53,7 @@ const reviewedStatuses: ReadonlySet<RequestStatus> = new Set([
 ]);
 
 /** The latest timeline entry whose action matches `pattern` anywhere, ignoring case. */
-export function lastEntry(request: RequestDto, pattern: string) {
+function lastEntry(request: RequestDto, pattern: string) {
   const matcher = new RegExp(pattern, "i");
   return request.timeline.findLast((entry) => matcher.test(entry.action));
 }
