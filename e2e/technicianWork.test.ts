@@ -6,6 +6,9 @@ import { type APIRequestContext, expect, type Page, test } from "@playwright/tes
 import { accounts, auth, tokenOf } from "./helpers/app.testkit";
 import { jobInProgress, signIn, takePhoto } from "./helpers/technicianJobs.testkit";
 
+/** Checklist labels and readings are isolated inside the items' spoken names. */
+const iso = (text: string) => `\u2068${text}\u2069`;
+
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: "en-US" });
 
 type Json = Record<string, unknown>;
@@ -60,15 +63,15 @@ test("a checklist, a part and a drawn sign-off on a job in progress reach the of
   await expect(page.getByRole("heading", { name: /^Checklist · / })).toBeVisible();
 
   // a tick, a pass and a reading with a decimal comma, out of its range
-  const tick = page.getByRole("button", { name: "Isolate power to the unit, required" });
+  const tick = page.getByRole("button", { name: `${iso("Isolate power to the unit")}, required` });
   await tick.click();
   await expect(tick).toHaveAttribute("aria-pressed", "true");
-  await page.getByRole("button", { name: "Filter condition, required" }).click();
+  await page.getByRole("button", { name: `${iso("Filter condition")}, required` }).click();
   await page.getByRole("button", { name: "Pass", exact: true }).click();
   await expect(
-    page.getByRole("button", { name: "Filter condition, required, Pass" }),
+    page.getByRole("button", { name: `${iso("Filter condition")}, required, ${iso("Pass")}` }),
   ).toBeVisible();
-  await page.getByRole("button", { name: "Supply air temperature, required" }).click();
+  await page.getByRole("button", { name: `${iso("Supply air temperature")}, required` }).click();
   const reading = page.getByRole("textbox", { name: "Supply air temperature" });
   await expect(reading).toBeFocused();
   await reading.fill("18,5");
@@ -82,7 +85,7 @@ test("a checklist, a part and a drawn sign-off on a job in progress reach the of
   await expect(page.getByText("Raise a follow-up?")).toBeHidden();
   await expect(
     page.getByRole("button", {
-      name: "Supply air temperature, required, 18.5 °C, out of range",
+      name: `${iso("Supply air temperature")}, required, ${iso("18.5 °C")}, out of range`,
     }),
   ).toBeVisible();
   await expect(page.getByText("Out of range · expected 10 – 16 °C")).toBeVisible();
@@ -174,12 +177,12 @@ test("the work screens in Arabic read right to left, and a sign-off closed offli
   await expect(page.getByRole("heading", { name: /^قائمة الفحص · / })).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
 
-  const tick = page.getByRole("button", { name: "Isolate power to the unit, مطلوب" });
+  const tick = page.getByRole("button", { name: `${iso("Isolate power to the unit")}, مطلوب` });
   await tick.click();
   await expect(tick).toHaveAttribute("aria-pressed", "true");
-  await page.getByRole("button", { name: /^Filter condition/ }).click();
+  await page.getByRole("button", { name: new RegExp(`^${iso("Filter condition")}`) }).click();
   await page.getByRole("button", { name: "راسب", exact: true }).click();
-  await page.getByRole("button", { name: /^Supply air temperature/ }).click();
+  await page.getByRole("button", { name: new RegExp(`^${iso("Supply air temperature")}`) }).click();
   await page.getByRole("textbox", { name: "Supply air temperature" }).fill("12,5");
   await page.getByRole("button", { name: "حفظ" }).click();
   await expect(page.getByText("رفع طلب متابعة؟")).toBeHidden();
