@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { FakeCamera } from "../platform/camera/fake.testkit";
+import { CameraAccessDenied } from "../platform/camera/types";
 import { renderInLang } from "./lang.testkit";
 import { PhotoPickerProvider, type PickPhotoOptions, usePickPhoto } from "./PhotoPicker";
 
@@ -82,15 +83,38 @@ describe("pickPhoto", () => {
     expect(camera.picks).toEqual([]);
   });
 
-  it.each([
-    ["backing out of the camera", undefined],
-    ["a failing picker", new Error("camera unavailable")],
-  ])("%s gives nothing", async (_case, answer) => {
-    const camera = new FakeCamera(answer);
+  it("backing out of the camera gives nothing and says nothing", async () => {
+    const camera = new FakeCamera(undefined);
     setup(camera, "en", { cameraOnly: true });
     await tapAdd();
     await waitFor(() => expect(result()).toHaveTextContent("cancelled"));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
   });
+
+  it.each([
+    [
+      "en",
+      new CameraAccessDenied("denied"),
+      "Camera access is off",
+      /Allow it in the phone's settings/,
+    ],
+    ["ar", new CameraAccessDenied("denied"), "الوصول إلى الكاميرا متوقف", /إعدادات الهاتف/],
+    ["en", new Error("camera unavailable"), "The camera did not open", /Try again/],
+    ["ar", new Error("camera unavailable"), "لم تُفتح الكاميرا", /حاول مرة أخرى/],
+  ] as const)(
+    "in %s a refused or failing camera gives nothing and says why",
+    async (lang, answer, title, text) => {
+      const camera = new FakeCamera(answer);
+      setup(camera, lang, { cameraOnly: true });
+      await tapAdd();
+      await waitFor(() => expect(result()).toHaveTextContent("cancelled"));
+      const dialog = await screen.findByRole("alertdialog", { name: title });
+      expect(dialog).toHaveTextContent(text);
+      expect(dialog.textContent).not.toMatch(/Error|unavailable|CameraAccessDenied/);
+      await userEvent.click(screen.getByRole("button", { name: lang === "en" ? "OK" : "حسنًا" }));
+      await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    },
+  );
 
   it("a cancelled gallery pick from the sheet gives nothing", async () => {
     const camera = new FakeCamera(undefined);

@@ -8,7 +8,9 @@ import {
   useState,
 } from "react";
 import { useLang } from "../l10n/LangContext";
-import type { Camera, PhotoSource } from "../platform/camera/types";
+import { type Camera, CameraAccessDenied, type PhotoSource } from "../platform/camera/types";
+import { HvButton } from "./HvButton";
+import { HvAlertDialog } from "./HvDialog";
 import { HvIcon } from "./HvIcon";
 import { HvSheet } from "./HvSheet";
 import "./elements.css";
@@ -20,7 +22,8 @@ export type PickPhotoOptions = {
 
 /**
  * Takes one picture from the camera or, unless `cameraOnly`, the gallery. Gives the picked
- * file's local path, or undefined when the user cancels at any point or the picker fails.
+ * file's local path, or undefined when the user cancels at any point or the picker fails (a
+ * refused permission or a failing camera is explained to the user by the picker itself).
  */
 export type PickPhoto = (options?: PickPhotoOptions) => Promise<string | undefined>;
 
@@ -30,7 +33,20 @@ const texts = {
   sheet: { en: "Add a photo", ar: "إضافة صورة" },
   camera: { en: "Take a photo", ar: "التقط صورة" },
   gallery: { en: "Choose from gallery", ar: "اختر من المعرض" },
+  deniedTitle: { en: "Camera access is off", ar: "الوصول إلى الكاميرا متوقف" },
+  denied: {
+    en: "Halvek is not allowed to use the camera or your photos. Allow it in the phone's settings, then try again.",
+    ar: "لا يُسمح لتطبيق هالفك باستخدام الكاميرا أو صورك. اسمح بذلك من إعدادات الهاتف ثم حاول مرة أخرى.",
+  },
+  failedTitle: { en: "The camera did not open", ar: "لم تُفتح الكاميرا" },
+  failed: {
+    en: "Something stopped the camera. Try again; if it keeps happening, restart the app.",
+    ar: "حدث ما أوقف الكاميرا. حاول مرة أخرى، وإن تكرر ذلك فأعد تشغيل التطبيق.",
+  },
+  ok: { en: "OK", ar: "حسنًا" },
 } as const;
+
+type PickProblem = "denied" | "failed";
 
 export type PhotoPickerProviderProps = {
   /** The device's picker; its pictures come back at most 1920 wide, quality 75, rear camera. */
@@ -44,6 +60,7 @@ export type PhotoPickerProviderProps = {
  */
 export function PhotoPickerProvider({ camera, children }: PhotoPickerProviderProps) {
   const [open, setOpen] = useState(false);
+  const [problem, setProblem] = useState<PickProblem | undefined>(undefined);
   const pending = useRef<((path: string | undefined) => void) | undefined>(undefined);
 
   const settle = useCallback((path: string | undefined) => {
@@ -56,13 +73,15 @@ export function PhotoPickerProvider({ camera, children }: PhotoPickerProviderPro
   // request as the user's and lets the file picker open.
   const pickFrom = useCallback(
     (source: PhotoSource): Promise<string | undefined> => {
+      const refused = (error: unknown) => {
+        // A refused permission is not a cancel: the user is told why nothing happened.
+        setProblem(error instanceof CameraAccessDenied ? "denied" : "failed");
+        return undefined;
+      };
       try {
-        return camera.pickImage(source).then(
-          (path) => path,
-          () => undefined,
-        );
-      } catch {
-        return Promise.resolve(undefined);
+        return camera.pickImage(source).then((path) => path, refused);
+      } catch (error) {
+        return Promise.resolve(refused(error));
       }
     },
     [camera],
@@ -101,7 +120,30 @@ export function PhotoPickerProvider({ camera, children }: PhotoPickerProviderPro
     <PhotoPickerContext.Provider value={pickPhoto}>
       {children}
       <PhotoSourceSheet open={open} onOpenChange={onOpenChange} onChoose={choose} />
+      <PickProblemDialog problem={problem} onClose={() => setProblem(undefined)} />
     </PhotoPickerContext.Provider>
+  );
+}
+
+function PickProblemDialog({
+  problem,
+  onClose,
+}: {
+  readonly problem: PickProblem | undefined;
+  readonly onClose: () => void;
+}) {
+  const lang = useLang();
+  const denied = problem === "denied";
+  return (
+    <HvAlertDialog
+      open={problem !== undefined}
+      onOpenChange={(next) => {
+        if (!next) onClose();
+      }}
+      title={lang.pick(denied ? texts.deniedTitle : texts.failedTitle)}
+      description={lang.pick(denied ? texts.denied : texts.failed)}
+      actions={<HvButton label={lang.pick(texts.ok)} onPressed={onClose} />}
+    />
   );
 }
 
