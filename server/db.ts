@@ -289,7 +289,7 @@ export function openDatabase(path: string, onStatement?: (sql: string) => void):
   return db;
 }
 
-export function migrate(db: Db): void {
+function migrate(db: Db): void {
   const current = Number(db.pragma("user_version", { simple: true }));
   for (let i = current; i < migrations.length; i++) {
     const step = migrations[i] ?? "";

@@ -27,7 +27,7 @@ import { clockSnapshot, pausingHold, type SlaKind } from "./sla";
 import type { UserRow } from "./users";
 
 /** Labour on site is costed at this rate per hour. */
-export const labourRatePerHour = 150;
+const labourRatePerHour = 150;
 
 export type WoRow = {
   readonly id: number;
@@ -57,7 +57,7 @@ export type WoRow = {
   readonly updated_at: string;
 };
 
-export type TimeLogRow = {
+type TimeLogRow = {
   readonly id: number;
   readonly kind: string;
   readonly from_at: string;
@@ -96,8 +96,7 @@ type TimelineRow = { at: string; actor: string; action: string; detail: string |
 
 /** SQL null as the records' absent value. */
 export const opt = <T>(v: T | null): T | undefined => (v === null ? undefined : v);
-export const optDate = (v: string | null): Date | undefined =>
-  v === null ? undefined : new Date(v);
+const optDate = (v: string | null): Date | undefined => (v === null ? undefined : new Date(v));
 export const idText = (id: number | null): string | undefined =>
   id === null ? undefined : String(id);
 
@@ -105,7 +104,7 @@ export function workOrderRow(db: Db, id: number): WoRow | undefined {
   return db.prepare<[number], WoRow>("SELECT * FROM work_orders WHERE id = ?").get(id);
 }
 
-export function mediaUrl(cfg: ServerConfig, fileName: string): string {
+function mediaUrl(cfg: ServerConfig, fileName: string): string {
   return signedMediaUrl(cfg, fileName);
 }
 
@@ -142,12 +141,6 @@ function timelineEntry(t: TimelineRow): TimelineEntry {
   });
 }
 
-export function timeLogs(db: Db, woId: number): TimeLogRow[] {
-  return db
-    .prepare<[number], TimeLogRow>("SELECT * FROM time_logs WHERE work_order_id = ? ORDER BY id")
-    .all(woId);
-}
-
 const minutesBetween = (from: string, to: string) =>
   Math.max(0, Math.floor((Date.parse(to) - Date.parse(from)) / 60_000));
 
@@ -156,7 +149,7 @@ const minutesBetween = (from: string, to: string) =>
  * when work starts on site, the resolution clock at completion (or cancellation); holds for
  * client access stop both while they last.
  */
-export function slaSnapshot(
+function slaSnapshot(
   wo: WoRow,
   logs: readonly TimeLogRow[],
   kind: SlaKind,

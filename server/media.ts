@@ -21,7 +21,7 @@ const keyPattern = /^[\x21-\x7e]{1,200}$/;
 const tags = ["BEFORE", "AFTER", "OTHER", "SIGNATURE", "REQUEST"] as const;
 
 /** What the bytes are, whatever the caller calls them: only these pictures are kept. */
-export function sniffImage(bytes: Buffer): { readonly ext: string; readonly mime: string } | null {
+function sniffImage(bytes: Buffer): { readonly ext: string; readonly mime: string } | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
     return { ext: "jpg", mime: "image/jpeg" };
   }

@@ -8,10 +8,9 @@ import { FakePrefs } from "./prefs/fake.testkit";
 import { FakeScanner } from "./scanner/fake.testkit";
 import { FakeSecureStore } from "./secureStore/fake.testkit";
 
-export { type CameraResult, FakeCamera } from "./camera/fake.testkit";
+export { FakeCamera } from "./camera/fake.testkit";
 export { FakeFiles } from "./files/fake.testkit";
-export { FakeGeolocation, type GeolocationScript } from "./geolocation/fake.testkit";
-export { FakeLauncher, type Launch } from "./launcher/fake.testkit";
+export { FakeGeolocation } from "./geolocation/fake.testkit";
 export { FakeNetwork } from "./network/fake.testkit";
 export { FakePrefs } from "./prefs/fake.testkit";
 export { FakeScanner } from "./scanner/fake.testkit";

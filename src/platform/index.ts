@@ -16,19 +16,9 @@ import type { Scanner, ScanOutcome } from "./scanner/types";
 import type { SecureStore } from "./secureStore/types";
 import { WebSecureStore } from "./secureStore/webSecureStore";
 
-export type { Camera, PhotoSource } from "./camera/types";
-export type { Files } from "./files/types";
-export type {
-  Geolocation,
-  LocationPermission,
-  Position,
-  PositionOptions,
-} from "./geolocation/types";
-export type { Launcher } from "./launcher/types";
-export type { ConnectionType, Network } from "./network/types";
-export type { OpenPrefs, Prefs } from "./prefs/types";
-export type { Scanner, ScanOutcome } from "./scanner/types";
-export type { SecureStore } from "./secureStore/types";
+export type { ConnectionType } from "./network/types";
+export type { Prefs } from "./prefs/types";
+export type { ScanOutcome } from "./scanner/types";
 
 /** Every device facility the app uses. Tests build the same shape from fakes. */
 export type Platform = {

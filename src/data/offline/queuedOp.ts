@@ -29,9 +29,9 @@ export const QueuedOpType = {
   followup: "FOLLOWUP",
 } as const;
 export type QueuedOpType = (typeof QueuedOpType)[keyof typeof QueuedOpType];
-export const QueuedOpTypeValues: readonly QueuedOpType[] = Object.values(QueuedOpType);
+const QueuedOpTypeValues: readonly QueuedOpType[] = Object.values(QueuedOpType);
 /** An unknown code reads as a transition. */
-export function parseQueuedOpType(value: unknown): QueuedOpType {
+function parseQueuedOpType(value: unknown): QueuedOpType {
   return enumValue(QueuedOpTypeValues, value, QueuedOpType.transition);
 }
 
@@ -43,9 +43,9 @@ export const OpState = {
   synced: "SYNCED",
 } as const;
 export type OpState = (typeof OpState)[keyof typeof OpState];
-export const OpStateValues: readonly OpState[] = Object.values(OpState);
+const OpStateValues: readonly OpState[] = Object.values(OpState);
 /** An unknown code reads as pending: the action is tried again rather than forgotten. */
-export function parseOpState(value: unknown): OpState {
+function parseOpState(value: unknown): OpState {
   return enumValue(OpStateValues, value, OpState.pending);
 }
 

@@ -8,7 +8,7 @@ import { displayLanguageProvider } from "../cells";
 
 export type FailureLines = { readonly text: string; readonly detail: string | undefined };
 
-export type ActionOutcome<R> =
+type ActionOutcome<R> =
   | { readonly status: "done"; readonly result: R }
   | { readonly status: "failed"; readonly failure: Failure; readonly lines: FailureLines }
   /** Another run was still going, or the screen had gone before it could start. */

@@ -39,7 +39,7 @@ export type ChecklistPhotosProps = {
 };
 
 /** The job's photos taken for `item`, queued ones included. */
-export function photosOfItem(job: WorkOrderDto, item: ChecklistItemDto): MediaDto[] {
+function photosOfItem(job: WorkOrderDto, item: ChecklistItemDto): MediaDto[] {
   return job.media.filter((m) => m.kind === "PHOTO" && m.checklistItemId === item.id);
 }
 

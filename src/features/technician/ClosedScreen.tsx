@@ -36,7 +36,7 @@ const texts = {
 } as const;
 
 /** What the closed screen says about the job's outcome against its SLA. */
-export function closedOutcome(job: WorkOrderDto, now: Date) {
+function closedOutcome(job: WorkOrderDto, now: Date) {
   const sla = jobSla(job, job.completedAt ?? now);
   const withinSla = sla === undefined || sla.remainingMinutes >= 0;
   return {
@@ -49,7 +49,7 @@ export function closedOutcome(job: WorkOrderDto, now: Date) {
 }
 
 /** The line about the job's actions still waiting for signal, counted in the user's language. */
-export function waitingLine(l: AppLocalizations, waiting: number): string {
+function waitingLine(l: AppLocalizations, waiting: number): string {
   return waiting === 0 ? l.pick(texts.sent) : HvCounts.actionsWaitingForSignal(l, waiting);
 }
 

@@ -32,8 +32,6 @@ import { mapsQuery } from "./jobMaps";
 import { type JobStep, jobSteps } from "./jobSteps";
 import "./JobScreen.css";
 
-export { type JobStep, jobSteps } from "./jobSteps";
-
 const texts = {
   breachedBy: { en: "SLA breached by ", ar: "تجاوز المهلة بـ " },
   dueIn: { en: "Due in ", ar: "مستحق خلال " },

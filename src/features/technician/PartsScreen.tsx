@@ -50,7 +50,7 @@ const texts = {
 } as const;
 
 /** Where a part comes from, in the order the choice offers them. */
-export const partSources: readonly { readonly code: string; readonly text: TextPair }[] = [
+const partSources: readonly { readonly code: string; readonly text: TextPair }[] = [
   { code: "SITE_STORE", text: { en: "Site store", ar: "مخزن الموقع" } },
   { code: "VAN", text: { en: "Van stock", ar: "مخزون السيارة" } },
   { code: "MAIN_STORE", text: { en: "Main store", ar: "المخزن الرئيسي" } },
@@ -59,7 +59,7 @@ export const partSources: readonly { readonly code: string; readonly text: TextP
 const vanStock: TextPair = { en: "Van stock", ar: "مخزون السيارة" };
 
 /** The label of a part's source; anything unknown is van stock. */
-export function sourceText(code: string): TextPair {
+function sourceText(code: string): TextPair {
   if (code === "SITE_STORE" || code === "MAIN_STORE") {
     return partSources.find((s) => s.code === code)?.text ?? vanStock;
   }

@@ -53,7 +53,7 @@ function closeFailureText(l: AppLocalizations, job: WorkOrderDto, failure: Failu
 }
 
 /** The summary line with its counts in each language's grammar. */
-export function summaryText(l: AppLocalizations, job: WorkOrderDto, now: Date): string {
+function summaryText(l: AppLocalizations, job: WorkOrderDto, now: Date): string {
   const time = hhmm(timeTotals(job, now).ON_SITE);
   const done = job.checklist.filter((item) => item.done).length;
   const total = job.checklist.length;

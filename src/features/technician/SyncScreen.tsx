@@ -62,7 +62,7 @@ const stateIcons: Record<OpState, HvIconName> = {
 };
 
 /** Conflicts first, then what still waits, each in queue order; then the synced, newest first. */
-export function syncRows(ops: readonly QueuedOp[]): readonly QueuedOp[] {
+function syncRows(ops: readonly QueuedOp[]): readonly QueuedOp[] {
   const synced = ops
     .map((op, index) => ({ op, index }))
     .filter(({ op }) => op.state === OpState.synced)

@@ -1,6 +1,6 @@
 // Pieces the technician screens share: the screen frame with the offline banner in its banner
 // slot, the top row with the back button, and how numbers people read are written.
-import { Fragment, type ReactNode, useCallback, useEffect, useRef } from "react";
+import { Fragment, type ReactNode } from "react";
 import { HvBackButton } from "../../elements/HvBackButton";
 import { ScreenFrame } from "../../elements/ScreenFrame";
 import { OfflineBanner } from "./OfflineBanner";
@@ -69,16 +69,4 @@ export function TechTopRow({ children }: { readonly children?: ReactNode }) {
       {children}
     </div>
   );
-}
-
-/** Whether the component that asked is still mounted; for work that ends after an await. */
-export function useStillShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 
 /** Redraw interval of the running clocks on the job screens. */
-export const jobClockInterval = 30_000;
+const jobClockInterval = 30_000;
 
 /** The time now, taken again every `intervalMs` while the component is shown. */
 export function useNow(intervalMs: number = jobClockInterval): Date {

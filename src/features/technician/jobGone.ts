@@ -9,7 +9,7 @@ import { WorkOrderStatus } from "../../data/models/enums";
 export type GoneReason = "reassigned" | "cancelled" | "unknown";
 
 /** The reason for the backend's answer about one job: its status, or that it is not ours. */
-export function goneReasonOf(answer: { status: string } | "notFound" | "noAnswer"): GoneReason {
+function goneReasonOf(answer: { status: string } | "notFound" | "noAnswer"): GoneReason {
   if (answer === "notFound") return "reassigned";
   if (answer === "noAnswer") return "unknown";
   return answer.status === WorkOrderStatus.cancelled ? "cancelled" : "unknown";

@@ -4,7 +4,7 @@ import { Capacitor } from "@capacitor/core";
 import type { Launcher } from "./types";
 
 /** Host of the web maps service; the path and query follow its public search-link format. */
-export const mapsSearchBase = "https://www.google.com/maps/search/";
+const mapsSearchBase = "https://www.google.com/maps/search/";
 
 export class CapacitorLauncher implements Launcher {
   async openUrl(url: string): Promise<void> {

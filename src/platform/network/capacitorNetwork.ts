@@ -19,7 +19,7 @@ export class CapacitorNetwork implements Network {
 }
 
 /** The plugin reports one status; the app reasons about a list of active connection types. */
-export function toTypes(status: ConnectionStatus): readonly ConnectionType[] {
+function toTypes(status: ConnectionStatus): readonly ConnectionType[] {
   if (!status.connected) return ["none"];
   switch (status.connectionType) {
     case "wifi":
