@@ -19,6 +19,7 @@ import type { WorkOrderDto } from "../models/workOrder";
 import { ApiSyncTransport } from "../offline/apiSyncTransport";
 import { applyOps } from "../offline/applyOps";
 import { OpQueue, PrefsQueueStore } from "../offline/opQueue";
+import type { QueuedOp } from "../offline/queuedOp";
 import { JobsRepository, type JobsSnapshot, jobsQueryOptions, refetchJobs } from "./jobsRepository";
 import { dataOf, fromQuery, type Loadable, mapLoadable, missing } from "./loadable";
 import { sweepPendingFiles } from "./persistMediaFile";
@@ -141,12 +142,64 @@ export const jobsBaseProvider: Atom<Loadable<JobsSnapshot>> = atom((get) => {
   );
 });
 
+type Merged = {
+  readonly ops: readonly QueuedOp[];
+  readonly mediaIds: ReadonlyMap<string, string>;
+  readonly job: WorkOrderDto;
+};
+
+// Each fetched job with the actions last applied to it and the outcome. A snapshot's unchanged
+// actions are the same objects from one state to the next, so a tick on one job applies that
+// job's actions again and leaves every other job (and its card) as it was.
+const mergedJobs = new WeakMap<WorkOrderDto, Merged>();
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+function sameEntries(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) if (b.get(key) !== value) return false;
+  return true;
+}
+
+/** `applyOps` over the list, job by job, reusing each job whose actions have not changed. */
+export function mergeJobs(
+  items: readonly WorkOrderDto[],
+  ops: readonly QueuedOp[],
+  mediaIds: ReadonlyMap<string, string>,
+): readonly WorkOrderDto[] {
+  const lookup = (id: string) => mediaIds.get(id);
+  // A repeated id shows the later job with its actions in both places: the list as a whole.
+  if (new Set(items.map((job) => job.id)).size !== items.length) {
+    return applyOps(items, ops, lookup);
+  }
+  const byJob = new Map<string, QueuedOp[]>();
+  for (const op of ops) {
+    const own = byJob.get(op.workOrderId);
+    if (own === undefined) byJob.set(op.workOrderId, [op]);
+    else own.push(op);
+  }
+  return items.map((job) => {
+    const own = byJob.get(job.id);
+    if (own === undefined) return job;
+    const last = mergedJobs.get(job);
+    if (last !== undefined && sameList(last.ops, own) && sameEntries(last.mediaIds, mediaIds)) {
+      return last.job;
+    }
+    const merged = applyOps([job], own, lookup)[0] ?? job;
+    mergedJobs.set(job, { ops: own, mediaIds, job: merged });
+    return merged;
+  });
+}
+
 /** The job list with every waiting action applied: what every technician screen shows. */
 export const jobsProvider: Atom<Loadable<readonly WorkOrderDto[]>> = atom((get) => {
   const base = get(jobsBaseProvider);
   const syncState = get(syncProvider);
   return mapLoadable(base, (snapshot) =>
-    applyOps(snapshot.items, syncState.shown, (id) => syncState.mediaIds.get(id)),
+    mergeJobs(snapshot.items, syncState.shown, syncState.mediaIds),
   );
 });
 

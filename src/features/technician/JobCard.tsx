@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { WorkOrderDto } from "../../data/models/workOrder";
 import { SlaRing } from "../../elements/SlaRing";
 import type { AppLocalizations } from "../../l10n/appLocalizations";
@@ -24,8 +25,11 @@ export type JobCardProps = {
   readonly isHighlighted: boolean;
 };
 
-/** One job of the list; the next job to do is drawn in gold, finished ones are dimmed. */
-export function JobCard({ job, now, isHighlighted }: JobCardProps) {
+/**
+ * One job of the list; the next job to do is drawn in gold, finished ones are dimmed. Drawn
+ * again only when its job (or the clock, or its place at the top) changes.
+ */
+export const JobCard = memo(function JobCard({ job, now, isHighlighted }: JobCardProps) {
   const l = useLang();
   const nav = useHvNavigator();
   const sla = jobSla(job, now);
@@ -66,4 +70,4 @@ export function JobCard({ job, now, isHighlighted }: JobCardProps) {
       </span>
     </button>
   );
-}
+});

@@ -18,8 +18,8 @@ import { useLang } from "../../l10n/LangContext";
 import { isOpenJob } from "../../l10n/sla";
 import { useHvNavigator } from "../../navigation/navigator";
 import { TechScreen } from "./checklistShared";
-import { JobCard } from "./JobCard";
 import { JobFinder, useJobFinder } from "./JobFinder";
+import { JobList } from "./JobList";
 import { useNow } from "./jobClock";
 import { dueSoonCount } from "./jobsList";
 import { syncLocation } from "./OfflineBanner";
@@ -75,9 +75,7 @@ export function JobsScreen() {
       </div>
       <JobsState jobs={jobs} />
       {all.length > 0 && <JobFinder finder={finder} />}
-      {finder.shown.map((job, index) => (
-        <JobCard key={job.id} job={job} now={now} isHighlighted={index === 0 && isOpenJob(job)} />
-      ))}
+      <JobList jobs={finder.shown} now={now} />
     </TechScreen>
   );
 }

@@ -1,0 +1,111 @@
+// The cards of the job list. A short list is drawn whole; past a screenful only the cards near
+// the visible part of the screen are drawn, so a long day opens and comes back at once.
+import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { useEffect, useRef, useState } from "react";
+import type { WorkOrderDto } from "../../data/models/workOrder";
+import { isOpenJob } from "../../l10n/sla";
+import { JobCard } from "./JobCard";
+import "./JobsScreen.css";
+
+/** From this many cards on, only those near the visible part are drawn. */
+export const virtualFrom = 12;
+
+// A card with its gap on a phone; each drawn card is measured, so this only places the first.
+const estimatedCardPx = 140;
+
+export type JobListProps = {
+  readonly jobs: readonly WorkOrderDto[];
+  readonly now: Date;
+};
+
+/** Every job of the list in order; the first, when open, is the next to do. */
+export function JobList({ jobs, now }: JobListProps) {
+  if (jobs.length < virtualFrom) {
+    return jobs.map((job, index) => (
+      <JobCard key={job.id} job={job} now={now} isHighlighted={index === 0 && isOpenJob(job)} />
+    ));
+  }
+  return <LongJobList jobs={jobs} now={now} />;
+}
+
+/** The nearest box around `node` that scrolls, or the page's own scrolling element. */
+function scrollerOf(node: HTMLElement): HTMLElement | null {
+  for (let box = node.parentElement; box !== null; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if (overflowY === "auto" || overflowY === "scroll") return box;
+  }
+  return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
+}
+
+/**
+ * Where the list starts inside its scrolling box: the header, counts and search above it.
+ * Measured once each draw is on screen (a notice above may have come or gone), never before,
+ * so opening the list costs no extra layout; until then the list counts as starting at the
+ * top, which only draws a card or two more than the screen shows.
+ */
+function useListPlace() {
+  const list = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [offset, setOffset] = useState(0);
+  useEffect(() => {
+    const node = list.current;
+    if (node === null) return;
+    const box = scroller ?? scrollerOf(node);
+    if (box !== scroller) setScroller(box);
+    if (box === null) return;
+    const top = node.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+    if (Math.abs(top - offset) >= 1) setOffset(top);
+  });
+  return { list, scroller, offset };
+}
+
+/**
+ * A card's height as its resize observer reports it; when it is (re)attached, the last size
+ * known or the estimate, so drawing a card never stops to lay out the page.
+ */
+function cardSize(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const index = list.indexFromElement(element);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? estimatedCardPx;
+}
+
+function LongJobList({ jobs, now }: JobListProps) {
+  const { list, scroller, offset } = useListPlace();
+  const virtualizer = useVirtualizer({
+    count: jobs.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimatedCardPx,
+    getItemKey: (index) => jobs[index]?.id ?? index,
+    measureElement: cardSize,
+    // The first draw comes before the scrolling box is known: a screenful from the top.
+    initialRect: { width: 0, height: window.innerHeight },
+    scrollMargin: offset,
+    overscan: 4,
+  });
+  const first = jobs[0];
+  const highlighted = first !== undefined && isOpenJob(first) ? first.id : undefined;
+  return (
+    <div ref={list} className="hv-job-list" style={{ blockSize: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const job = jobs[row.index];
+        if (job === undefined) return null;
+        return (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className="hv-job-list__row"
+            style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
+          >
+            <JobCard job={job} now={now} isHighlighted={job.id === highlighted} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
