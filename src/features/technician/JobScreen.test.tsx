@@ -99,7 +99,8 @@ describe("JobScreen", () => {
       expect(screen.getByRole("button", { name: t.start })).toBeInTheDocument();
       expect(screen.queryByRole("button", { name: t.accept })).not.toBeInTheDocument();
       expect(screen.getByText(t.accepted)).toBeInTheDocument();
-      expect(screen.getByRole("button", { name: t.banner })).toBeInTheDocument();
+      // The action is counted once it is kept on the phone, a moment after it is drawn.
+      expect(await screen.findByRole("button", { name: t.banner })).toBeInTheDocument();
       const ops = phone.store.get(syncProvider).ops;
       expect(ops.map((op) => [op.type, op.payload.to, op.state])).toEqual([
         ["TRANSITION", "ACCEPTED", "PENDING"],
@@ -110,7 +111,10 @@ describe("JobScreen", () => {
   it("Start job records the move and then opens the checklist", async () => {
     const phone = await openJob("en");
     fireEvent.click(await screen.findByRole("button", { name: "Accept job" }));
-    fireEvent.click(await screen.findByRole("button", { name: "Start job" }));
+    // The next steps show at once but take a tap only once the acceptance is kept.
+    const start = await screen.findByRole("button", { name: "Start job" });
+    await waitFor(() => expect(start).toBeEnabled());
+    fireEvent.click(start);
     await waitFor(() => expect(phone.location()).toBe("/tech/job/1/checklist"));
     expect(phone.store.get(syncProvider).ops.map((op) => op.payload.to)).toEqual([
       "ACCEPTED",
