@@ -28,6 +28,8 @@ beforeEach(() => {
   backend = fakeBackend({
     "POST /auth/otp/request": { status: 200, body: { message: "Code sent" } },
     "POST /auth/otp/verify": { status: 200, body: authAnswer(Role.tenant) },
+    // The tenant's home, where a sign-in lands, looks up the place and the requests.
+    "GET /requests": { status: 200, body: { items: [], total: 0 } },
   });
 });
 
