@@ -34,7 +34,8 @@ const texts = {
 
 let backend: FakeBackend;
 beforeEach(() => {
-  backend = fakeBackend();
+  // A tenant signed in lands on the home, which looks up the place and the requests.
+  backend = fakeBackend({ "GET /requests": { status: 200, body: { items: [], total: 0 } } });
 });
 afterEach(() => {
   vi.useRealTimers();
