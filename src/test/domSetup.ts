@@ -12,11 +12,11 @@ beforeAll(async () => {
   await listenFakeBackend();
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
-  endFakeBackendTest();
+  await endFakeBackendTest();
 });
 
-afterAll(() => {
-  closeFakeBackend();
+afterAll(async () => {
+  await closeFakeBackend();
 });

@@ -82,8 +82,8 @@ describe("fake backend", () => {
   it("fails the test that sends a request no route answers", async () => {
     fakeBackend({ "GET /known": { status: 204 } });
     await failureCode(client().get("/unknown?x=1"));
-    expect(() => endFakeBackendTest()).toThrow(/GET .*\/api\/v1\/unknown\?x=1/);
+    await expect(endFakeBackendTest()).rejects.toThrow(/GET .*\/api\/v1\/unknown\?x=1/);
     // the check clears what it reported, so this test itself ends clean
-    expect(() => endFakeBackendTest()).not.toThrow();
+    await expect(endFakeBackendTest()).resolves.toBeUndefined();
   });
 });

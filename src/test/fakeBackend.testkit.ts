@@ -81,6 +81,8 @@ const basePath = new URL(baseUrl).pathname;
 
 let server: SetupServerApi | undefined;
 let unhandled: string[] = [];
+/** Requests the fake backend has received and not yet answered (or refused). */
+let inFlight = 0;
 
 function mswServer(): SetupServerApi {
   if (server === undefined) throw new Error("the fake backend is not listening in this project");
@@ -107,7 +109,15 @@ async function installNodeFormData(): Promise<void> {
 /** Starts intercepting; once per test file, from the DOM project's setup. */
 export async function listenFakeBackend(): Promise<void> {
   await installNodeFormData();
-  server ??= setupServer();
+  if (server === undefined) {
+    server = setupServer();
+    server.events.on("request:start", () => {
+      inFlight += 1;
+    });
+    server.events.on("request:end", () => {
+      inFlight = Math.max(0, inFlight - 1);
+    });
+  }
   server.listen({
     // Like msw's "error" strategy, but the request is also counted against the test that sent
     // it (msw's own error surfaces outside any test) and it never reaches the real network.
@@ -123,7 +133,13 @@ export async function listenFakeBackend(): Promise<void> {
  * Clears the routes after a test; throws when the test sent a request no route answered, so the
  * test fails even where the screen shows that failure as an ordinary one.
  */
-export function endFakeBackendTest(): void {
+export async function endFakeBackendTest(): Promise<void> {
+  // A request the screen sent just before it was taken down is still on its way: it belongs to
+  // this test and is answered (or counted) by this test's routes, not the next test's.
+  for (let waited = 0; inFlight > 0 && waited < 2000; waited += 10) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  inFlight = 0;
   server?.resetHandlers();
   const missed = unhandled;
   unhandled = [];
@@ -132,10 +148,10 @@ export function endFakeBackendTest(): void {
   }
 }
 
-export function closeFakeBackend(): void {
-  server?.close();
+export async function closeFakeBackend(): Promise<void> {
   // a request sent after the file's last test still fails the file
-  endFakeBackendTest();
+  await endFakeBackendTest();
+  server?.close();
 }
 
 function headersOf(request: Request): Record<string, string> {
