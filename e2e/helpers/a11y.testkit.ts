@@ -6,7 +6,7 @@ import { expect, type Locator, type Page } from "@playwright/test";
 export type Language = "en" | "ar";
 
 /** The smallest tap target, in CSS pixels, on both axes. */
-export const minTarget = 48;
+const minTarget = 48;
 
 /**
  * Waits until the screen is still: every bundled face loaded and every finite animation or
@@ -34,7 +34,7 @@ export async function settle(page: Page): Promise<void> {
 }
 
 /** The axe findings of the page under WCAG 2.0 A and AA and 2.1 AA, one line each. */
-export async function axeFindings(page: Page): Promise<string[]> {
+async function axeFindings(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
     .withTags(["wcag2a", "wcag2aa", "wcag21aa"])
     .analyze();

@@ -98,8 +98,3 @@ export function MediaImage({ media, alt = "" }: MediaImageProps) {
   if (media.url.startsWith("file://")) return <LocalImage url={media.url} alt={alt} />;
   return <RemoteImage url={media.url} alt={alt} />;
 }
-
-/** `<MediaImage media={media} />` as a call, for lists that map records to pictures. */
-export function mediaImage(media: Pick<MediaDto, "url">, alt?: string): ReactNode {
-  return <MediaImage media={media} alt={alt} />;
-}

@@ -7,7 +7,7 @@ import { bezelInnerRadius } from "./bezelTicks";
 import "./SlaRing.css";
 
 /** How the SLA clock stands: counting, stopped for a hold, met (work done), or called off. */
-export type SlaRingState = "running" | "paused" | "done" | "cancelled";
+type SlaRingState = "running" | "paused" | "done" | "cancelled";
 
 /** The ring's colour for a used fraction: breached at 1 or more, warning from 0.75. */
 export function slaRingColor(fraction: number, dark: boolean): string {
@@ -17,7 +17,7 @@ export function slaRingColor(fraction: number, dark: boolean): string {
 }
 
 /** The colour of a finished job's ring: the success tone, never the breach colour. */
-export function slaDoneColor(dark: boolean): string {
+function slaDoneColor(dark: boolean): string {
   return dark ? Hv.mint : Hv.moss;
 }
 

@@ -5,7 +5,7 @@
  * rings stays a few hundred SVG nodes.
  */
 
-export const bezelTickCount = 60;
+const bezelTickCount = 60;
 
 /** How many ticks `progress` lights: progress clamped to 0…1, of 60, rounded. */
 export function litTicks(progress: number): number {
@@ -14,7 +14,7 @@ export function litTicks(progress: number): number {
 }
 
 /** One band of ticks: a circle of radius `r`, stroke `width` deep, dashed as `dashArray`. */
-export type TickBand = {
+type TickBand = {
   readonly r: number;
   readonly width: number;
   readonly pathLength: number;

@@ -6,7 +6,7 @@ const lightTheme = buildTheme(false);
 const darkTheme = buildTheme(true);
 
 /** The look in force; the app's own look is the light one. */
-export const HvThemeContext = createContext<HvTheme>(lightTheme);
+const HvThemeContext = createContext<HvTheme>(lightTheme);
 
 /** The look of the nearest `Themed` (the light look outside any). */
 export function useHvTheme(): HvTheme {

@@ -35,7 +35,7 @@ const looks: Record<HvButtonKind, KindLook> = {
 /** A disabled button keeps its fill at this share of its opacity… */
 export const disabledFillShare = 0.35;
 /** …and its label at this one: faded, yet still 3:1 on the surfaces buttons sit on. */
-export const disabledTextShare = 0.55;
+const disabledTextShare = 0.55;
 
 function paint(p: Paint, fade: number): string {
   return p === "transparent" ? "transparent" : hvAlpha(p.color, p.share * fade);

@@ -4,10 +4,10 @@
  * translucent colour is laid over the colour under it before it is measured.
  */
 
-export type Rgb = { readonly r: number; readonly g: number; readonly b: number };
+type Rgb = { readonly r: number; readonly g: number; readonly b: number };
 type Rgba = Rgb & { readonly a: number };
 
-export function parseCssColor(color: string): Rgba {
+function parseCssColor(color: string): Rgba {
   if (color === "transparent") return { r: 0, g: 0, b: 0, a: 0 };
   const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
   if (hex) {
@@ -29,7 +29,7 @@ export function parseCssColor(color: string): Rgba {
 }
 
 /** `layers` laid over each other, the first at the bottom; the bottom one is taken as opaque. */
-export function composite(...layers: readonly string[]): Rgb {
+function composite(...layers: readonly string[]): Rgb {
   let out: Rgb = { r: 0, g: 0, b: 0 };
   layers.forEach((layer, index) => {
     const c = parseCssColor(layer);
@@ -48,7 +48,7 @@ function channel(v: number): number {
   return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
 }
 
-export function relativeLuminance({ r, g, b }: Rgb): number {
+function relativeLuminance({ r, g, b }: Rgb): number {
   return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 

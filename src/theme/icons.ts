@@ -252,5 +252,3 @@ export const hvIcons = {
 } as const satisfies Record<string, HvIconShape>;
 
 export type HvIconName = keyof typeof hvIcons;
-
-export const hvIconNames = Object.keys(hvIcons) as readonly HvIconName[];

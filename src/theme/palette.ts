@@ -70,11 +70,6 @@ export function hvVarName(name: HvColorName): `--hv-${string}` {
   return `--hv-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 }
 
-/** A reference to a palette colour's CSS variable, for style sheets and inline styles. */
-export function hvVar(name: HvColorName): string {
-  return `var(${hvVarName(name)})`;
-}
-
 /** Every palette colour as its CSS variable. */
 export function hvPaletteVariables(): Record<string, string> {
   const vars: Record<string, string> = {};

@@ -3,7 +3,7 @@ import { HvText } from "./textTones";
 import { hvTokenVariables } from "./tokens";
 import { HvFonts } from "./type";
 
-export type HvInputTheme = {
+type HvInputTheme = {
   readonly fill: string;
   /** Label above the field: body 13 at 60 % of the text colour. */
   readonly label: string;
@@ -16,13 +16,13 @@ export type HvInputTheme = {
   readonly paddingBlock: number;
 };
 
-export type HvSheetTheme = {
+type HvSheetTheme = {
   readonly background: string;
   readonly topRadius: number;
   readonly handle: string;
 };
 
-export type HvNoticeTheme = {
+type HvNoticeTheme = {
   readonly background: string;
   readonly text: string;
   readonly radius: number;

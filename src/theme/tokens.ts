@@ -21,11 +21,10 @@
 import { inkA } from "./palette";
 
 /** The spacing scale, in CSS pixels: `HvSpace[4]` is 16, `var(--hv-space-4)`. */
-export const HvSpace = { 1: 4, 2: 8, 3: 12, 4: 16, 5: 20, 6: 24, 7: 28, 8: 32 } as const;
-export type HvSpaceStep = keyof typeof HvSpace;
+const HvSpace = { 1: 4, 2: 8, 3: 12, 4: 16, 5: 20, 6: 24, 7: 28, 8: 32 } as const;
 
 /** The corner radii, in CSS pixels. */
-export const HvRadius = {
+const HvRadius = {
   tag: 6,
   control: 12,
   card: 16,
@@ -33,36 +32,25 @@ export const HvRadius = {
   sheet: 28,
   pill: 999,
 } as const;
-export type HvRadiusName = keyof typeof HvRadius;
 
 /** Shadows: 1 a card at rest, 2 something floating (a notice), 3 a dialog. */
-export const HvElevation = {
+const HvElevation = {
   1: `0 1px 2px ${inkA(0.08)}`,
   2: `0 6px 20px ${inkA(0.18)}`,
   3: `0 16px 48px ${inkA(0.28)}`,
 } as const;
-export type HvElevationLevel = keyof typeof HvElevation;
 
 /**
  * Stacking of the overlays (portals at the end of the body, above the app's isolated root): a
  * dialog of any kind opened from a sheet covers and dims it, and notices stay above both.
  * Sheets sit lowest so dialogs still drawn with their own layer (10) land above them too.
  */
-export const HvLayer = { sheet: 1, dialog: 30, notice: 40 } as const;
-export type HvLayerName = keyof typeof HvLayer;
+const HvLayer = { sheet: 1, dialog: 30, notice: 40 } as const;
 
 /** The smallest touch target, in CSS pixels. */
-export const hvTouchTarget = 48;
+const hvTouchTarget = 48;
 
 export type HvTokenVar = `--hv-${string}`;
-
-export function hvSpaceVar(step: HvSpaceStep): string {
-  return `var(--hv-space-${step})`;
-}
-
-export function hvRadiusVar(name: HvRadiusName): string {
-  return `var(--hv-radius-${name})`;
-}
 
 /** Every token as its CSS variable, for the document root. */
 export function hvTokenVariables(): Record<HvTokenVar, string> {

@@ -9,17 +9,13 @@ export const ChipTone = {
 
 export type ChipTone = (typeof ChipTone)[keyof typeof ChipTone];
 
-export const chipTones: readonly ChipTone[] = [
+const _chipTones: readonly ChipTone[] = [
   ChipTone.neutral,
   ChipTone.brand,
   ChipTone.ok,
   ChipTone.warn,
   ChipTone.ember,
 ];
-
-export function parseChipTone(value: unknown, fallback: ChipTone = ChipTone.neutral): ChipTone {
-  return chipTones.find((tone) => tone === value) ?? fallback;
-}
 
 /** The look of an `HvButton`. */
 export const HvButtonKind = {
@@ -39,10 +35,3 @@ export const hvButtonKinds: readonly HvButtonKind[] = [
   HvButtonKind.outlineDark,
   HvButtonKind.sand,
 ];
-
-export function parseHvButtonKind(
-  value: unknown,
-  fallback: HvButtonKind = HvButtonKind.dark,
-): HvButtonKind {
-  return hvButtonKinds.find((kind) => kind === value) ?? fallback;
-}

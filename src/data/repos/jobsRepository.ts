@@ -71,7 +71,7 @@ export type JobsPrefs = {
   remove(key: string): Promise<void>;
 };
 
-export const jobsKeyPrefix = "halvek.jobs.";
+const jobsKeyPrefix = "halvek.jobs.";
 
 export type JobsRepositoryOptions = {
   readonly prefs: JobsPrefs;

@@ -28,7 +28,7 @@ export type QueueMessage =
     };
 
 /** A failure that went from one tab to another: its kind and whether storage was full. */
-export type FailureShape = { readonly kind: string; readonly isFull: boolean };
+type FailureShape = { readonly kind: string; readonly isFull: boolean };
 
 export interface QueueLink {
   /**

@@ -90,7 +90,7 @@ export class SyncState {
   }
 }
 
-export const syncInterval = 30_000;
+const syncInterval = 30_000;
 
 export type SyncControllerOptions = {
   readonly queue: OpQueue;

@@ -28,7 +28,7 @@ import { browserQueueLink } from "./queueLink";
 import { SyncController, type SyncState } from "./syncController";
 
 /** The signed-in user's id, or "anon"; the suffix of every per-user storage key. */
-export const userIdProvider: Atom<string> = atom((get) => get(authProvider)?.user.id ?? "anon");
+const userIdProvider: Atom<string> = atom((get) => get(authProvider)?.user.id ?? "anon");
 
 export const queueKeyPrefix = "halvek.queue.";
 

@@ -13,7 +13,7 @@ const texts = {
 } as const;
 
 /** The job's building in the UI language and its unit (or the asset when there is no unit). */
-export function cardPlace(l: AppLocalizations, job: WorkOrderDto): readonly string[] {
+function cardPlace(l: AppLocalizations, job: WorkOrderDto): readonly string[] {
   const building = job.buildingName.of(l.localeName);
   const where = job.unitCode ?? job.asset?.name;
   return [building, where].filter((part): part is string => part !== undefined && part !== "");
