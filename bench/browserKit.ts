@@ -160,7 +160,16 @@ export async function tapToDrawn(
     });
   })()`);
   await page.click(tap, { noWaitAfter: true, timeout: 30_000 });
-  return Number(await page.evaluate("window.__drawn"));
+  // A tap that is never drawn is a failure of the app, not a figure to wait for.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const never = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`The tap on ${tap} never drew ${drawn}`)), 30_000);
+  });
+  try {
+    return Number(await Promise.race([page.evaluate("window.__drawn"), never]));
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**

@@ -54,11 +54,12 @@ export type BrowserBenchOptions = { readonly runs: number };
 
 // ---- build and serve ----
 
-async function buildBoth(outDir: string): Promise<void> {
+/** Builds the app and the bare page; `readable` leaves the app unminified, for profiles. */
+async function buildBoth(outDir: string, readable = false): Promise<void> {
   await build({
     configFile: resolve("vite.config.ts"),
     logLevel: "error",
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, ...(readable && { minify: false }) },
   });
   await build({
     configFile: false,
@@ -332,13 +333,17 @@ type Bench = {
   readonly runs: number;
 };
 
-async function withBench<T>(runs: number, work: (bench: Bench) => Promise<T>): Promise<T> {
+async function withBench<T>(
+  runs: number,
+  work: (bench: Bench) => Promise<T>,
+  readable = false,
+): Promise<T> {
   const scratch = mkdtempSync(join(tmpdir(), "halvek-bench-"));
   const dist = join(scratch, "dist");
   let host: Host | undefined;
   let browser: Browser | undefined;
   try {
-    await buildBoth(dist);
+    await buildBoth(dist, readable);
     host = await startHost(dist);
     browser = await launch();
     return await work({ dist, url: host.url, browser, runs });
@@ -558,54 +563,61 @@ export async function browserBuildTables(options: BrowserBenchOptions): Promise<
 
 // ---- CPU profiles ----
 
-/** Where the time goes: the signed-in start and a checklist tick with the long queue, CPU ×4. */
+/**
+ * Where the time goes: the signed-in start and a checklist tick with the long queue, CPU ×4.
+ * The app is built unminified here, so the functions carry their own names.
+ */
 export async function profileTables(): Promise<string> {
-  return withBench(1, async (bench) => {
-    const out: string[] = [];
-    const me = await newContext(bench.browser, "block");
-    try {
-      await signIn(me, bench.url, technician);
-      let summary: string[] = [];
-      const load = await loadPage(me, `${bench.url}/tech`, jobCard, cpu4, async (cdp, go) => {
-        await clearHttpCache(cdp);
-        summary = topSelfTime(await profiled(cdp, go), 15);
-      });
-      out.push(
-        `Signed-in start to the technician list, CPU ×4, empty HTTP cache: largest paint ${load.lcp.toFixed(0)} ms; ${longTaskLine(load.longTasks)}`,
-        "",
-        "| function (self time) | ms |",
-        "|---|---:|",
-        ...summary,
-      );
-    } finally {
-      await me.close();
-    }
+  return withBench(
+    1,
+    async (bench) => {
+      const out: string[] = [];
+      const me = await newContext(bench.browser, "block");
+      try {
+        await signIn(me, bench.url, technician);
+        let summary: string[] = [];
+        const load = await loadPage(me, `${bench.url}/tech`, jobCard, cpu4, async (cdp, go) => {
+          await clearHttpCache(cdp);
+          summary = topSelfTime(await profiled(cdp, go), 15);
+        });
+        out.push(
+          `Signed-in start to the technician list, CPU ×4, empty HTTP cache: largest paint ${load.lcp.toFixed(0)} ms; ${longTaskLine(load.longTasks)}`,
+          "",
+          "| function (self time) | ms |",
+          "|---|---:|",
+          ...summary,
+        );
+      } finally {
+        await me.close();
+      }
 
-    const offline = await offlineWithQueue(bench);
-    try {
-      const [location, item = ""] = offline.url.split("#");
-      const page = await conditionedPage(offline.context, cpu4);
-      const cdp = await offline.context.newCDPSession(page);
-      const cell = `[data-item="${item}"]`;
-      await page.goto(location ?? "");
-      await page.waitForSelector(`${cell}[data-enabled="true"]`, { timeout: 30_000 });
-      const next = (await page.getAttribute(cell, "data-done")) === "true" ? "false" : "true";
-      let ms = 0;
-      const profile = await profiled(cdp, async () => {
-        ms = await tapToDrawn(page, `${cell} button`, `${cell}[data-done="${next}"]`);
-      });
-      out.push(
-        "",
-        `A checklist tick with ${queuedActions.toLocaleString("en")} actions queued, offline, CPU ×4: drawn after ${ms.toFixed(1)} ms`,
-        "",
-        "| function (self time) | ms |",
-        "|---|---:|",
-        ...topSelfTime(profile, 15),
-      );
-      await page.close();
-    } finally {
-      await offline.context.close();
-    }
-    return out.join("\n");
-  });
+      const offline = await offlineWithQueue(bench);
+      try {
+        const [location, item = ""] = offline.url.split("#");
+        const page = await conditionedPage(offline.context, cpu4);
+        const cdp = await offline.context.newCDPSession(page);
+        const cell = `[data-item="${item}"]`;
+        await page.goto(location ?? "");
+        await page.waitForSelector(`${cell}[data-enabled="true"]`, { timeout: 30_000 });
+        const next = (await page.getAttribute(cell, "data-done")) === "true" ? "false" : "true";
+        let ms = 0;
+        const profile = await profiled(cdp, async () => {
+          ms = await tapToDrawn(page, `${cell} button`, `${cell}[data-done="${next}"]`);
+        });
+        out.push(
+          "",
+          `A checklist tick with ${queuedActions.toLocaleString("en")} actions queued, offline, CPU ×4: drawn after ${ms.toFixed(1)} ms`,
+          "",
+          "| function (self time) | ms |",
+          "|---|---:|",
+          ...topSelfTime(profile, 15),
+        );
+        await page.close();
+      } finally {
+        await offline.context.close();
+      }
+      return out.join("\n");
+    },
+    true,
+  );
 }

@@ -1,9 +1,20 @@
 import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
+import { authProvider } from "../data/cells";
 import { createPlatform } from "../platform";
-import { startNativeShell } from "./native/nativeShell";
-import { routerProvider } from "./router";
+import { preloadHome, routerProvider } from "./router";
 import { startUp } from "./startUp";
+
+/**
+ * Settles once the next frame is on screen: after its paint, not just before it. A page that
+ * draws nothing (in the background) has no frames, so it settles after a short wait instead.
+ */
+function afterDraw(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 250);
+  });
+}
 
 async function start(): Promise<void> {
   const rootElement = document.getElementById("root");
@@ -11,11 +22,20 @@ async function start(): Promise<void> {
   const started = await startUp(createPlatform(), {
     languages: navigator.languages,
     retry: () => window.location.reload(),
+    afterDraw,
   });
+  // The signed-in user's screens are fetched with the entry, not once the router asks.
+  if (started.kind === "app") preloadHome(started.store.get(authProvider)?.user.role);
   createRoot(rootElement).render(started.element);
-  // On phones: links, the hardware back button, the keyboard, status bar and splash.
+  // On phones: links, the hardware back button, the keyboard, status bar and splash. Its code
+  // is fetched only there.
   if (started.kind === "app" && Capacitor.isNativePlatform()) {
-    startNativeShell(started.store.get(routerProvider));
+    const router = started.store.get(routerProvider);
+    import("./native/nativeShell").then(
+      ({ startNativeShell }) => startNativeShell(router),
+      (error: unknown) =>
+        console.error(`Halvek could not start its phone frame (${errorName(error)})`),
+    );
   }
 }
 

@@ -12,6 +12,7 @@ import {
   useSearchParams,
 } from "react-router";
 import { type AppStore, authProvider, storeProvider } from "../data/cells";
+import type { Role } from "../data/models/enums";
 import { HvBackButton } from "../elements/HvBackButton";
 import { HvSpinner } from "../elements/HvSpinner";
 import { MessageView } from "../elements/MessageView";
@@ -154,6 +155,18 @@ function GuardedArea() {
 // the sign-in screens and this shell are in the first one, so the welcome screen is instant.
 const technicianArea = () => import("./technicianArea");
 const tenantArea = () => import("./TenantArea");
+
+/**
+ * Starts fetching the screens of the home of a user with that role, so they arrive with the
+ * entry rather than once the router first matches a route there; nothing for anyone else. A
+ * failed fetch is tried again when the route asks, which shows it.
+ */
+export function preloadHome(role: Role | undefined): void {
+  if (role === undefined) return;
+  const home = homeOf(role);
+  const area = home === "/tech" ? technicianArea : home === "/tenant" ? tenantArea : undefined;
+  area?.().catch(() => {});
+}
 
 /** A route whose screen comes from an area module, fetched when the route is first matched. */
 function lazyRoute<M>(

@@ -29,6 +29,8 @@ export type StartOptions = {
   readonly languages: readonly string[];
   /** Starts the app over: a reload of the page. */
   readonly retry: () => void;
+  /** Settles once the screen being drawn is on screen (see `createAppStore`). */
+  readonly afterDraw?: () => Promise<void>;
 };
 
 /** What start-up shows: the app over its store, or why it could not start. */
@@ -56,7 +58,7 @@ export async function startUp(platform: Platform, options: StartOptions): Promis
       element: <StartFailure language={language} onRetry={options.retry} />,
     };
   }
-  const store = createAppStore({ platform, prefs, tokenStore });
+  const store = createAppStore({ platform, prefs, tokenStore, afterDraw: options.afterDraw });
   const element = (
     <StrictMode>
       <Provider store={store}>

@@ -261,6 +261,33 @@ describe("httpClientProvider", () => {
   });
 });
 
+describe("the first request of a start", () => {
+  it("waits for the screen being drawn, then goes", async () => {
+    const server = await startServer((_, response) => reply(response, 200, { id: "wo1", updatedAt: "2025-03-01T08:00:00.000Z" }));
+    try {
+      const platform = createFakePlatform();
+      let drawn = () => {};
+      const onScreen = new Promise<void>((resolve) => {
+        drawn = resolve;
+      });
+      const store = createAppStore({
+        platform,
+        prefs: platform.prefs,
+        apiBaseUrl: server.baseUrl,
+        afterDraw: () => onScreen,
+      });
+      const answer = store.get(apiProvider).getWorkOrder("wo1");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(server.requests).toHaveLength(0);
+      drawn();
+      expect((await answer).id).toBe("wo1");
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe("controllerCells", () => {
   it("starts a rebuilt controller from its own initial state", () => {
     const user = atom("u1");

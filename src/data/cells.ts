@@ -66,9 +66,11 @@ export const tokenStoreProvider: Atom<TokenStore> = atom(
 );
 
 const apiBaseUrlSlot = atom<string | undefined>(undefined);
+// Kept in a box: a function given to a cell's setter would be run as an update instead.
+const afterDrawSlot = atom<{ readonly wait: () => Promise<void> } | undefined>(undefined);
 
 /** Base URL of the backend REST API (`Env.apiUrl`; tests point it at their own server). */
-export const apiBaseUrlProvider: Atom<string> = atom((get) => get(apiBaseUrlSlot) ?? Env.apiUrl);
+const apiBaseUrlProvider: Atom<string> = atom((get) => get(apiBaseUrlSlot) ?? Env.apiUrl);
 
 // ---- controllers ----
 
@@ -157,6 +159,7 @@ export const httpClientProvider: Atom<HttpClient> = atom((get) => {
   const appStore = get(storeProvider);
   const baseUrl = get(apiBaseUrlProvider);
   const tokenStore = get(tokenStoreProvider);
+  const afterDraw = get(afterDrawSlot);
   const onSessionLost = () => {
     setTimeout(() => {
       appStore
@@ -168,6 +171,9 @@ export const httpClientProvider: Atom<HttpClient> = atom((get) => {
     }, 0);
   };
   return new LazyHttpClient(async () => {
+    // A screen that asks on its first draw (the job list refreshing its stored copy) is on
+    // screen before the client's code is fetched and run.
+    await afterDraw?.wait();
     const { buildHttpClient } = await import("./api/httpClient");
     return buildHttpClient(baseUrl, onSessionLost, tokenStore);
   });
@@ -226,7 +232,7 @@ export const displayLanguageProvider: Atom<AppLanguage> = atom((get) =>
 // ---- connectivity ----
 
 /** Any active connection other than "none" counts as online; an empty list is offline. */
-export function isOnlineTypes(types: readonly ConnectionType[]): boolean {
+function isOnlineTypes(types: readonly ConnectionType[]): boolean {
   return types.some((type) => type !== "none");
 }
 
@@ -300,6 +306,11 @@ export type AppStoreOptions = {
   readonly tokenStore?: TokenStore;
   /** Overrides `Env.apiUrl` (tests with their own server). */
   readonly apiBaseUrl?: string;
+  /**
+   * Settles once the screen now being drawn is on screen; the HTTP client is fetched only then.
+   * Without it the client is fetched with the first request.
+   */
+  readonly afterDraw?: () => Promise<void>;
 };
 
 /** A store with the start-up values put in: used by start-up and by tests (with fakes). */
@@ -310,5 +321,6 @@ export function createAppStore(options: AppStoreOptions): AppStore {
   appStore.set(prefs.slot, options.prefs);
   if (options.tokenStore) appStore.set(tokenStoreSlot, options.tokenStore);
   if (options.apiBaseUrl !== undefined) appStore.set(apiBaseUrlSlot, options.apiBaseUrl);
+  if (options.afterDraw !== undefined) appStore.set(afterDrawSlot, { wait: options.afterDraw });
   return appStore;
 }
