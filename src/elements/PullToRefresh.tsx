@@ -3,6 +3,7 @@ import {
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useRef,
@@ -49,27 +50,11 @@ type Drag = {
   isPulling: boolean;
 };
 
-/**
- * A list the user pulls down to refresh, with a finger or a mouse. A drag that starts with the
- * list scrolled to its top pulls an indicator out; let go past the threshold, it calls
- * `onRefresh` and shows a spinner until that settles. No second refresh starts while one runs,
- * and a failed refresh only ends the spinner: the screen shows its own error.
- */
-export function PullToRefresh({
-  onRefresh,
-  label,
-  children,
-  scrolls = false,
-  className,
-}: PullToRefreshProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | undefined>(undefined);
+/** Runs the refresh, one at a time; tells whether one is running. */
+function useRefreshRun(onRefresh: () => Promise<unknown>) {
   const isRunning = useRef(false);
-  const endedPull = useRef(false);
   const isMounted = useRef(true);
-  const [pull, setPull] = useState(0);
   const [isRefreshing, setRefreshing] = useState(false);
-  const [isAtTop, setAtTop] = useState(true);
 
   useEffect(() => {
     isMounted.current = true;
@@ -77,19 +62,6 @@ export function PullToRefresh({
       isMounted.current = false;
     };
   }, []);
-
-  // A finger pulling down at the top must reach us instead of the browser's own overscroll, so
-  // downward pans are ours while the list is at its top; away from it, it scrolls as usual.
-  useEffect(() => {
-    const el = box.current;
-    const scroller = el ? scrollerOf(el, scrolls) : null;
-    if (!scroller) return;
-    const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
-    const update = () => setAtTop(scroller.scrollTop <= 0);
-    update();
-    target.addEventListener("scroll", update, { passive: true });
-    return () => target.removeEventListener("scroll", update);
-  }, [scrolls]);
 
   const run = useCallback(() => {
     if (isRunning.current) return;
@@ -108,6 +80,40 @@ export function PullToRefresh({
         if (isMounted.current) setRefreshing(false);
       });
   }, [onRefresh]);
+
+  return { isRunning, isRefreshing, run };
+}
+
+/**
+ * Whether the list is scrolled to its top. A finger pulling down at the top must reach us
+ * instead of the browser's own overscroll, so downward pans are ours while the list is at its
+ * top; away from it, it scrolls as usual.
+ */
+function useAtTop(box: RefObject<HTMLDivElement | null>, scrolls: boolean): boolean {
+  const [isAtTop, setAtTop] = useState(true);
+  useEffect(() => {
+    const el = box.current;
+    const scroller = el ? scrollerOf(el, scrolls) : null;
+    if (!scroller) return;
+    const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
+    const update = () => setAtTop(scroller.scrollTop <= 0);
+    update();
+    target.addEventListener("scroll", update, { passive: true });
+    return () => target.removeEventListener("scroll", update);
+  }, [box, scrolls]);
+  return isAtTop;
+}
+
+/** The drag itself: how far the indicator is out, and the pointer handlers that move it. */
+function usePullGesture(
+  box: RefObject<HTMLDivElement | null>,
+  scrolls: boolean,
+  isRunning: RefObject<boolean>,
+  run: () => void,
+) {
+  const drag = useRef<Drag | undefined>(undefined);
+  const endedPull = useRef(false);
+  const [pull, setPull] = useState(0);
 
   const reset = () => {
     drag.current = undefined;
@@ -177,12 +183,67 @@ export function PullToRefresh({
     event.stopPropagation();
   };
 
+  return {
+    pull,
+    isPulling: drag.current?.isPulling === true,
+    handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel, onClickCapture },
+  };
+}
+
+function PullIndicator({
+  pull,
+  isRefreshing,
+  label,
+}: {
+  readonly pull: number;
+  readonly isRefreshing: boolean;
+  readonly label: string;
+}) {
   const height = isRefreshing ? restingHeight : pull;
-  const isReady = pull >= pullThreshold;
   const indicatorStyle: CSSProperties & Record<"--hv-pull-turn", string> = {
     blockSize: height,
     "--hv-pull-turn": `${Math.min(1, pull / pullThreshold) * 180}deg`,
   };
+  return (
+    <div
+      className="hv-pull__indicator"
+      style={indicatorStyle}
+      data-ready={pull >= pullThreshold || undefined}
+    >
+      {isRefreshing ? (
+        <span className="hv-pull__badge">
+          <HvSpinner size={22} strokeWidth={2} label={label} />
+        </span>
+      ) : (
+        height > 12 && (
+          <span className="hv-pull__badge" aria-hidden="true">
+            <span className="hv-pull__arrow">
+              <HvIcon name="refresh" size={20} />
+            </span>
+          </span>
+        )
+      )}
+    </div>
+  );
+}
+
+/**
+ * A list the user pulls down to refresh, with a finger or a mouse. A drag that starts with the
+ * list scrolled to its top pulls an indicator out; let go past the threshold, it calls
+ * `onRefresh` and shows a spinner until that settles. No second refresh starts while one runs,
+ * and a failed refresh only ends the spinner: the screen shows its own error.
+ */
+export function PullToRefresh({
+  onRefresh,
+  label,
+  children,
+  scrolls = false,
+  className,
+}: PullToRefreshProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const { isRunning, isRefreshing, run } = useRefreshRun(onRefresh);
+  const isAtTop = useAtTop(box, scrolls);
+  const { pull, isPulling, handlers } = usePullGesture(box, scrolls, isRunning, run);
 
   const classes = ["hv-pull", scrolls ? "hv-pull--scrolls" : "", isAtTop ? "hv-pull--at-top" : ""]
     .concat(className ?? "")
@@ -194,29 +255,11 @@ export function PullToRefresh({
       ref={box}
       className={classes}
       data-pull-refresh=""
-      data-pulling={drag.current?.isPulling || undefined}
+      data-pulling={isPulling || undefined}
       aria-busy={isRefreshing || undefined}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
-      onClickCapture={onClickCapture}
+      {...handlers}
     >
-      <div className="hv-pull__indicator" style={indicatorStyle} data-ready={isReady || undefined}>
-        {isRefreshing ? (
-          <span className="hv-pull__badge">
-            <HvSpinner size={22} strokeWidth={2} label={label} />
-          </span>
-        ) : (
-          height > 12 && (
-            <span className="hv-pull__badge" aria-hidden="true">
-              <span className="hv-pull__arrow">
-                <HvIcon name="refresh" size={20} />
-              </span>
-            </span>
-          )
-        )}
-      </div>
+      <PullIndicator pull={pull} isRefreshing={isRefreshing} label={label} />
       {children}
     </div>
   );
