@@ -18,8 +18,6 @@ import type { TextPair } from "../../l10n/appLocalizations";
 import { formatDate } from "../../l10n/dates";
 import { asciiDecimal } from "../../l10n/digits";
 import { useLang } from "../../l10n/LangContext";
-import { Hv, hvAlpha, inkA } from "../../theme/palette";
-import { HvType } from "../../theme/type";
 import { followupBody, normaliseReading, passFailTexts, rangeText } from "./checklistRules";
 import "./checklist.css";
 
@@ -280,30 +278,20 @@ function FollowupContent({
         );
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 14, paddingBlockEnd: 20 }}>
-      <div
-        style={{
-          display: "flex",
-          alignItems: "flex-start",
-          gap: 10,
-          padding: 12,
-          borderRadius: 14,
-          background: hvAlpha("rust", 0.1),
-          color: Hv.rust,
-        }}
-      >
+    <div className="hv-followup">
+      <div className="hv-followup__out">
         <HvIcon name="warning" size={18} />
-        <p style={{ flex: 1, ...HvType.body({ size: 14 }) }}>
+        <p className="hv-followup__out-text">
           {/* Readings and ranges keep their left-to-right order inside Arabic text. */}
-          {item.label} <bdi dir="ltr">{shownValue}</bdi>
+          <bdi>{item.label}</bdi> <bdi dir="ltr">{shownValue}</bdi>
           {l.pick(dialogTexts.outside)}
           <bdi dir="ltr">{rangeText(item)}</bdi>).
         </p>
       </div>
-      <h2 style={HvType.display(22)}>{l.pick(dialogTexts.title)}</h2>
-      <p style={HvType.body({ size: 14, color: inkA(0.7) })}>{l.pick(dialogTexts.note)}</p>
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <span style={HvType.body({ size: 14 })}>{l.pick(dialogTexts.priority)}</span>
+      <h2 className="hv-followup__title">{l.pick(dialogTexts.title)}</h2>
+      <p className="hv-followup__note">{l.pick(dialogTexts.note)}</p>
+      <div className="hv-followup__priority">
+        <span className="hv-followup__text">{l.pick(dialogTexts.priority)}</span>
         <PriorityTag priority={Priority.p3} />
       </div>
       <div className="hv-work-note">
@@ -316,7 +304,7 @@ function FollowupContent({
           error={send.failure?.text}
         />
       </div>
-      {markText !== undefined && <p style={HvType.body({ size: 14 })}>{markText}</p>}
+      {markText !== undefined && <p className="hv-followup__text">{markText}</p>}
       <HvButton
         label={l.pick(dialogTexts.send)}
         kind="dark"
