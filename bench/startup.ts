@@ -468,6 +468,14 @@ async function offlineWithQueue(bench: Bench): Promise<{ context: BrowserContext
   return { context, url: `${url}/tech/job/${encodeURIComponent(job.id)}/checklist#${item}` };
 }
 
+/**
+ * Waits until the stored queue is read and shown (the banner counts its actions): read before,
+ * an item's state is the fetched one, and the queue's own answer may turn it as the tap lands.
+ */
+async function queueShown(page: Page): Promise<void> {
+  await page.locator(".hv-sync-banner", { hasText: /\d/ }).first().waitFor({ timeout: 30_000 });
+}
+
 async function tickOnce(context: BrowserContext, target: string, conditions: Conditions) {
   const [location, item = ""] = target.split("#");
   const page = await conditionedPage(context, conditions);
@@ -475,6 +483,7 @@ async function tickOnce(context: BrowserContext, target: string, conditions: Con
     const cell = `[data-item="${item}"]`;
     await page.goto(location ?? "");
     await page.waitForSelector(`${cell}[data-enabled="true"]`, { timeout: 30_000 });
+    await queueShown(page);
     const done = await page.getAttribute(cell, "data-done");
     const next = done === "true" ? "false" : "true";
     return await tapToDrawn(page, `${cell} button`, `${cell}[data-done="${next}"]`);
@@ -599,6 +608,7 @@ export async function profileTables(): Promise<string> {
         const cell = `[data-item="${item}"]`;
         await page.goto(location ?? "");
         await page.waitForSelector(`${cell}[data-enabled="true"]`, { timeout: 30_000 });
+        await queueShown(page);
         const next = (await page.getAttribute(cell, "data-done")) === "true" ? "false" : "true";
         let ms = 0;
         const profile = await profiled(cdp, async () => {

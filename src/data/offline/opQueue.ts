@@ -224,7 +224,12 @@ export class OpQueue {
   // A damaged document that could not be kept aside yet; kept before anything overwrites it.
   private unreadable: string | undefined;
   // Each action's JSON text as last encoded, so a save re-encodes only what changed.
-  private readonly encoded = new WeakMap<QueuedOp, { revision: string; text: string }>();
+  private readonly encoded = new WeakMap<
+    QueuedOp,
+    { revision: string; epoch: number | undefined; text: string }
+  >();
+  // Only a flush changes actions in place; this moves on when one starts and when it ends.
+  private epoch = 0;
 
   constructor(
     private readonly store: QueueStore,
@@ -243,6 +248,14 @@ export class OpQueue {
   /** True while a flush runs. */
   get busy(): boolean {
     return this.isFlushing;
+  }
+
+  /**
+   * The same number for as long as no action has changed in place (only a flush changes them),
+   * so what was worked out from an action under it still holds; undefined while a flush runs.
+   */
+  get stableEpoch(): number | undefined {
+    return this.isFlushing ? undefined : this.epoch;
   }
 
   /** Every action, oldest first (a copy of the list; the actions themselves are live). */
@@ -431,6 +444,7 @@ export class OpQueue {
       return flushReport(0, 0, 0, true);
     }
     this.isFlushing = true;
+    this.epoch += 1;
     const counts = { synced: 0, conflicts: 0, failed: 0 };
     let blocked = false;
     try {
@@ -461,6 +475,7 @@ export class OpQueue {
       throw error;
     } finally {
       this.isFlushing = false;
+      this.epoch += 1;
     }
     return flushReport(counts.synced, counts.conflicts, counts.failed, blocked);
   }
@@ -745,12 +760,17 @@ export class OpQueue {
    * per change, so adding one to a long queue does not encode every other again.
    */
   encode(): string {
+    const epoch = this.stableEpoch;
     const parts = this.ops.map((op) => {
-      const revision = op.revision;
       const cached = this.encoded.get(op);
-      if (cached !== undefined && cached.revision === revision) return cached.text;
+      if (cached !== undefined && epoch !== undefined && cached.epoch === epoch) return cached.text;
+      const revision = op.revision;
+      if (cached !== undefined && cached.revision === revision) {
+        cached.epoch = epoch;
+        return cached.text;
+      }
       const text = JSON.stringify(op.toJson());
-      this.encoded.set(op, { revision, text });
+      this.encoded.set(op, { revision, epoch, text });
       return text;
     });
     const unreadable =

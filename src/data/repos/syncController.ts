@@ -153,7 +153,10 @@ export class SyncController {
   // New actions drawn before their save ends, by id.
   private readonly unsaved = new Map<string, QueuedOp>();
   // Each action's snapshot copy as of its last change, so a state copies only what changed.
-  private readonly copies = new WeakMap<QueuedOp, { revision: string; copy: QueuedOp }>();
+  private readonly copies = new WeakMap<
+    QueuedOp,
+    { revision: string; epoch: number | undefined; copy: QueuedOp }
+  >();
   // Reads of the holder's stored queue, counted so that only the latest one is shown.
   private holderReads = 0;
   // The holder's last word on whether it is sending and when it last synced.
@@ -582,11 +585,16 @@ export class SyncController {
 
   /** The snapshot copy of a live action, made again only when the action has changed. */
   private copyOf(op: QueuedOp): QueuedOp {
-    const revision = op.revision;
+    const epoch = this.queue.stableEpoch;
     const kept = this.copies.get(op);
-    if (kept !== undefined && kept.revision === revision) return kept.copy;
+    if (kept !== undefined && epoch !== undefined && kept.epoch === epoch) return kept.copy;
+    const revision = op.revision;
+    if (kept !== undefined && kept.revision === revision) {
+      kept.epoch = epoch;
+      return kept.copy;
+    }
     const copy = op.copy();
-    this.copies.set(op, { revision, copy });
+    this.copies.set(op, { revision, epoch, copy });
     return copy;
   }
 
