@@ -1,7 +1,5 @@
-import { AlertDialog } from "@base-ui/react/alert-dialog";
-import { Dialog } from "@base-ui/react/dialog";
-import type { ReactNode, RefObject } from "react";
-import "./HvDialog.css";
+import { lazy, type ReactNode, type RefObject, Suspense } from "react";
+import { useOpenedOnce } from "./openedOnce";
 
 export type HvDialogProps = {
   readonly open: boolean;
@@ -19,43 +17,24 @@ export type HvDialogProps = {
   readonly initialFocus?: RefObject<HTMLElement | null>;
 };
 
-type Parts = typeof Dialog | typeof AlertDialog;
-
-function DialogBody({
-  parts,
-  title,
-  description,
-  children,
-  actions,
-  initialFocus,
-}: Omit<HvDialogProps, "open" | "onOpenChange"> & { readonly parts: Parts }) {
-  return (
-    <parts.Portal>
-      {/* forceRender: a dialog opened from a sheet counts as nested, and would draw no backdrop */}
-      <parts.Backdrop className="hv-dialog-backdrop" forceRender />
-      <parts.Viewport className="hv-dialog-viewport">
-        <parts.Popup className="hv-dialog" initialFocus={initialFocus}>
-          <parts.Title className="hv-dialog__title">{title}</parts.Title>
-          {description !== undefined && (
-            <parts.Description className="hv-dialog__description">{description}</parts.Description>
-          )}
-          {children}
-          {actions !== undefined && <div className="hv-dialog__actions">{actions}</div>}
-        </parts.Popup>
-      </parts.Viewport>
-    </parts.Portal>
-  );
-}
+// The dialogs' code is fetched the first time one opens.
+const DialogParts = lazy(() =>
+  import("./HvDialogParts").then((module) => ({ default: module.HvDialogParts })),
+);
+const AlertDialogParts = lazy(() =>
+  import("./HvDialogParts").then((module) => ({ default: module.HvAlertDialogParts })),
+);
 
 /**
  * A centred modal dialog in the app's look. Its backdrop dims everything under it, an open
  * bottom sheet included, and the page behind is hidden from screen readers while it shows.
  */
-export function HvDialog({ open, onOpenChange, ...body }: HvDialogProps) {
+export function HvDialog(props: HvDialogProps) {
+  if (!useOpenedOnce(props.open)) return null;
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => onOpenChange(next)}>
-      <DialogBody parts={Dialog} {...body} />
-    </Dialog.Root>
+    <Suspense fallback={null}>
+      <DialogParts {...props} />
+    </Suspense>
   );
 }
 
@@ -63,10 +42,11 @@ export function HvDialog({ open, onOpenChange, ...body }: HvDialogProps) {
  * A dialog that asks for a decision (sign out with unsent work…): like `HvDialog`, but a tap
  * outside does not dismiss it; Escape and the back button still do.
  */
-export function HvAlertDialog({ open, onOpenChange, ...body }: HvDialogProps) {
+export function HvAlertDialog(props: HvDialogProps) {
+  if (!useOpenedOnce(props.open)) return null;
   return (
-    <AlertDialog.Root open={open} onOpenChange={(next) => onOpenChange(next)}>
-      <DialogBody parts={AlertDialog} {...body} />
-    </AlertDialog.Root>
+    <Suspense fallback={null}>
+      <AlertDialogParts {...props} />
+    </Suspense>
   );
 }

@@ -1,52 +1,93 @@
 import { Toast } from "@base-ui/react/toast";
-import { type ReactNode, useCallback } from "react";
-import { useLang } from "../l10n/LangContext";
+import {
+  createContext,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useHvTheme } from "../theme/Themed";
-import "./HvNotices.css";
 
-const regionName = { en: "Notifications", ar: "الإشعارات" } as const;
+export type NoticeManager = ReturnType<typeof Toast.createToastManager>;
+type Notice = Parameters<NoticeManager["add"]>[0];
+
+// The code that draws notices is fetched apart, so the first screen carries none of it.
+const NoticeHost = lazy(() =>
+  import("./HvNoticeHost").then((module) => ({ default: module.NoticeHost })),
+);
+
+/** Runs `then` once the page has loaded and is idle; gives the function that cancels it. */
+function whenIdle(then: () => void): () => void {
+  let cancel = () => {};
+  const idle = () => {
+    if ("requestIdleCallback" in window) {
+      const id = window.requestIdleCallback(then, { timeout: 3000 });
+      cancel = () => window.cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(then, 1000);
+      cancel = () => clearTimeout(id);
+    }
+  };
+  if (document.readyState === "complete") idle();
+  else {
+    window.addEventListener("load", idle, { once: true });
+    cancel = () => window.removeEventListener("load", idle);
+  }
+  return () => cancel();
+}
+
+const NoticeContext = createContext<((notice: Notice) => void) | undefined>(undefined);
 
 export type HvNoticeProviderProps = { readonly children: ReactNode };
 
 /**
  * Hosts the short notices shown at the bottom of the screen, above the screen's foot buttons.
  * Mount it once, inside the language provider, around the app's routes, so a notice outlives
- * the screen that showed it (a screen may show one and leave).
+ * the screen that showed it (a screen may show one and leave). The code that draws them is
+ * fetched once the first screen is up; a notice given before it has arrived shows once it has.
  */
 export function HvNoticeProvider({ children }: HvNoticeProviderProps) {
-  const lang = useLang();
+  // Only the manager's few lines come with this module; the parts that draw come later.
+  const [manager] = useState(Toast.createToastManager);
+  const [isHosted, setHosted] = useState(false);
+  const waiting = useRef<Notice[] | undefined>([]);
+  const add = useCallback(
+    (notice: Notice) => {
+      if (waiting.current === undefined) {
+        manager.add(notice);
+        return;
+      }
+      waiting.current.push(notice);
+      setHosted(true);
+    },
+    [manager],
+  );
+  // The region comes once the first screen is up and the page is idle, so it is there before
+  // the first notice (a reader hears what comes into a region it knows); or with that notice.
+  useEffect(() => whenIdle(() => setHosted(true)), []);
+  const onReady = useCallback(() => {
+    const notices = waiting.current ?? [];
+    waiting.current = undefined;
+    for (const notice of notices) manager.add(notice);
+  }, [manager]);
   return (
-    <Toast.Provider limit={1}>
+    <NoticeContext.Provider value={add}>
       {children}
-      <Toast.Portal>
-        <Toast.Viewport className="hv-notice-viewport" aria-label={lang.pick(regionName)}>
-          <NoticeList />
-        </Toast.Viewport>
-      </Toast.Portal>
-    </Toast.Provider>
+      {isHosted && (
+        <Suspense fallback={null}>
+          <NoticeHost manager={manager} onReady={onReady} />
+        </Suspense>
+      )}
+    </NoticeContext.Provider>
   );
 }
 
-// The notices are drawn in a portal at the root, outside the screen's own look, so each one
-// carries the look of the screen that showed it: ink on a light screen, ivory on a dark one.
-function NoticeList() {
-  const { toasts } = Toast.useToastManager();
-  return toasts.map((toast) => (
-    <Toast.Root
-      key={toast.id}
-      toast={toast}
-      className="hv-notice"
-      data-hv-look={toast.type === "dark" ? "dark" : "light"}
-      swipeDirection="down"
-    >
-      <Toast.Content>
-        <Toast.Description className="hv-notice__text" />
-      </Toast.Content>
-    </Toast.Root>
-  ));
-}
-
-export type NoticeOptions = {
+type NoticeOptions = {
   readonly durationMs?: number;
   /** The look of the screen showing the notice; by default that of the nearest `Themed`. */
   readonly onDark?: boolean;
@@ -56,17 +97,18 @@ export type ShowNotice = (text: string, options?: NoticeOptions) => void;
 
 /** `useHvNotice()("Thank you for your rating.")` shows a notice for 4 seconds. */
 export function useHvNotice(): ShowNotice {
-  const manager = Toast.useToastManager();
+  const add = useContext(NoticeContext);
+  if (add === undefined) throw new Error("useHvNotice needs an HvNoticeProvider around it");
   const theme = useHvTheme();
-  return useCallback<ShowNotice>(
-    (text, options) => {
+  return useMemo<ShowNotice>(
+    () => (text, options) => {
       const dark = options?.onDark ?? theme.dark;
-      manager.add({
+      add({
         description: text,
         timeout: options?.durationMs ?? 4000,
         type: dark ? "dark" : "light",
       });
     },
-    [manager, theme],
+    [add, theme],
   );
 }

@@ -1,6 +1,5 @@
-import { Drawer } from "@base-ui/react/drawer";
-import type { ReactNode } from "react";
-import "./HvSheet.css";
+import { lazy, type ReactNode, Suspense } from "react";
+import { useOpenedOnce } from "./openedOnce";
 
 export type HvSheetProps = {
   readonly open: boolean;
@@ -20,28 +19,17 @@ export type HvSheetProps = {
 /**
  * The modal bottom sheet of both looks: ivory, top corners rounded, a drag handle, swipe down
  * to dismiss. While it is open the page behind is hidden from screen readers; a dialog opened
- * from it shows above it and dims it.
+ * from it shows above it and dims it. Its code is fetched the first time it opens.
  */
-export function HvSheet({ open, onOpenChange, label, title, children }: HvSheetProps) {
+export function HvSheet(props: HvSheetProps) {
+  if (!useOpenedOnce(props.open)) return null;
   return (
-    <Drawer.Root open={open} onOpenChange={(next) => onOpenChange(next)}>
-      <Drawer.Portal>
-        <Drawer.Backdrop className="hv-sheet-backdrop" />
-        <Drawer.Viewport className="hv-sheet-viewport">
-          <Drawer.Popup
-            className="hv-sheet-popup"
-            aria-label={title === undefined ? label : undefined}
-          >
-            <div className="hv-sheet-handle" aria-hidden="true" />
-            <Drawer.Content>
-              {title !== undefined && (
-                <Drawer.Title className="hv-sheet-title">{title}</Drawer.Title>
-              )}
-              {children}
-            </Drawer.Content>
-          </Drawer.Popup>
-        </Drawer.Viewport>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <Suspense fallback={null}>
+      <SheetParts {...props} />
+    </Suspense>
   );
 }
+
+const SheetParts = lazy(() =>
+  import("./HvSheetParts").then((module) => ({ default: module.HvSheetParts })),
+);

@@ -75,8 +75,8 @@ describe("notices region", () => {
       </HvNoticeProvider>,
     );
     await userEvent.click(screen.getByRole("button", { name: "Send" }));
-    const region = screen.getByRole("region", { name });
-    expect(region).toHaveTextContent("Sent.");
+    const region = await screen.findByRole("region", { name });
+    await waitFor(() => expect(region).toHaveTextContent("Sent."));
     if (lang === "ar") expect(screen.queryByRole("region", { name: "Notifications" })).toBeNull();
   });
 });
