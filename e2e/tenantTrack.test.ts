@@ -3,6 +3,7 @@
 // forward), the detail screen shows the work under way, and finished work is rated on the
 // phone. Each test makes its own request through the backend, so nothing else is touched.
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { isolate } from "../src/l10n/bidi";
 import { accounts, auth, signInByEmail, tokenOf } from "./helpers/app.testkit";
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: "en-US" });
@@ -67,11 +68,11 @@ const texts = {
     choose: "English",
     received: "Received, done",
     reviewedNot: "Reviewed by Halvek, not yet",
-    assigned: "Technician assigned · Omar Haddad, done",
+    assigned: `Technician assigned · ${isolate("Omar Haddad")}, done`,
     completedNot: "Completed and signed, not yet",
     completed: "Completed and signed, done",
     track: "Track request",
-    onIt: "Omar Haddad is assigned",
+    onIt: `${isolate("Omar Haddad")} is assigned`,
     rate: "Rate the service",
     rated: "Rated",
     stars: "4 stars",
@@ -86,11 +87,11 @@ const texts = {
     choose: "العربية",
     received: "تم الاستلام, تم",
     reviewedNot: "راجعته هالفك, لم يتم بعد",
-    assigned: "تم تعيين فني · Omar Haddad, تم",
+    assigned: `تم تعيين فني · ${isolate("Omar Haddad")}, تم`,
     completedNot: "اكتمل ووُقّع, لم يتم بعد",
     completed: "اكتمل ووُقّع, تم",
     track: "متابعة الطلب",
-    onIt: "تم تعيين Omar Haddad",
+    onIt: `تم تعيين ${isolate("Omar Haddad")}`,
     rate: "قيّم الخدمة",
     rated: "تم التقييم",
     stars: "4 نجوم",

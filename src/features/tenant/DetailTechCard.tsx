@@ -1,5 +1,6 @@
 import type { WorkOrderDto } from "../../data/models/workOrder";
 import { initials } from "../../elements/accountText";
+import { isolate } from "../../l10n/bidi";
 import { useLang } from "../../l10n/LangContext";
 import { techProgress, techSentence, techTradeLine } from "./detailText";
 import "./DetailTechCard.css";
@@ -10,7 +11,7 @@ export type TechCardProps = { readonly workOrder: WorkOrderDto };
 export function TechCard({ workOrder }: TechCardProps) {
   const l = useLang();
   const name = workOrder.assignee?.name ?? "";
-  const sentence = techSentence(l, name, workOrder.status);
+  const sentence = techSentence(l, isolate(name), workOrder.status);
   const progress = techProgress(workOrder.status);
   const percent = Math.round(progress * 100);
   return (

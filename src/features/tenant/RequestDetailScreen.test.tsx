@@ -2,6 +2,7 @@ import { waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { RequestStatus as R, WorkOrderStatus as W } from "../../data/models/enums";
 import { Assignee, MediaDto, TimelineEntry } from "../../data/models/workOrder";
+import { isolate } from "../../l10n/bidi";
 import {
   closeTenantPhones,
   minutesAfter,
@@ -16,7 +17,7 @@ afterEach(closeTenantPhones);
 
 const texts = {
   en: {
-    sentence: "Omar Haddad is on the way",
+    sentence: `${isolate("Omar Haddad")} is on the way`,
     trade: "Plumbing technician",
     requestChip: "Technician assigned",
     orderChip: "En route",
@@ -26,11 +27,11 @@ const texts = {
     rated: "Rated",
     failed: "Something did not load. Try again.",
     tryAgain: "Try again",
-    step3: "Technician assigned · Omar Haddad, done",
+    step3: `Technician assigned · ${isolate("Omar Haddad")}, done`,
     created: /^Request created/,
   },
   ar: {
-    sentence: "Omar Haddad في الطريق",
+    sentence: `${isolate("Omar Haddad")} في الطريق`,
     trade: "فني السباكة",
     requestChip: "تم تعيين فني",
     orderChip: "في الطريق",
@@ -40,7 +41,7 @@ const texts = {
     rated: "تم التقييم",
     failed: "تعذّر التحميل. حاول مرة أخرى.",
     tryAgain: "حاول مرة أخرى",
-    step3: "تم تعيين فني · Omar Haddad, تم",
+    step3: `تم تعيين فني · ${isolate("Omar Haddad")}, تم`,
     created: /^تم إنشاء الطلب/,
   },
 } as const;
@@ -104,10 +105,10 @@ describe("RequestDetailScreen", () => {
   );
 
   it.each([
-    { status: W.onHold, sentence: "Omar Haddad paused the job", percent: "85" },
-    { status: W.reopened, sentence: "Omar Haddad is assigned", percent: "10" },
-    { status: W.cancelled, sentence: "Omar Haddad is assigned", percent: "10" },
-    { status: W.accepted, sentence: "Omar Haddad is assigned", percent: "30" },
+    { status: W.onHold, sentence: `${isolate("Omar Haddad")} paused the job`, percent: "85" },
+    { status: W.reopened, sentence: `${isolate("Omar Haddad")} is assigned`, percent: "10" },
+    { status: W.cancelled, sentence: `${isolate("Omar Haddad")} is assigned`, percent: "10" },
+    { status: W.accepted, sentence: `${isolate("Omar Haddad")} is assigned`, percent: "30" },
   ])("tells the visit of a work order $status", async ({ status, sentence, percent }) => {
     const office = new TenantOffice({
       requests: [converted({ id: "r1" })],
@@ -148,7 +149,7 @@ describe("RequestDetailScreen", () => {
     const view = within(visibleScreen());
     expect(await view.findByText("In progress")).toBeInTheDocument();
     expect(view.getByRole("button", { name: "Rate the service" })).toBeEnabled();
-    expect(view.queryByText("Omar Haddad is on site")).not.toBeInTheDocument();
+    expect(view.queryByText(`${isolate("Omar Haddad")} is on site`)).not.toBeInTheDocument();
   });
 
   it("shows a rated request's stars and opens the rating again from them", async () => {

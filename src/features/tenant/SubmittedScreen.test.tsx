@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RequestStatus as R, WorkOrderStatus as W } from "../../data/models/enums";
 import { Assignee } from "../../data/models/workOrder";
+import { isolate } from "../../l10n/bidi";
 import {
   closeTenantPhones,
   openTenantPhone,
@@ -24,7 +25,7 @@ const texts = {
     track: "Track request",
     home: "Back to home",
     newSteps: ["Received, done", "Reviewed by Halvek, not yet", "Technician assigned, not yet"],
-    assigned: "Technician assigned · Omar Haddad, done",
+    assigned: `Technician assigned · ${isolate("Omar Haddad")}, done`,
     completed: "Completed and signed, not yet",
   },
   ar: {
@@ -33,7 +34,7 @@ const texts = {
     track: "متابعة الطلب",
     home: "العودة إلى الرئيسية",
     newSteps: ["تم الاستلام, تم", "راجعته هالفك, لم يتم بعد", "تم تعيين فني, لم يتم بعد"],
-    assigned: "تم تعيين فني · Omar Haddad, تم",
+    assigned: `تم تعيين فني · ${isolate("Omar Haddad")}, تم`,
     completed: "اكتمل ووُقّع, لم يتم بعد",
   },
 } as const;

@@ -4,7 +4,12 @@ import { authProvider } from "../../data/cells";
 import type { TenantService } from "../../data/models/tenantService";
 import { TenantServiceValues } from "../../data/models/tenantService";
 import { dataOf } from "../../data/repos/loadable";
-import { draftControllerProvider, draftProvider, placeLine } from "../../data/repos/tenantCells";
+import {
+  draftControllerProvider,
+  draftProvider,
+  placeLine,
+  type TenantPlace,
+} from "../../data/repos/tenantCells";
 import { useMyRequests, useTenantPlace } from "../../data/repos/tenantHooks";
 import { initials } from "../../elements/accountText";
 import { HvButton } from "../../elements/HvButton";
@@ -69,8 +74,8 @@ export function TenantHomeScreen() {
         )}
       </header>
       {line !== "" && (
-        <p data-place-line="" dir="auto" className="hv-home__place">
-          {line}
+        <p data-place-line="" className="hv-home__place">
+          <PlacePieces place={dataOf(place)} />
         </p>
       )}
       {hasNoPlace && <NoPlaceCard />}
@@ -78,6 +83,25 @@ export function TenantHomeScreen() {
       <h1 className="hv-home__heading">{l.pick(homeTexts.heading)}</h1>
       <ServiceGrid isBlocked={hasNoPlace} />
     </ScreenFrame>
+  );
+}
+
+/** The building and the unit, each in its own direction, in the order of the place line. */
+function PlacePieces({ place }: { readonly place: TenantPlace | undefined }) {
+  const l = useLang();
+  const building = place?.buildingName?.of(l.localeName) ?? "";
+  const unit = place?.unitCode ?? "";
+  return (
+    <>
+      {building !== "" && <bdi dir="auto">{building}</bdi>}
+      {building !== "" && unit !== "" && " · "}
+      {unit !== "" && (
+        <>
+          {l.pick(homeTexts.apt)}
+          <bdi>{unit}</bdi>
+        </>
+      )}
+    </>
   );
 }
 

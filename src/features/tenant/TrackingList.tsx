@@ -1,5 +1,6 @@
 import { HvIcon } from "../../elements/HvIcon";
 import type { AppLocalizations } from "../../l10n/appLocalizations";
+import { isolate } from "../../l10n/bidi";
 import { formatDate } from "../../l10n/dates";
 import { useLang } from "../../l10n/LangContext";
 import "./TrackingList.css";
@@ -33,7 +34,8 @@ export function TrackingList({ steps, onDark }: TrackingListProps) {
     <ol className="hv-track" data-on-dark={onDark || undefined}>
       {steps.map((step, index) => {
         const state = l.pick(step.done ? texts.done : texts.notYet);
-        const reason = step.done && step.detail ? `${l.pick(texts.separator)}${step.detail}` : "";
+        const reason =
+          step.done && step.detail ? `${l.pick(texts.separator)}${isolate(step.detail)}` : "";
         const name = `${step.label}${l.pick(texts.separator)}${state}${reason}`;
         return (
           <li

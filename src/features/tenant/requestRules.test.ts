@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RequestDto } from "../../data/models/request";
 import { lookupAppLocalizations } from "../../l10n/appLocalizations";
+import { isolate } from "../../l10n/bidi";
 import {
   requestCardTarget,
   requestIsOpen,
@@ -91,8 +92,8 @@ describe("subtitle", () => {
     [req("RETURNED"), "Halvek needs more information", "تحتاج هالفك إلى معلومات إضافية"],
     [
       req("RETURNED", [{ action: "RETURNED", detail: "Which unit?" }]),
-      "Returned: Which unit?",
-      "أُعيد: Which unit?",
+      `Returned: ${isolate("Which unit?")}`,
+      `أُعيد: ${isolate("Which unit?")}`,
     ],
   ])("of %#", (request, english, arabic) => {
     expect(requestSubtitle(en, request)).toBe(english);

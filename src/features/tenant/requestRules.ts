@@ -4,6 +4,7 @@ import { RequestStatus } from "../../data/models/enums";
 import type { RequestDto } from "../../data/models/request";
 import { liveSla, type SlaState } from "../../domain/sla";
 import type { AppLocalizations } from "../../l10n/appLocalizations";
+import { isolate } from "../../l10n/bidi";
 import { HvLabels } from "../../l10n/hvLabels";
 
 const finishedWork = /COMPLET|CLOSED|VERIFIED/i;
@@ -67,7 +68,7 @@ export function requestSubtitle(
   if (request.status !== RequestStatus.returned) return HvLabels.requestStatus(l, request.status);
   const detail = request.timeline[request.timeline.length - 1]?.detail;
   if (detail === undefined || detail === "") return l.pick(requestTexts.needsInfo);
-  return `${l.pick(requestTexts.returned)}: ${detail}`;
+  return `${l.pick(requestTexts.returned)}: ${isolate(detail)}`;
 }
 
 /** Where tapping the card leads: the rate screen for finished work not yet rated here. */

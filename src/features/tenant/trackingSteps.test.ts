@@ -8,6 +8,7 @@ import {
 import { RequestDto } from "../../data/models/request";
 import { Assignee, TimelineEntry, WorkOrderDto } from "../../data/models/workOrder";
 import { lookupAppLocalizations } from "../../l10n/appLocalizations";
+import { isolate } from "../../l10n/bidi";
 import { firstAt, trackingHeading, trackingProgress, trackingSteps } from "./trackingSteps";
 
 const en = lookupAppLocalizations("en");
@@ -117,10 +118,10 @@ describe("trackingSteps", () => {
   });
 
   it.each([
-    [en, workOrder(W.enRoute, "Omar Haddad"), "Technician assigned · Omar Haddad"],
+    [en, workOrder(W.enRoute, "Omar Haddad"), `Technician assigned · ${isolate("Omar Haddad")}`],
     [en, workOrder(W.assigned), "Technician assigned"],
     [en, undefined, "Technician assigned"],
-    [ar, workOrder(W.enRoute, "Omar Haddad"), "تم تعيين فني · Omar Haddad"],
+    [ar, workOrder(W.enRoute, "Omar Haddad"), `تم تعيين فني · ${isolate("Omar Haddad")}`],
     [ar, undefined, "تم تعيين فني"],
   ])("names the technician when the work order has one (%#)", (l, wo, label) => {
     expect(trackingSteps(l, request(R.converted), wo)[2]?.label).toBe(label);

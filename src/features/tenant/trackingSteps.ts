@@ -3,6 +3,7 @@ import { RequestStatus, WorkOrderStatus } from "../../data/models/enums";
 import type { RequestDto } from "../../data/models/request";
 import type { WorkOrderDto } from "../../data/models/workOrder";
 import type { AppLocalizations } from "../../l10n/appLocalizations";
+import { isolate } from "../../l10n/bidi";
 import { requestLooksDone } from "./requestRules";
 
 /** One step of a request's progress, in the screen's language. */
@@ -110,7 +111,7 @@ export function trackingSteps(
       label:
         technician === undefined
           ? l.pick(texts.assigned)
-          : `${l.pick(texts.assignedTo)}${technician}`,
+          : `${l.pick(texts.assignedTo)}${isolate(technician)}`,
       at: assignedEntry?.at ?? firstAt(request, "CONVERT"),
       done: isAssigned,
     },
