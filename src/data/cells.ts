@@ -14,7 +14,6 @@ import { HalvekApi, type HttpClient } from "./api/halvekApi";
 import { AuthController } from "./auth/authController";
 import { SecureTokenStore, type TokenStore } from "./auth/tokenStore";
 import { Env } from "./env";
-import { queryClientProvider } from "./repos/queryClient";
 import { whileWatched } from "./watch";
 
 export { whileWatched } from "./watch";
@@ -262,14 +261,21 @@ export function cellFamily<T>(make: (id: string) => Atom<T>): (id: string) => At
  */
 const onlineWatch = whileWatched((get, set) => {
   const { network } = get(platformProvider);
-  const queryClient = get(queryClientProvider);
   let changed = false;
   let stopped = false;
   const show = (online: boolean) => {
     if (stopped) return;
     const regained = online && get(onlineReading) === false;
     set(onlineReading, online);
-    if (regained) void queryClient.refetchQueries({ type: "active" }).catch(() => {});
+    // The query client comes with the screens that show server data, not with the first
+    // screen; by the time anything watches the connection it is in memory.
+    if (regained) {
+      void import("./repos/queryClient")
+        .then(({ queryClientProvider }) =>
+          get(queryClientProvider).refetchQueries({ type: "active" }),
+        )
+        .catch(() => {});
+    }
   };
   const unsubscribe = network.subscribe((types) => {
     changed = true;
