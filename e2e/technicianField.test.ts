@@ -129,6 +129,9 @@ test("the list follows the office without a pull, and a job given away says so",
 }) => {
   const first = await officeJobFor(request, accounts.technician, "Field list first", "Leak");
   await signIn(page, "en");
+  // The list draws only the cards near the screen, and other tests leave jobs behind: the
+  // search keeps these two in view.
+  await page.getByRole("searchbox").fill("Field list");
   await expect(page.locator(`[data-job="${first}"]`)).toBeVisible();
 
   const added = await officeJobFor(request, accounts.technician, "Field list added", "Leak");
@@ -166,6 +169,8 @@ for (const language of ["en", "ar"] as const) {
     const held = await jobInProgress(request, `Field held ${language}x7`);
     await officeMove(request, held, "complete", {});
     await signIn(page, language);
+    // The list draws only the cards near the screen, and other tests leave jobs behind.
+    await page.getByRole("searchbox").fill(`Field held ${language}x7`);
     const done = page.locator(`[data-job="${held}"]`);
     await expect(done).toBeVisible();
     const ring = done.getByRole("img");
