@@ -37,16 +37,20 @@ function scrollerOf(node: HTMLElement): HTMLElement | null {
   return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
 }
 
+// Where the list started the last time it was measured: coming back to the list, its first
+// draw already leaves out the cards the header above pushes off the screen.
+let lastOffset = 0;
+
 /**
  * Where the list starts inside its scrolling box: the header, counts and search above it.
  * Measured once each draw is on screen (a notice above may have come or gone), never before,
- * so opening the list costs no extra layout; until then the list counts as starting at the
- * top, which only draws a card or two more than the screen shows.
+ * so opening the list costs no extra layout; until then it starts where it did last time, which
+ * at worst draws a card or two more than the screen shows.
  */
 function useListPlace() {
   const list = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [offset, setOffset] = useState(0);
+  const [offset, setOffset] = useState(lastOffset);
   useEffect(() => {
     const node = list.current;
     if (node === null) return;
@@ -54,6 +58,7 @@ function useListPlace() {
     if (box !== scroller) setScroller(box);
     if (box === null) return;
     const top = node.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+    lastOffset = top;
     if (Math.abs(top - offset) >= 1) setOffset(top);
   });
   return { list, scroller, offset };
@@ -85,7 +90,7 @@ function LongJobList({ jobs, now }: JobListProps) {
     // The first draw comes before the scrolling box is known: a screenful from the top.
     initialRect: { width: 0, height: window.innerHeight },
     scrollMargin: offset,
-    overscan: 4,
+    overscan: 2,
   });
   const first = jobs[0];
   const highlighted = first !== undefined && isOpenJob(first) ? first.id : undefined;
