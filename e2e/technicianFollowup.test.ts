@@ -45,18 +45,19 @@ async function goOffline(context: BrowserContext, page: Page) {
 }
 
 /**
- * Opens the reading dialog and the pass/fail sheet once and leaves them: an overlay's code is
- * fetched the first time one opens, and these tests block the offline shell that would serve it
- * without signal (on phones and in the installed web app it is already there).
+ * Waits until the page has fetched the dialogs' and sheets' code while idle after the first
+ * screen: these tests block the offline shell, so without that a dialog first opened offline
+ * would have no code to draw with.
  */
-async function warmOverlays(page: Page) {
-  await page.getByRole("button", { name: `${iso("Supply air temperature")}, required` }).click();
-  await page.getByRole("button", { name: "Cancel" }).click();
-  await expect(page.getByRole("textbox", { name: "Supply air temperature" })).toBeHidden();
-  await page.getByRole("button", { name: `${iso("Filter condition")}, required` }).click();
-  await expect(page.getByRole("button", { name: "Pass", exact: true })).toBeVisible();
-  await page.keyboard.press("Escape");
-  await expect(page.getByRole("button", { name: "Pass", exact: true })).toBeHidden();
+async function overlaysFetched(page: Page) {
+  await page.waitForFunction(() => {
+    const done = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .filter((entry) => entry.responseEnd > 0)
+      .map((entry) => entry.name);
+    return ["HvDialogParts", "HvSheetParts"].every((part) =>
+      done.some((name) => name.includes(part) && name.endsWith(".js")),
+    );
+  });
 }
 
 test("a follow-up raised offline is kept on the phone, cannot be raised twice, and reaches the office once", async ({
@@ -71,7 +72,7 @@ test("a follow-up raised offline is kept on the phone, cannot be raised twice, a
   await signIn(page, "en");
   await page.goto(`/tech/job/${jobId}/checklist`);
   await expect(page.getByRole("heading", { name: /^Checklist · / })).toBeVisible();
-  await warmOverlays(page);
+  await overlaysFetched(page);
   await goOffline(context, page);
 
   await page.getByRole("button", { name: `${iso("Supply air temperature")}, required` }).click();

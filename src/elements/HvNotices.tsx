@@ -69,7 +69,17 @@ export function HvNoticeProvider({ children }: HvNoticeProviderProps) {
   );
   // The region comes once the first screen is up and the page is idle, so it is there before
   // the first notice (a reader hears what comes into a region it knows); or with that notice.
-  useEffect(() => whenIdle(() => setHosted(true)), []);
+  // With it come the dialogs' and sheets' parts (fetched, not drawn), so one first opened
+  // without signal, before the offline shell has kept every file, still has its code.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        setHosted(true);
+        import("./HvDialogParts").catch(() => {});
+        import("./HvSheetParts").catch(() => {});
+      }),
+    [],
+  );
   const onReady = useCallback(() => {
     const notices = waiting.current ?? [];
     waiting.current = undefined;
