@@ -85,7 +85,7 @@ test("a follow-up raised offline is kept on the phone, cannot be raised twice, a
   await expect(sheet).toBeHidden();
   const kept = "Follow-up saved on this phone. It is sent when you have signal.";
   await expect(page.getByText(kept)).toBeVisible();
-  await expect(page.getByText("Follow-up sent to your supervisor.")).toHaveCount(0);
+  await expect(page.getByText("Follow-up on its way to your supervisor.")).toHaveCount(0);
 
   // Opened again from the item: it says the follow-up is kept, and offers no second one.
   await page.getByRole("button", { name: "Follow-up", exact: true }).click();

@@ -201,6 +201,8 @@ export type EnqueueOptions = {
   readonly clientOpId?: string | undefined;
   readonly workOrderNumber?: string | undefined;
   readonly workOrderTitle?: string | undefined;
+  /** What the action is about on its job (a checklist item's label), to name it later. */
+  readonly subjectLabel?: string | undefined;
   /** An action this one must not be sent without. */
   readonly dependsOn?: string | undefined;
 };
@@ -378,6 +380,7 @@ export class OpQueue {
       at: this.clock(),
       workOrderNumber: extra.workOrderNumber,
       workOrderTitle: extra.workOrderTitle,
+      subjectLabel: extra.subjectLabel,
       dependsOn: extra.dependsOn,
     });
     this.ops.push(op);

@@ -84,6 +84,7 @@ export type QueuedOpInit = {
   readonly at: Date;
   readonly workOrderNumber?: string | undefined;
   readonly workOrderTitle?: string | undefined;
+  readonly subjectLabel?: string | undefined;
   readonly dependsOn?: string | undefined;
   readonly state?: OpState | undefined;
   readonly attempts?: number | undefined;
@@ -106,6 +107,8 @@ export class QueuedOp {
   /** The job's number and title when the action was made, so it is named after the job left. */
   readonly workOrderNumber: string | undefined;
   readonly workOrderTitle: string | undefined;
+  /** What the action is about on its job (a checklist item's label), kept for the same reason. */
+  readonly subjectLabel: string | undefined;
   /** An action this one must not be sent without (a completion waits for its signature). */
   readonly dependsOn: string | undefined;
   state: OpState;
@@ -130,6 +133,7 @@ export class QueuedOp {
     this.at = init.at;
     this.workOrderNumber = init.workOrderNumber;
     this.workOrderTitle = init.workOrderTitle;
+    this.subjectLabel = init.subjectLabel;
     this.dependsOn = init.dependsOn;
     this.state = init.state ?? OpState.pending;
     this.attempts = init.attempts ?? 0;
@@ -170,6 +174,7 @@ export class QueuedOp {
       // Records written before these keys existed read as having none.
       workOrderNumber: strOrNull(json, "workOrderNumber"),
       workOrderTitle: strOrNull(json, "workOrderTitle"),
+      subjectLabel: strOrNull(json, "subjectLabel"),
       dependsOn: strOrNull(json, "dependsOn"),
       state: parseOpState(json.state),
       attempts: intOrNull(json, "attempts") ?? 0,
@@ -199,6 +204,7 @@ export class QueuedOp {
     };
     if (this.workOrderNumber !== undefined) json.workOrderNumber = this.workOrderNumber;
     if (this.workOrderTitle !== undefined) json.workOrderTitle = this.workOrderTitle;
+    if (this.subjectLabel !== undefined) json.subjectLabel = this.subjectLabel;
     if (this.dependsOn !== undefined) json.dependsOn = this.dependsOn;
     if (this.refusals > 0) json.refusals = this.refusals;
     if (this.failure !== undefined) json.failure = this.failure;

@@ -352,6 +352,7 @@ export class SyncController {
         at: this.clock(),
         workOrderNumber: withId.workOrderNumber,
         workOrderTitle: withId.workOrderTitle,
+        subjectLabel: withId.subjectLabel,
         dependsOn: withId.dependsOn,
       }),
     );

@@ -83,7 +83,10 @@ export class TechActions {
       itemId: item.id,
       ...new ChecklistUpdateBody({ done, value, clientOpId: id }).toJson(),
     };
-    await controller.enqueue(job.id, QueuedOpType.checklist, payload, named(job, id));
+    await controller.enqueue(job.id, QueuedOpType.checklist, payload, {
+      ...named(job, id),
+      subjectLabel: item.label,
+    });
   }
 
   /**

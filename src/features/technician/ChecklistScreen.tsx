@@ -35,7 +35,7 @@ const texts = {
   title: { en: "Checklist · ", ar: "قائمة الفحص · " },
   empty: { en: "No checklist for this job.", ar: "لا توجد قائمة فحص لهذه المهمة." },
   complete: { en: "Complete · get signature", ar: "إنهاء · الحصول على التوقيع" },
-  sent: { en: "Follow-up sent to your supervisor.", ar: "أُرسلت المتابعة إلى مشرفك." },
+  sent: { en: "Follow-up on its way to your supervisor.", ar: "المتابعة في طريقها إلى مشرفك." },
   kept: {
     en: "Follow-up saved on this phone. It is sent when you have signal.",
     ar: "حُفظت المتابعة على هذا الهاتف. تُرسل عند توفر الشبكة.",

@@ -19,7 +19,10 @@ const stored = [
 ];
 
 function rowTexts(): string[] {
-  return screen.getAllByRole("listitem").map((row) => row.textContent ?? "");
+  // The job's and the user's words inside a row are isolated; the marks are not read here.
+  return screen
+    .getAllByRole("listitem")
+    .map((row) => (row.textContent ?? "").replace(/[\u2066-\u2069]/g, ""));
 }
 
 const texts = {

@@ -91,7 +91,7 @@ describe("the sync screen", () => {
       expect(rows).toHaveLength(3);
       for (const row of rows) {
         // The job left the list, yet each row still names it.
-        expect(within(row).getByText(/^WO-77 · /)).toBeTruthy();
+        expect(within(row).getByText(/^\u2068WO-77\u2069 · /)).toBeTruthy();
         expect(within(row).getByText("Chiller noise").getAttribute("dir")).toBe("auto");
       }
       const [conflict, outage, refusal] = rows;

@@ -175,9 +175,8 @@ function SyncRow({
         <HvIcon name={stateIcons[op.state]} size={20} />
       </span>
       <div className="hv-sync-row-text">
-        <div className="hv-sync-row-what" dir="auto">
-          {describeOp(l, op, jobsById)}
-        </div>
+        {/* The app's own line, in the screen's direction; the job's and user's words in it are isolated. */}
+        <div className="hv-sync-row-what">{describeOp(l, op, jobsById)}</div>
         {title !== undefined && (
           <div className="hv-sync-row-job" dir="auto">
             {title}

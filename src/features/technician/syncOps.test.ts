@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ChecklistItemDto } from "../../data/models/workOrder";
 import { OpState, QueuedOp, QueuedOpType as T } from "../../data/offline/queuedOp";
 import { lookupAppLocalizations } from "../../l10n/appLocalizations";
+import { isolate } from "../../l10n/bidi";
 import { formatDate } from "../../l10n/dates";
 import { job, queued } from "./jobs.testkit";
 import { bannerLook, describeOp, opStatusLines, type QueueFacts } from "./syncOps";
@@ -12,40 +13,72 @@ const jobs = new Map([
   ["1", job({ id: "1", checklist: [new ChecklistItemDto({ id: "i1", label: "Filter clean" })] })],
 ]);
 
+// Names, numbers and labels from the job or the technician are isolated inside the app's line.
+const i = isolate;
+
 describe("describeOp", () => {
   it.each([
     [
       T.transition,
       { to: "EN_ROUTE" },
       "1",
-      "WO-1 · Status → En route",
-      "WO-1 · الحالة ← في الطريق",
+      `${i("WO-1")} · Status → En route`,
+      `${i("WO-1")} · الحالة ← في الطريق`,
     ],
     [
       T.checklist,
       { itemId: "i1" },
       "1",
-      "WO-1 · Checklist · Filter clean",
-      "WO-1 · قائمة الفحص · Filter clean",
+      `${i("WO-1")} · Checklist · ${i("Filter clean")}`,
+      `${i("WO-1")} · قائمة الفحص · ${i("Filter clean")}`,
     ],
-    [T.checklist, { itemId: "nope" }, "1", "WO-1 · Checklist · —", "WO-1 · قائمة الفحص · —"],
-    [T.checklist, { itemId: "i1" }, "gone", "Checklist · —", "قائمة الفحص · —"],
+    [
+      T.checklist,
+      { itemId: "nope" },
+      "1",
+      `${i("WO-1")} · Checklist · ${i("—")}`,
+      `${i("WO-1")} · قائمة الفحص · ${i("—")}`,
+    ],
+    [T.checklist, { itemId: "i1" }, "gone", `Checklist · ${i("—")}`, `قائمة الفحص · ${i("—")}`],
     [
       T.part,
       { name: "Filter", qty: 2.5 },
       "1",
-      "WO-1 · Part · Filter × 2",
-      "WO-1 · قطعة · Filter × 2",
+      `${i("WO-1")} · Part · ${i("Filter")} × 2`,
+      `${i("WO-1")} · قطعة · ${i("Filter")} × 2`,
     ],
-    [T.part, { name: "Filter" }, "gone", "Part · Filter × 1", "قطعة · Filter × 1"],
-    [T.signoff, { signerName: "Layla" }, "gone", "Sign-off · Layla", "التوقيع · Layla"],
+    [T.part, { name: "Filter" }, "gone", `Part · ${i("Filter")} × 1`, `قطعة · ${i("Filter")} × 1`],
+    [
+      T.signoff,
+      { signerName: "Layla" },
+      "gone",
+      `Sign-off · ${i("Layla")}`,
+      `التوقيع · ${i("Layla")}`,
+    ],
     [T.media, { kind: "SIGNATURE", tag: "SIGNATURE" }, "gone", "Signature", "التوقيع"],
-    [T.media, { kind: "PHOTO", tag: "BEFORE" }, "gone", "Photo · BEFORE", "صورة · BEFORE"],
-    [T.media, { kind: "PHOTO" }, "gone", "Photo · ", "صورة · "],
+    [T.media, { kind: "PHOTO", tag: "BEFORE" }, "gone", "Photo · Before", "صورة · قبل"],
+    [T.media, { kind: "PHOTO" }, "gone", "Photo · Other", "صورة · أخرى"],
   ] as const)("names a %s action %j on job %s", (type, payload, workOrderId, english, arabic) => {
     const op = queued(type, { ...payload }, { workOrderId });
     expect(describeOp(en, op, jobs)).toBe(english);
     expect(describeOp(ar, op, jobs)).toBe(arabic);
+  });
+
+  it("names a checklist item by the label kept with the action once its job left the list", () => {
+    const op = new QueuedOp({
+      clientOpId: "K",
+      workOrderId: "gone",
+      type: T.checklist,
+      payload: { itemId: "i9" },
+      at: new Date("2025-03-01T10:00:00.000Z"),
+      workOrderNumber: "WO-9",
+      subjectLabel: "Isolate power to the unit",
+    });
+    expect(describeOp(en, op, jobs)).toBe(
+      `${i("WO-9")} · Checklist · ${i("Isolate power to the unit")}`,
+    );
+    // Kept through the stored record too.
+    expect(QueuedOp.fromJson(op.toJson()).subjectLabel).toBe("Isolate power to the unit");
   });
 });
 

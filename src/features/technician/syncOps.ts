@@ -8,6 +8,7 @@ import { isOutage } from "../../data/offline/opQueue";
 import type { QueuedOp } from "../../data/offline/queuedOp";
 import { OpState, QueuedOpType } from "../../data/offline/queuedOp";
 import type { AppLocalizations } from "../../l10n/appLocalizations";
+import { isolate } from "../../l10n/bidi";
 import { HvCounts } from "../../l10n/counts";
 import { formatDate } from "../../l10n/dates";
 import { HvLabels } from "../../l10n/hvLabels";
@@ -25,6 +26,7 @@ export function describeOp(
   l: AppLocalizations,
   op: Pick<QueuedOp, "type" | "payload" | "workOrderId"> & {
     readonly workOrderNumber?: string | undefined;
+    readonly subjectLabel?: string | undefined;
   },
   jobsById: ReadonlyMap<string, WorkOrderDto>,
 ): string {
@@ -41,24 +43,25 @@ export function describeOp(
     }
     case QueuedOpType.checklist: {
       const item = job?.checklist.find((entry) => entry.id === payload.itemId);
-      const label = item?.label ?? "—";
+      // The label kept with the action names the item after its job left the list.
+      const label = isolate(item?.label ?? op.subjectLabel ?? "—");
       line = l.pick({ en: `Checklist · ${label}`, ar: `قائمة الفحص · ${label}` });
       break;
     }
     case QueuedOpType.part: {
-      const part = `${text(payload.name)} × ${wholeQty(payload.qty)}`;
+      const part = `${isolate(text(payload.name))} × ${wholeQty(payload.qty)}`;
       line = l.pick({ en: `Part · ${part}`, ar: `قطعة · ${part}` });
       break;
     }
     case QueuedOpType.signoff: {
-      const signer = text(payload.signerName);
+      const signer = isolate(text(payload.signerName));
       line = l.pick({ en: `Sign-off · ${signer}`, ar: `التوقيع · ${signer}` });
       break;
     }
     case QueuedOpType.media: {
       if (payload.kind === "SIGNATURE") line = l.pick({ en: "Signature", ar: "التوقيع" });
       else {
-        const tag = text(payload.tag);
+        const tag = HvLabels.photoTag(l, text(payload.tag) || undefined);
         line = l.pick({ en: `Photo · ${tag}`, ar: `صورة · ${tag}` });
       }
       break;
@@ -70,7 +73,7 @@ export function describeOp(
     default:
       line = "";
   }
-  return number === undefined || number === "" ? line : `${number} · ${line}`;
+  return number === undefined || number === "" ? line : `${isolate(number)} · ${line}`;
 }
 
 /** The job's title for an action's row: the cached job's, else the one kept with the action. */
