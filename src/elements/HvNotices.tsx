@@ -21,17 +21,24 @@ const NoticeHost = lazy(() =>
   import("./HvNoticeHost").then((module) => ({ default: module.NoticeHost })),
 );
 
-/** Runs `then` once the page has loaded and is idle; gives the function that cancels it. */
+// After the load, long enough that the region's code does not land on the first taps.
+const hostAfterLoadMs = 2000;
+
+/**
+ * Runs `then` a moment after the page has loaded, when it is idle; gives the function that
+ * cancels it.
+ */
 function whenIdle(then: () => void): () => void {
   let cancel = () => {};
-  const idle = () => {
+  const whenQuiet = () => {
     if ("requestIdleCallback" in window) {
       const id = window.requestIdleCallback(then, { timeout: 3000 });
       cancel = () => window.cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(then, 1000);
-      cancel = () => clearTimeout(id);
-    }
+    } else then();
+  };
+  const idle = () => {
+    const id = setTimeout(whenQuiet, hostAfterLoadMs);
+    cancel = () => clearTimeout(id);
   };
   if (document.readyState === "complete") idle();
   else {
