@@ -24,6 +24,8 @@ export default {
     "bench/bare/main.tsx",
     // the server benchmark runs it in a process of its own
     "bench/serverHost.ts",
+    // the start-up benchmark serves the built app and the backend from it, in a process of its own
+    "bench/appHost.ts",
     // dependency-cruiser loads it by name from .dependency-cruiser.cjs
     ".dependency-cruiser.babel.cjs",
   ],

@@ -10,7 +10,7 @@ import {
 } from "@playwright/test";
 
 /** A mid-range phone's screen. */
-export const viewport = { width: 390, height: 844 } as const;
+const viewport = { width: 390, height: 844 } as const;
 
 export type Conditions = {
   /** CPU slowdown, 1 for none. */
@@ -19,7 +19,7 @@ export type Conditions = {
   readonly slow4g?: boolean;
 };
 
-export function chromiumPath(): string {
+function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execSync("command -v chromium", { encoding: "utf8" }).trim();
@@ -49,7 +49,7 @@ export function newContext(
   return browser.newContext({ serviceWorkers, viewport, deviceScaleFactor: 3, hasTouch: false });
 }
 
-export async function applyConditions(cdp: CDPSession, conditions: Conditions): Promise<void> {
+async function applyConditions(cdp: CDPSession, conditions: Conditions): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: conditions.cpu });
   if (conditions.slow4g) {
     await cdp.send("Network.enable");

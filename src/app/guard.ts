@@ -4,7 +4,7 @@ import { Role } from "../data/models/enums";
 export type GuardSession = { readonly user: { readonly role: Role } };
 
 /** Where a signed-out user may be: the welcome screen and the three sign-in screens. */
-export const signInLocations: readonly string[] = ["/welcome", "/login", "/phone", "/otp"];
+const signInLocations: readonly string[] = ["/welcome", "/login", "/phone", "/otp"];
 
 /** The area a role works in; roles without an area of their own stay on the welcome screen. */
 export function homeOf(role: Role): string {

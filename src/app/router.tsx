@@ -31,7 +31,7 @@ export type AppRouter = ReturnType<typeof createBrowserRouter>;
  * re-runs the guard on each, which is how a sign-in or sign-out moves the user without any
  * navigation of the sign-in screens or the account panel.
  */
-export class AuthListenable {
+class AuthListenable {
   private readonly listeners = new Set<() => void>();
   private unsubscribe: (() => void) | undefined;
   private isDisposed = false;
@@ -183,7 +183,7 @@ function lazyRoute<M>(
  * `shouldRevalidate` re-runs the guard on every navigation, also between child locations,
  * and `router.revalidate()` re-runs it on a session change.
  */
-export function appRoutes(readSession: () => GuardSession | null | undefined): RouteObject[] {
+function appRoutes(readSession: () => GuardSession | null | undefined): RouteObject[] {
   const guardLoader = ({ request }: LoaderFunctionArgs) => {
     const target = guard(readSession(), new URL(request.url).pathname);
     return target === undefined ? null : replace(target);
