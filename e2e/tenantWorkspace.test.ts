@@ -5,6 +5,7 @@
 // own requests, and the long list belongs to a tenant of its own.
 import { crc32, deflateSync } from "node:zlib";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import QRCode from "qrcode";
 import {
   accounts,
   auth,
@@ -400,4 +401,27 @@ test("a long history scrolls to its oldest request, with the counts from the who
   await expect(screen.getByRole("button", { name: "Done · 5" })).toBeVisible();
   await screen.getByRole("button", { name: "Done · 5" }).click();
   await expect(screen.locator("[data-request-card]")).toHaveCount(5);
+});
+
+test("a tenant without a building links it by a picture of the lobby code", async ({ page }) => {
+  // The office's command line starts a process of its own.
+  test.setTimeout(90_000);
+  const lobby = officeCommand("building-token", "Marina Heights Tower");
+  // The lobby poster: a QR code of the building's token, as a picture the camera input hands over.
+  const poster = await QRCode.toBuffer(lobby, { width: 480, margin: 4 });
+  await signInByPhone(page, "en", freshPhone());
+  const home = page.locator('[data-tab-screen="home"]');
+  await expect(home.getByRole("heading", { name: texts.en.noPlace })).toBeVisible();
+
+  // This browser has no code detector of its own: the app reads the picture itself.
+  const chooser = page.waitForEvent("filechooser");
+  await home.getByRole("button", { name: "Scan the lobby code" }).click();
+  await (await chooser).setFiles({ name: "lobby.png", mimeType: "image/png", buffer: poster });
+  const sheet = page.getByRole("dialog");
+  await expect(sheet.getByText("Which is your apartment?")).toBeVisible();
+  await expect(sheet.getByText("Marina Heights Tower")).toBeVisible();
+  await sheet.getByText("Apt 1204").click();
+  await sheet.getByRole("button", { name: "This is my home" }).click();
+  await expect(home.getByText(/Marina Heights Tower · Apt 1204/)).toBeVisible();
+  await expect(home.getByRole("heading", { name: texts.en.noPlace })).toHaveCount(0);
 });

@@ -263,7 +263,9 @@ describe("httpClientProvider", () => {
 
 describe("the first request of a start", () => {
   it("waits for the screen being drawn, then goes", async () => {
-    const server = await startServer((_, response) => reply(response, 200, { id: "wo1", updatedAt: "2025-03-01T08:00:00.000Z" }));
+    const server = await startServer((_, response) =>
+      reply(response, 200, { id: "wo1", updatedAt: "2025-03-01T08:00:00.000Z" }),
+    );
     try {
       const platform = createFakePlatform();
       let drawn = () => {};

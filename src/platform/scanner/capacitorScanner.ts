@@ -5,16 +5,22 @@ import {
   BarcodeScanner,
   type BarcodeScannerPlugin,
 } from "@capacitor-mlkit/barcode-scanning";
+import { readQrPicture } from "./readQrPicture";
 import type { Scanner, ScanOutcome } from "./types";
 
 /**
- * Phones use the plugin's ready-made scanner screen. Its browser side has no such screen, so in a
- * browser the user takes a picture (the camera input) and the browser's detector reads it.
+ * Phones use the plugin's ready-made scanner screen. Where it is missing (the iOS build carries
+ * no system scanner yet) and in a browser, the user takes a picture (the camera input), read by
+ * the browser's code detector when it has one, else by the app's own decoder.
  */
 export class CapacitorScanner implements Scanner {
   constructor(private readonly plugin: BarcodeScannerPlugin = BarcodeScanner) {}
 
-  async isSupported(): Promise<boolean> {
+  /** The system scanner (or the browser's code detector) is there. */
+  private async hasReader(): Promise<boolean> {
+    // In a browser the reader is the browser's own code detector; the plugin asks it too.
+    if (!Capacitor.isNativePlatform())
+      return typeof window !== "undefined" && "BarcodeDetector" in window;
     try {
       return (await this.plugin.isSupported()).supported;
     } catch {
@@ -22,12 +28,20 @@ export class CapacitorScanner implements Scanner {
     }
   }
 
+  /** A picture can always be taken and read with the app's own decoder. */
+  async isSupported(): Promise<boolean> {
+    return true;
+  }
+
   async scanQrCode(): Promise<ScanOutcome> {
-    if (!(await this.isSupported())) return { kind: "unsupported" };
+    const hasReader = await this.hasReader();
     try {
-      return Capacitor.isNativePlatform() ? await this.scanOnPhone() : await this.scanPicture();
+      return Capacitor.isNativePlatform() && hasReader
+        ? await this.scanOnPhone()
+        : await this.scanPicture(hasReader);
     } catch (error) {
       if (isCancel(error)) return { kind: "cancelled" };
+      if (isDenied(error)) return { kind: "denied" };
       throw error;
     }
   }
@@ -55,7 +69,7 @@ export class CapacitorScanner implements Scanner {
     return (await this.plugin.requestPermissions()).camera === "granted";
   }
 
-  private async scanPicture(): Promise<ScanOutcome> {
+  private async scanPicture(hasReader: boolean): Promise<ScanOutcome> {
     const photo = await Camera.getPhoto({
       source: CameraSource.Camera,
       resultType: CameraResultType.Uri,
@@ -64,14 +78,29 @@ export class CapacitorScanner implements Scanner {
     });
     if (!photo.webPath) return { kind: "cancelled" };
     const blob = await (await fetch(photo.webPath)).blob();
-    URL.revokeObjectURL(photo.webPath);
-    const { barcodes } = await this.plugin.readBarcodesFromImage({
-      blob,
-      formats: [BarcodeFormat.QrCode],
-    });
-    const text = barcodes.find((barcode) => barcode.rawValue)?.rawValue;
+    if (!Capacitor.isNativePlatform()) URL.revokeObjectURL(photo.webPath);
+    let text: string | undefined;
+    if (hasReader) {
+      const { barcodes } = await this.plugin.readBarcodesFromImage({
+        blob,
+        formats: [BarcodeFormat.QrCode],
+      });
+      text = barcodes.find((barcode) => barcode.rawValue)?.rawValue;
+    }
+    text ??= await readQrPicture(blob);
     return text === undefined ? { kind: "noCode" } : { kind: "code", text };
   }
+}
+
+/** The camera's refusals of a permission: its message names it; its codes 0003 and 0005. */
+function isDenied(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  const code = typeof error === "object" && error !== null && "code" in error ? error.code : "";
+  return (
+    /denied|permission/i.test(message) ||
+    code === "OS-PLUG-CAMR-0003" ||
+    code === "OS-PLUG-CAMR-0005"
+  );
 }
 
 function isCancel(error: unknown): boolean {

@@ -4,7 +4,7 @@ export type ScanOutcome =
   | { readonly kind: "code"; readonly text: string }
   /** The user closed the scanner or the picker. */
   | { readonly kind: "cancelled" }
-  /** A picture was taken but no QR code could be read in it (browser only). */
+  /** A picture was taken but no QR code could be read in it. */
   | { readonly kind: "noCode" }
   /** The user (or the phone's settings) refused the camera. */
   | { readonly kind: "denied" }
@@ -14,8 +14,8 @@ export type ScanOutcome =
   | { readonly kind: "unsupported" };
 
 /**
- * Reads QR codes with the camera: the system scanner on phones; in a browser, a picture taken
- * with the camera and read by the browser's code detector.
+ * Reads QR codes with the camera: the system scanner on phones that have it; elsewhere a picture
+ * taken with the camera and read by the browser's code detector or the app's own decoder.
  */
 export interface Scanner {
   /** Whether a scan can work here at all; offer no scan button when it cannot. Never rejects. */

@@ -1,0 +1,24 @@
+import jsQR from "jsqr";
+
+/** Pictures larger than this are scaled down before reading: a code needs no more to be read. */
+const maxSide = 1600;
+
+/**
+ * Reads the first QR code in a picture with the app's own decoder, for where neither the phone
+ * nor the browser has a code reader of its own (iOS without the system scanner, browsers without
+ * a code detector). Gives its text, or undefined when the picture holds no code that reads.
+ */
+export async function readQrPicture(picture: Blob): Promise<string | undefined> {
+  const bitmap = await createImageBitmap(picture);
+  const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
+  const width = Math.max(1, Math.round(bitmap.width * scale));
+  const height = Math.max(1, Math.round(bitmap.height * scale));
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext("2d");
+  if (!context) return undefined;
+  context.drawImage(bitmap, 0, 0, width, height);
+  bitmap.close();
+  const { data } = context.getImageData(0, 0, width, height);
+  const found = jsQR(data, width, height, { inversionAttempts: "attemptBoth" });
+  return found === null || found.data === "" ? undefined : found.data;
+}
