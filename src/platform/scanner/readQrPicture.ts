@@ -13,12 +13,25 @@ export async function readQrPicture(picture: Blob): Promise<string | undefined> 
   const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
   const width = Math.max(1, Math.round(bitmap.width * scale));
   const height = Math.max(1, Math.round(bitmap.height * scale));
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext("2d");
+  const context = drawingContext(width, height);
   if (!context) return undefined;
   context.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();
   const { data } = context.getImageData(0, 0, width, height);
   const found = jsQR(data, width, height, { inversionAttempts: "attemptBoth" });
   return found === null || found.data === "" ? undefined : found.data;
+}
+
+/** An offscreen canvas where there is one (older iOS web views have none), else a page canvas. */
+function drawingContext(
+  width: number,
+  height: number,
+): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null {
+  if (typeof OffscreenCanvas !== "undefined") {
+    return new OffscreenCanvas(width, height).getContext("2d");
+  }
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  return canvas.getContext("2d");
 }
