@@ -177,7 +177,10 @@ for (const language of ["en", "ar"] as const) {
     await expect(page).toHaveURL(/\/tech\/sync$/);
     const row = page.locator('li[data-state="CONFLICT"]');
     await expect(row).toHaveCount(1);
-    await expect(row.locator(".hv-sync-row-what")).toHaveText(new RegExp(`^${job.number} · `));
+    // The job's number is isolated inside the app's own line.
+    await expect(row.locator(".hv-sync-row-what")).toHaveText(
+      new RegExp(`^\u2068${job.number}\u2069 · `),
+    );
     await expect(row.locator(".hv-sync-row-job")).toHaveText(String(job.title));
     await expect(row.locator(".hv-sync-row-status")).toHaveText(t.conflict);
     await settle(page);
