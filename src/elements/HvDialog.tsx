@@ -1,5 +1,5 @@
-import { lazy, type ReactNode, type RefObject, Suspense } from "react";
-import { useOpenedOnce } from "./openedOnce";
+import { type ReactNode, type RefObject, Suspense } from "react";
+import { overlayParts, useOpenedOnce } from "./openedOnce";
 
 export type HvDialogProps = {
   readonly open: boolean;
@@ -17,20 +17,23 @@ export type HvDialogProps = {
   readonly initialFocus?: RefObject<HTMLElement | null>;
 };
 
-// The dialogs' code is fetched the first time one opens.
-const DialogParts = lazy(() =>
-  import("./HvDialogParts").then((module) => ({ default: module.HvDialogParts })),
-);
-const AlertDialogParts = lazy(() =>
-  import("./HvDialogParts").then((module) => ({ default: module.HvAlertDialogParts })),
-);
+// The dialogs' code is fetched ahead while the page is idle, or the first time one opens.
+const dialog = overlayParts(() => import("./HvDialogParts").then((m) => m.HvDialogParts));
+const alertDialog = overlayParts(() => import("./HvDialogParts").then((m) => m.HvAlertDialogParts));
+const DialogParts = dialog.Parts;
+const AlertDialogParts = alertDialog.Parts;
+
+/** Fetches the dialogs' code ahead, so one first opened without signal can still draw. */
+export function preloadDialogs(): Promise<unknown> {
+  return Promise.all([dialog.preload(), alertDialog.preload()]);
+}
 
 /**
  * A centred modal dialog in the app's look. Its backdrop dims everything under it, an open
  * bottom sheet included, and the page behind is hidden from screen readers while it shows.
  */
 export function HvDialog(props: HvDialogProps) {
-  if (!useOpenedOnce(props.open)) return null;
+  if (!useOpenedOnce(props.open, dialog.isLoaded)) return null;
   return (
     <Suspense fallback={null}>
       <DialogParts {...props} />
@@ -43,7 +46,7 @@ export function HvDialog(props: HvDialogProps) {
  * outside does not dismiss it; Escape and the back button still do.
  */
 export function HvAlertDialog(props: HvDialogProps) {
-  if (!useOpenedOnce(props.open)) return null;
+  if (!useOpenedOnce(props.open, alertDialog.isLoaded)) return null;
   return (
     <Suspense fallback={null}>
       <AlertDialogParts {...props} />

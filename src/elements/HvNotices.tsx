@@ -12,6 +12,8 @@ import {
   useState,
 } from "react";
 import { useHvTheme } from "../theme/Themed";
+import { preloadDialogs } from "./HvDialog";
+import { preloadSheets } from "./HvSheet";
 
 export type NoticeManager = ReturnType<typeof Toast.createToastManager>;
 type Notice = Parameters<NoticeManager["add"]>[0];
@@ -82,8 +84,8 @@ export function HvNoticeProvider({ children }: HvNoticeProviderProps) {
     () =>
       whenIdle(() => {
         setHosted(true);
-        import("./HvDialogParts").catch(() => {});
-        import("./HvSheetParts").catch(() => {});
+        void preloadDialogs();
+        void preloadSheets();
       }),
     [],
   );

@@ -1,5 +1,5 @@
-import { lazy, type ReactNode, Suspense } from "react";
-import { useOpenedOnce } from "./openedOnce";
+import { type ReactNode, Suspense } from "react";
+import { overlayParts, useOpenedOnce } from "./openedOnce";
 
 export type HvSheetProps = {
   readonly open: boolean;
@@ -22,7 +22,7 @@ export type HvSheetProps = {
  * from it shows above it and dims it. Its code is fetched the first time it opens.
  */
 export function HvSheet(props: HvSheetProps) {
-  if (!useOpenedOnce(props.open)) return null;
+  if (!useOpenedOnce(props.open, sheet.isLoaded)) return null;
   return (
     <Suspense fallback={null}>
       <SheetParts {...props} />
@@ -30,6 +30,10 @@ export function HvSheet(props: HvSheetProps) {
   );
 }
 
-const SheetParts = lazy(() =>
-  import("./HvSheetParts").then((module) => ({ default: module.HvSheetParts })),
-);
+const sheet = overlayParts(() => import("./HvSheetParts").then((m) => m.HvSheetParts));
+const SheetParts = sheet.Parts;
+
+/** Fetches the sheets' code ahead, so one first opened without signal can still draw. */
+export function preloadSheets(): Promise<unknown> {
+  return sheet.preload();
+}
