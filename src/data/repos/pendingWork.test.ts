@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   createFakePlatform,
   FakeFiles,
@@ -61,13 +61,19 @@ async function setup(baseUrl = "http://127.0.0.1:9/api/v1") {
   return { store, files, prefs };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe("pending files and sign-out", () => {
-  it("removes at start the files no queued action refers to", async () => {
-    const { files } = await setup();
-    await settle();
-    expect([...files.files.keys()]).toEqual([`${folder}/kept.jpg`]);
+  it("removes at start, a minute after taking the queue, the files no queued action refers to", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      const { files } = await setup();
+      await vi.advanceTimersByTimeAsync(0);
+      // Another tab's photo may still be on its way to the queue: nothing goes at once.
+      expect([...files.files.keys()].sort()).toEqual([`${folder}/kept.jpg`, `${folder}/stray.jpg`]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect([...files.files.keys()]).toEqual([`${folder}/kept.jpg`]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("clears the queue, the stored jobs and every pending file, and ends the sign-in", async () => {

@@ -32,6 +32,9 @@ const userIdProvider: Atom<string> = atom((get) => get(authProvider)?.user.id ??
 
 export const queueKeyPrefix = "halvek.queue.";
 
+/** How long after taking the queue the files nothing refers to are removed. */
+const pendingSweepDelayMs = 60_000;
+
 const sync = controllerCells<SyncController, SyncState>(
   (get, publish) => {
     const userId = get(userIdProvider);
@@ -52,8 +55,13 @@ const sync = controllerCells<SyncController, SyncState>(
       queue,
       publish,
       link: browserQueueLink(`halvek-queue-${userId}`),
-      // Files no queued action refers to are left from actions that are gone.
-      onLoaded: (loaded) => void sweepPendingFiles(files, loaded.referencedFiles).catch(() => {}),
+      // Files no queued action refers to are left from actions that are gone. The sweep waits a
+      // little: another tab may have kept a photo whose action is still on its way here.
+      onLoaded: (loaded) => {
+        setTimeout(() => {
+          void sweepPendingFiles(files, loaded.referencedFiles).catch(() => {});
+        }, pendingSweepDelayMs);
+      },
       online: () => store.get(onlineProvider),
       watchOnline: (listener) => {
         const stop = store.sub(onlineProvider, () => listener(store.get(onlineProvider)));
