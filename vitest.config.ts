@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     // Room for the tests that run real HTTP round trips on a loaded machine.
-    testTimeout: 15_000,
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,

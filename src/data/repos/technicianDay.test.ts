@@ -36,6 +36,14 @@ import {
   syncProvider,
 } from "./technicianCells";
 
+/**
+ * Waits for what the app does over real HTTP to a local server: on a machine busy with other
+ * test runs a flush and a refetch take longer than vi.waitFor's one-second default.
+ */
+function until<T>(check: () => T): Promise<T> {
+  return vi.waitFor(check, { timeout: 10_000, interval: 20 });
+}
+
 const t0 = new Date("2025-03-01T07:00:00.000Z");
 const camera = "file:///camera/IMG_1.jpg";
 
@@ -144,7 +152,7 @@ describe("a technician's day offline", () => {
     const actions = new TechActions(appStore);
 
     // The stored list is there at once, as a saved copy: with no signal nothing is fetched.
-    await vi.waitFor(() => expect(job()?.status).toBe(S.assigned));
+    await until(() => expect(job()?.status).toBe(S.assigned));
     expect(appStore.get(jobRequestProvider("wo-1"))?.title).toBe("AC not cooling");
     expect(appStore.get(jobsBaseProvider)).toMatchObject({ status: "ready", isSavedCopy: true });
     expect(server?.to("/work-orders")).toHaveLength(0);
@@ -186,25 +194,27 @@ describe("a technician's day offline", () => {
     // Signal returns: the queue flushes in order, then the list is fetched again.
     office.hasSignal = true;
     network.setTypes(["wifi"]);
-    await vi.waitFor(() => expect(appStore.get(syncProvider).outstanding).toHaveLength(0));
+    await until(() => expect(appStore.get(syncProvider).outstanding).toHaveLength(0));
     expect(office.batches).toEqual([["TRANSITION", "TRANSITION", "CHECKLIST"], ["PART"]]);
     expect(appStore.get(syncProvider).synced).toHaveLength(5);
     expect(appStore.get(syncProvider).lastSyncAt).toBeDefined();
 
-    await vi.waitFor(() => {
+    // The list fetched after the flush (a fetch on reconnection may land first, with only part
+    // of the work applied) shows the job as the office has it now.
+    await until(() => {
       const base = appStore.get(jobsBaseProvider);
       expect(base.status === "ready" && base.isSavedCopy).toBe(false);
       expect(base.status === "ready" && base.data.items[0]?.status).toBe(S.inProgress);
+      // The uploaded photo now comes from the backend; the local entry is gone.
+      expect(requireJob(job()).media.map((m) => [m.id, m.isLocal])).toEqual([["m1", false]]);
     });
-    // The uploaded photo now comes from the backend; the local entry is gone.
-    expect(requireJob(job()).media.map((m) => [m.id, m.isLocal])).toEqual([["m1", false]]);
     expect(requireJob(job()).parts.map((p) => p.id)).toEqual(["srv-p1"]);
   });
 
   it("keeps each user's queue under their own id", async () => {
     const office = new Office();
     const { appStore, job } = await startDay(office);
-    await vi.waitFor(() => expect(job()).toBeDefined());
+    await until(() => expect(job()).toBeDefined());
     await new TechActions(appStore).transition(requireJob(job()), S.accepted);
     const first = appStore.get(syncProvider).ops.map((op) => op.clientOpId);
 
@@ -212,7 +222,7 @@ describe("a technician's day offline", () => {
     const other = new Me({ id: "u2", role: "TECHNICIAN" });
     await auth.signedIn(new AuthResponse({ accessToken: "t2", refreshToken: "r2", user: other }));
     expect(appStore.get(syncProvider).loaded).toBe(false);
-    await vi.waitFor(() => expect(appStore.get(syncProvider).loaded).toBe(true));
+    await until(() => expect(appStore.get(syncProvider).loaded).toBe(true));
     expect(appStore.get(syncProvider).ops).toEqual([]);
     await appStore
       .get(syncControllerProvider)
@@ -221,7 +231,7 @@ describe("a technician's day offline", () => {
     await auth.signedIn(
       new AuthResponse({ accessToken: "t3", refreshToken: "r3", user: session("x").user }),
     );
-    await vi.waitFor(() => expect(appStore.get(syncProvider).loaded).toBe(true));
+    await until(() => expect(appStore.get(syncProvider).loaded).toBe(true));
     const back = appStore.get(syncProvider).ops;
     expect(back.map((op) => op.clientOpId)).toEqual(first);
     expect(back[0]?.state).toBe(OpState.pending);
@@ -239,14 +249,14 @@ describe("a technician's day offline", () => {
       const base = appStore.get(jobsBaseProvider);
       return base.status === "ready" ? [base.data.items.map((j) => j.id), base.isSavedCopy] : [];
     };
-    await vi.waitFor(() => expect(server?.to("/work-orders")).toHaveLength(1));
-    await vi.waitFor(() => expect(shown()).toEqual([["wo-1"], false]));
+    await until(() => expect(server?.to("/work-orders")).toHaveLength(1));
+    await until(() => expect(shown()).toEqual([["wo-1"], false]));
 
     const auth = appStore.get(authControllerProvider);
     const other = new Me({ id: "u2", role: "TECHNICIAN" });
     await auth.signedIn(new AuthResponse({ accessToken: "t2", refreshToken: "r2", user: other }));
     expect(shown()).toEqual([["wo-9"], true]);
-    await vi.waitFor(() => expect(server?.to("/work-orders")).toHaveLength(2));
+    await until(() => expect(server?.to("/work-orders")).toHaveLength(2));
 
     // Back to the first user without signal: their stored copy, tried again and still a saved
     // copy.
@@ -255,7 +265,7 @@ describe("a technician's day offline", () => {
       new AuthResponse({ accessToken: "t3", refreshToken: "r3", user: session("x").user }),
     );
     expect(shown()[0]).toEqual(["wo-1"]);
-    await vi.waitFor(() => expect(server?.to("/work-orders")).toHaveLength(3));
+    await until(() => expect(server?.to("/work-orders")).toHaveLength(3));
     expect(shown()).toEqual([["wo-1"], true]);
   });
 });
@@ -282,7 +292,7 @@ describe("lookups by id", () => {
     store = createAppStore({ platform, prefs, tokenStore, apiBaseUrl: server.baseUrl });
     store.sub(jobsProvider, () => {});
     const seen = store;
-    await vi.waitFor(() =>
+    await until(() =>
       expect(seen.get(jobsProvider)).toMatchObject({
         status: "failed",
         failure: { kind: "offline" },
