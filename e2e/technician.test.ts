@@ -67,6 +67,8 @@ test("a job accepted and moved offline shows at once and syncs when signal retur
 
   await signIn(page, "en");
   await expect(page.getByRole("heading", { name: "Hi Ravi" })).toBeVisible();
+  // The list draws only the cards near the screen, and other tests leave jobs behind.
+  await page.getByRole("searchbox").fill(stamp);
   await expect(card(page, title)).toBeVisible();
   await shot(page, "jobs-en");
 
@@ -109,6 +111,7 @@ test("a job accepted and moved offline shows at once and syncs when signal retur
   await expect(page.getByRole("button", { name: "Start job" })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page).toHaveURL(/\/tech$/);
+  await page.getByRole("searchbox").fill(laterTitle);
   await expect(card(page, laterTitle)).toBeVisible();
   await expect(page.getByText("Showing jobs saved on this phone.")).toHaveCount(0);
 });
@@ -125,6 +128,7 @@ test("in Arabic, right to left: the list, a job accepted offline and the sync sc
   await signIn(page, "ar");
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   await expect(page.getByRole("heading", { name: "مرحباً Ravi" })).toBeVisible();
+  await page.getByRole("searchbox").fill(title);
   await expect(card(page, title)).toBeVisible();
   await shot(page, "jobs-ar");
 

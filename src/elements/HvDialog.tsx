@@ -1,5 +1,5 @@
 import { type ReactNode, type RefObject, Suspense } from "react";
-import { overlayParts, useOpenedOnce } from "./openedOnce";
+import { overlayParts, useOpenedOnce, usePartsReady } from "./openedOnce";
 
 export type HvDialogProps = {
   readonly open: boolean;
@@ -33,7 +33,9 @@ export function preloadDialogs(): Promise<unknown> {
  * bottom sheet included, and the page behind is hidden from screen readers while it shows.
  */
 export function HvDialog(props: HvDialogProps) {
-  if (!useOpenedOnce(props.open, dialog.isLoaded)) return null;
+  const isOpened = useOpenedOnce(props.open, dialog.isLoaded);
+  const isReady = usePartsReady(dialog, props.open);
+  if (!isOpened || !isReady) return null;
   return (
     <Suspense fallback={null}>
       <DialogParts {...props} />
@@ -46,7 +48,9 @@ export function HvDialog(props: HvDialogProps) {
  * outside does not dismiss it; Escape and the back button still do.
  */
 export function HvAlertDialog(props: HvDialogProps) {
-  if (!useOpenedOnce(props.open, alertDialog.isLoaded)) return null;
+  const isOpened = useOpenedOnce(props.open, alertDialog.isLoaded);
+  const isReady = usePartsReady(alertDialog, props.open);
+  if (!isOpened || !isReady) return null;
   return (
     <Suspense fallback={null}>
       <AlertDialogParts {...props} />

@@ -1,7 +1,6 @@
 import { Toast } from "@base-ui/react/toast";
 import {
   createContext,
-  lazy,
   type ReactNode,
   Suspense,
   useCallback,
@@ -14,14 +13,15 @@ import {
 import { useHvTheme } from "../theme/Themed";
 import { preloadDialogs } from "./HvDialog";
 import { preloadSheets } from "./HvSheet";
+import { overlayParts, usePartsReady } from "./openedOnce";
 
 export type NoticeManager = ReturnType<typeof Toast.createToastManager>;
 type Notice = Parameters<NoticeManager["add"]>[0];
 
-// The code that draws notices is fetched apart, so the first screen carries none of it.
-const NoticeHost = lazy(() =>
-  import("./HvNoticeHost").then((module) => ({ default: module.NoticeHost })),
-);
+// The code that draws notices is fetched apart, so the first screen carries none of it; it is
+// drawn only once it is in, so a fetch without signal never takes the screen down.
+const noticeHost = overlayParts(() => import("./HvNoticeHost").then((m) => m.NoticeHost));
+const NoticeHost = noticeHost.Parts;
 
 // After the load, long enough that the region's code does not land on the first taps.
 const hostAfterLoadMs = 2000;
@@ -63,7 +63,8 @@ export type HvNoticeProviderProps = { readonly children: ReactNode };
 export function HvNoticeProvider({ children }: HvNoticeProviderProps) {
   // Only the manager's few lines come with this module; the parts that draw come later.
   const [manager] = useState(Toast.createToastManager);
-  const [isHosted, setHosted] = useState(false);
+  const [isWanted, setWanted] = useState(false);
+  const isHosted = usePartsReady(noticeHost, isWanted);
   const waiting = useRef<Notice[] | undefined>([]);
   const add = useCallback(
     (notice: Notice) => {
@@ -72,7 +73,7 @@ export function HvNoticeProvider({ children }: HvNoticeProviderProps) {
         return;
       }
       waiting.current.push(notice);
-      setHosted(true);
+      setWanted(true);
     },
     [manager],
   );
@@ -83,7 +84,7 @@ export function HvNoticeProvider({ children }: HvNoticeProviderProps) {
   useEffect(
     () =>
       whenIdle(() => {
-        setHosted(true);
+        setWanted(true);
         void preloadDialogs();
         void preloadSheets();
       }),

@@ -1,5 +1,5 @@
 import { type ReactNode, Suspense } from "react";
-import { overlayParts, useOpenedOnce } from "./openedOnce";
+import { overlayParts, useOpenedOnce, usePartsReady } from "./openedOnce";
 
 export type HvSheetProps = {
   readonly open: boolean;
@@ -22,7 +22,9 @@ export type HvSheetProps = {
  * from it shows above it and dims it. Its code is fetched the first time it opens.
  */
 export function HvSheet(props: HvSheetProps) {
-  if (!useOpenedOnce(props.open, sheet.isLoaded)) return null;
+  const isOpened = useOpenedOnce(props.open, sheet.isLoaded);
+  const isReady = usePartsReady(sheet, props.open);
+  if (!isOpened || !isReady) return null;
   return (
     <Suspense fallback={null}>
       <SheetParts {...props} />

@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, lazy, useState } from "react";
+import { type ComponentType, type LazyExoticComponent, lazy, useEffect, useState } from "react";
 
 /**
  * True from the first time `open` is true on: an overlay's code is fetched when it first opens,
@@ -41,4 +41,34 @@ export function overlayParts<P extends object>(
     preload: () => fetchParts().catch(() => {}),
     isLoaded: () => isIn,
   };
+}
+
+/**
+ * Whether an overlay's parts are in: when `wanted` turns true and they are not, their fetch is
+ * started (again, after an earlier failure). The parts are drawn only once their code is in, so
+ * a fetch that fails (no signal, no offline shell yet) leaves the overlay unshown instead of
+ * taking the whole screen down.
+ */
+export function usePartsReady(
+  parts: { readonly preload: () => Promise<unknown>; readonly isLoaded: () => boolean },
+  wanted: boolean,
+): boolean {
+  const [isReady, setReady] = useState(parts.isLoaded);
+  useEffect(() => {
+    if (!wanted || isReady) return;
+    let live = true;
+    const fetchParts = () => {
+      void parts.preload().then(() => {
+        if (live && parts.isLoaded()) setReady(true);
+      });
+    };
+    fetchParts();
+    // A fetch that failed without signal is tried again when the signal comes back.
+    window.addEventListener("online", fetchParts);
+    return () => {
+      live = false;
+      window.removeEventListener("online", fetchParts);
+    };
+  }, [parts, wanted, isReady]);
+  return isReady || parts.isLoaded();
 }
