@@ -23,6 +23,7 @@ import { WelcomeScreen } from "../features/auth/WelcomeScreen";
 import { useLang } from "../l10n/LangContext";
 import { type GuardSession, guard, homeOf } from "./guard";
 import "./router.css";
+import { preloadPhotoFacilities } from "../platform";
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -153,8 +154,12 @@ function GuardedArea() {
 
 // Each area's screens come in one chunk of their own, fetched the first time the area opens;
 // the sign-in screens and this shell are in the first one, so the welcome screen is instant.
-const technicianArea = () => import("./technicianArea");
-const tenantArea = () => import("./TenantArea");
+// The areas that take photos come with the code of the camera, files and location, so a photo
+// taken without signal right after an area opens still has it.
+const technicianArea = () =>
+  Promise.all([import("./technicianArea"), preloadPhotoFacilities()]).then(([area]) => area);
+const tenantArea = () =>
+  Promise.all([import("./TenantArea"), preloadPhotoFacilities()]).then(([area]) => area);
 
 /**
  * Starts fetching the screens of the home of a user with that role, so they arrive with the

@@ -86,6 +86,24 @@ export function createPlatform(): Platform {
   };
 }
 
+/**
+ * Fetches the code of the facilities a photo needs (camera, files, location), for the screens
+ * that take photos: their areas wait for it, so a photo taken without signal right after they
+ * open still finds it. A failed fetch is tried again at first use.
+ */
+export function preloadPhotoFacilities(): Promise<unknown> {
+  // A plugin fetches its browser half on its first call, so each is called once, harmlessly.
+  return Promise.all([
+    import("./files/capacitorFiles").then(({ CapacitorFiles }) =>
+      new CapacitorFiles().documentsDir().catch(() => ""),
+    ),
+    import("./geolocation/capacitorGeolocation").then(({ CapacitorGeolocation }) =>
+      new CapacitorGeolocation().checkPermission().catch(() => undefined),
+    ),
+    import("./camera/capacitorCamera"),
+  ]).catch(() => undefined);
+}
+
 /** Runs the loaders once the page has loaded and is idle; a failed one is tried at first use. */
 function warmWhenIdle(loaders: readonly (() => Promise<unknown>)[]): void {
   if (typeof window === "undefined") return;
