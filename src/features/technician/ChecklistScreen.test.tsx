@@ -364,7 +364,7 @@ describe.each(["en", "ar"] as const)("ChecklistScreen in %s", (language) => {
     expect(complete).toBeEnabled();
     expect(screen.queryByText(t.hint)).not.toBeInTheDocument();
     await second.user.click(complete);
-    expect(second.location()).toBe("/tech/job/wo-7/signoff");
+    await waitFor(() => expect(second.location()).toBe("/tech/job/wo-7/signoff"));
   });
 
   it("is read-only on a job that is not in progress", async () => {

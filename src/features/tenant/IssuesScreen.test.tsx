@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { renderApp } from "../../app/app.testkit";
 import { Me, Session } from "../../data/models/identity";
@@ -62,7 +62,7 @@ describe.each(["en", "ar"] as const)("issue choice (%s)", (language) => {
     await app.user.click(first);
     expect([...app.store.get(draftProvider).issues]).toEqual(["LEAK"]);
     await app.user.click(continueButton());
-    expect(app.location()).toBe("/tenant/new/details");
+    await waitFor(() => expect(app.location()).toBe("/tenant/new/details"));
     app.unmount();
   });
 });

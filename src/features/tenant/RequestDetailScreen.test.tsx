@@ -135,7 +135,7 @@ describe("RequestDetailScreen", () => {
       expect(view.queryByText(t.note)).not.toBeInTheDocument();
       expect(visibleScreen().querySelector("[data-photo-strip]")).toBeNull();
       await app.user.click(rate);
-      expect(app.location()).toBe("/tenant/request/r1/rate");
+      await waitFor(() => expect(app.location()).toBe("/tenant/request/r1/rate"));
     },
   );
 
@@ -165,7 +165,7 @@ describe("RequestDetailScreen", () => {
     await app.user.click(
       await within(visibleScreen()).findByRole("button", { name: "Rated · 4 stars" }),
     );
-    expect(app.location()).toBe("/tenant/request/r1/rate");
+    await waitFor(() => expect(app.location()).toBe("/tenant/request/r1/rate"));
     expect(await within(visibleScreen()).findByRole("radio", { name: "4 stars" })).toBeChecked();
   });
 

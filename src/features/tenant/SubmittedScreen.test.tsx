@@ -103,7 +103,7 @@ describe("SubmittedScreen", () => {
       await vi.waitFor(() => expect(office.calls("/work-orders/w9")).toHaveLength(2));
 
       await app.user.click(view.getByRole("button", { name: t.track }));
-      expect(app.location()).toBe("/tenant/request/r9");
+      await waitFor(() => expect(app.location()).toBe("/tenant/request/r9"));
     },
   );
 
@@ -116,7 +116,7 @@ describe("SubmittedScreen", () => {
       await within(visibleScreen()).findByText("REQ-r9");
       const timers = vi.getTimerCount();
       await app.user.click(screen.getByRole("button", { name: texts[language].home }));
-      expect(app.location()).toBe("/tenant");
+      await waitFor(() => expect(app.location()).toBe("/tenant"));
       expect(app.router.state.location.state).toEqual({ depth: 0 });
       await waitFor(() => expect(document.querySelector("[data-full-screen]")).toBeNull());
       // the page leaves the DOM before React runs the closed screen's effect cleanups, so wait
