@@ -39,7 +39,9 @@ type Language = keyof typeof texts;
 
 let backend: FakeBackend;
 beforeEach(() => {
-  backend = fakeBackend();
+  // A technician signed in lands on the job list, whose fetch may still be on its way when the
+  // test ends; its answer does not matter here.
+  backend = fakeBackend({ "GET /work-orders": dropConnection });
 });
 
 async function openLogin(language: Language, options: { at?: string; hasSignal?: boolean } = {}) {

@@ -83,7 +83,7 @@ describe.each([
     );
     await app.user.click(home.getByRole("button", { name: plumbing }));
     expect(app.store.get(draftProvider).service).toBe(TenantService.plumbing);
-    expect(app.location()).toBe("/tenant/new/issues");
+    await waitFor(() => expect(app.location()).toBe("/tenant/new/issues"));
     app.unmount();
   });
 });
