@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, deflateSync, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
@@ -16,6 +16,7 @@ const iconSizes = [180, 192, 512] as const;
 export default defineConfig({
   plugins: [
     react(),
+    earlyEntry(),
     appIcons(),
     precompressed(),
     VitePWA({
@@ -128,6 +129,54 @@ function precompressed(): Plugin {
           );
           writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
         }
+      },
+    },
+  };
+}
+
+/**
+ * A second, small entry that the page runs before the app's own: it starts opening the storage
+ * and fetching the signed-in area while the main code is still parsed and run. Its script tag
+ * comes first in the page, with its imports preloaded; the development server goes without it.
+ */
+function earlyEntry(): Plugin {
+  const name = "early";
+  return {
+    name: "halvek-early-entry",
+    apply: "build",
+    config(config) {
+      const root = resolve(config.root ?? process.cwd());
+      return {
+        build: {
+          rolldownOptions: {
+            input: { index: join(root, "index.html"), [name]: join(root, "src/app/early.ts") },
+          },
+        },
+      };
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const chunks = Object.values(context.bundle ?? {});
+        const early = chunks.find((c) => c.type === "chunk" && c.isEntry && c.name === name);
+        if (early?.type !== "chunk") throw new Error("The early entry was not built");
+        const base = context.server?.config.base ?? "/";
+        // Run as soon as it is in ("async"), not after the page is parsed and in the page's
+        // order, where it would wait for the app's own code; first in the page, so it is the
+        // first request.
+        const mainScript = html.indexOf('<script type="module"');
+        if (mainScript < 0) throw new Error("The page has no module script");
+        const tag = `<script type="module" async crossorigin src="${base}${early.fileName}"></script>\n    `;
+        return {
+          html: html.slice(0, mainScript) + tag + html.slice(mainScript),
+          tags: early.imports
+            .filter((file) => !html.includes(`href="${base}${file}"`))
+            .map((file) => ({
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+              injectTo: "head" as const,
+            })),
+        };
       },
     },
   };

@@ -1,7 +1,11 @@
 import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { authProvider } from "../data/cells";
+import type { Role } from "../data/models/enums";
 import { createPlatform } from "../platform";
+import { areaOfHome } from "./areas";
+import { homeOf } from "./guard";
+import { keepHomeHint } from "./homeHint";
 import { preloadHome, routerProvider } from "./router";
 import { startUp } from "./startUp";
 
@@ -24,8 +28,15 @@ async function start(): Promise<void> {
     retry: () => window.location.reload(),
     afterDraw,
   });
-  // The signed-in user's screens are fetched with the entry, not once the router asks.
-  if (started.kind === "app") preloadHome(started.store.get(authProvider)?.user.role);
+  if (started.kind === "app") {
+    const { store } = started;
+    const role = () => store.get(authProvider)?.user.role;
+    // The signed-in user's screens are fetched with the entry, not once the router asks.
+    preloadHome(role());
+    // The next start fetches them before this code has even run.
+    keepHomeHint(homeHintOf(role()));
+    store.sub(authProvider, () => keepHomeHint(homeHintOf(role())));
+  }
   createRoot(rootElement).render(started.element);
   // On phones: links, the hardware back button, the keyboard, status bar and splash. Its code
   // is fetched only there.
@@ -37,6 +48,13 @@ async function start(): Promise<void> {
         console.error(`Halvek could not start its phone frame (${errorName(error)})`),
     );
   }
+}
+
+/** The home worth fetching early for a user with that role: one with an area of its own. */
+function homeHintOf(role: Role | undefined): string | undefined {
+  if (role === undefined) return undefined;
+  const home = homeOf(role);
+  return areaOfHome(home) ? home : undefined;
 }
 
 function errorName(error: unknown): string {

@@ -3,6 +3,7 @@ import type { ComponentType } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
+  type HydrationState,
   type LoaderFunctionArgs,
   Outlet,
   type RouteObject,
@@ -23,7 +24,7 @@ import { WelcomeScreen } from "../features/auth/WelcomeScreen";
 import { useLang } from "../l10n/LangContext";
 import { type GuardSession, guard, homeOf } from "./guard";
 import "./router.css";
-import { preloadPhotoFacilities } from "../platform";
+import { areaOfHome, technicianArea, technicianList, tenantArea } from "./areas";
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -152,15 +153,6 @@ function GuardedArea() {
   );
 }
 
-// Each area's screens come in one chunk of their own, fetched the first time the area opens;
-// the sign-in screens and this shell are in the first one, so the welcome screen is instant.
-// The areas that take photos come with the code of the camera, files and location, so a photo
-// taken without signal right after an area opens still has it.
-const technicianArea = () =>
-  Promise.all([import("./technicianArea"), preloadPhotoFacilities()]).then(([area]) => area);
-const tenantArea = () =>
-  Promise.all([import("./TenantArea"), preloadPhotoFacilities()]).then(([area]) => area);
-
 /**
  * Starts fetching the screens of the home of a user with that role, so they arrive with the
  * entry rather than once the router first matches a route there; nothing for anyone else. A
@@ -168,9 +160,7 @@ const tenantArea = () =>
  */
 export function preloadHome(role: Role | undefined): void {
   if (role === undefined) return;
-  const home = homeOf(role);
-  const area = home === "/tech" ? technicianArea : home === "/tenant" ? tenantArea : undefined;
-  area?.().catch(() => {});
+  areaOfHome(homeOf(role))?.().catch(() => {});
 }
 
 /** A route whose screen comes from an area module, fetched when the route is first matched. */
@@ -236,7 +226,7 @@ function appRoutes(readSession: () => GuardSession | null | undefined): RouteObj
         {
           path: "/tech",
           children: [
-            { index: true, lazy: lazyRoute(technicianArea, (m) => m.JobsScreen) },
+            { index: true, lazy: lazyRoute(technicianList, (m) => m.JobsScreen) },
             { path: "sync", lazy: lazyRoute(technicianArea, (m) => m.SyncScreen) },
             { path: "job/:id", lazy: lazyRoute(technicianArea, (m) => withId(m.JobScreen)) },
             {
@@ -264,6 +254,17 @@ function appRoutes(readSession: () => GuardSession | null | undefined): RouteObj
   ];
 }
 
+/**
+ * The guard's answer for the page's own location, when it lets the user stay: the first screen
+ * is then drawn at once instead of after a round of the router's loading. A screen whose code
+ * is still on its way, a move elsewhere, or a location outside the table load as usual.
+ */
+function startData(store: AppStore): HydrationState | undefined {
+  if (typeof window === "undefined") return undefined;
+  if (guard(store.get(authProvider), window.location.pathname) !== undefined) return undefined;
+  return { loaderData: { guard: null } };
+}
+
 export type AppRouterHandle = {
   readonly router: AppRouter;
   readonly authListenable: AuthListenable;
@@ -284,7 +285,7 @@ export function createAppRouter(store: AppStore, options: AppRouterOptions = {})
   const routes = appRoutes(() => store.get(authProvider));
   const router = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
-    : createBrowserRouter(routes);
+    : createBrowserRouter(routes, { hydrationData: startData(store) });
   const authListenable = new AuthListenable(store);
   const stopListening = authListenable.addListener(() => void router.revalidate());
   return {

@@ -10,11 +10,10 @@ import type {
 import type { Launcher } from "./launcher/types";
 import type { ConnectionType, Network } from "./network/types";
 import { WebNetwork } from "./network/webNetwork";
-import { openIdbPrefs } from "./prefs/idbPrefs";
 import type { OpenPrefs } from "./prefs/types";
 import type { Scanner, ScanOutcome } from "./scanner/types";
 import type { SecureStore } from "./secureStore/types";
-import { WebSecureStore } from "./secureStore/webSecureStore";
+import { openWebPrefs, takeWebSecureStore } from "./startReads";
 
 export type { ConnectionType } from "./network/types";
 export type { Prefs } from "./prefs/types";
@@ -61,10 +60,10 @@ export function createPlatform(): Platform {
             async () => new (await import("./secureStore/nativeSecureStore")).NativeSecureStore(),
           ),
         )
-      : new WebSecureStore(),
+      : takeWebSecureStore(),
     openPrefs: isNative
       ? async () => (await import("./prefs/filePrefs")).openFilePrefs()
-      : openIdbPrefs,
+      : openWebPrefs,
     files: new LazyFiles(loaders.files),
     network: isNative
       ? new LazyNetwork(

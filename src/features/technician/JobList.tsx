@@ -1,8 +1,9 @@
 // The cards of the job list. A short list is drawn whole; past a screenful only the cards near
 // the visible part of the screen are drawn, so a long day opens and comes back at once.
-import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import type { Virtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef, useState } from "react";
 import type { WorkOrderDto } from "../../data/models/workOrder";
+import { useVirtualCode, type VirtualCode } from "../../elements/virtualCode";
 import { isOpenJob } from "../../l10n/sla";
 import { JobCard } from "./JobCard";
 import "./JobsScreen.css";
@@ -20,12 +21,22 @@ export type JobListProps = {
 
 /** Every job of the list in order; the first, when open, is the next to do. */
 export function JobList({ jobs, now }: JobListProps) {
-  if (jobs.length < virtualFrom) {
-    return jobs.map((job, index) => (
-      <JobCard key={job.id} job={job} now={now} isHighlighted={index === 0 && isOpenJob(job)} />
-    ));
-  }
+  if (jobs.length < virtualFrom) return <PlainJobList jobs={jobs} now={now} />;
   return <LongJobList jobs={jobs} now={now} />;
+}
+
+function PlainJobList({ jobs, now }: JobListProps) {
+  return jobs.map((job, index) => (
+    <JobCard key={job.id} job={job} now={now} isHighlighted={index === 0 && isOpenJob(job)} />
+  ));
+}
+
+/** A screenful of cards until the virtualiser's code is in; every card if it cannot come. */
+function LongJobList({ jobs, now }: JobListProps) {
+  const code = useVirtualCode();
+  if (code === "loading") return <PlainJobList jobs={jobs.slice(0, virtualFrom)} now={now} />;
+  if (code === "failed") return <PlainJobList jobs={jobs} now={now} />;
+  return <VirtualJobList jobs={jobs} now={now} code={code} />;
 }
 
 /** The nearest box around `node` that scrolls, or the page's own scrolling element. */
@@ -79,9 +90,9 @@ function cardSize(
   return list.itemSizeCache.get(list.options.getItemKey(index)) ?? estimatedCardPx;
 }
 
-function LongJobList({ jobs, now }: JobListProps) {
+function VirtualJobList({ jobs, now, code }: JobListProps & { readonly code: VirtualCode }) {
   const { list, scroller, offset } = useListPlace();
-  const virtualizer = useVirtualizer({
+  const virtualizer = code.useVirtualizer({
     count: jobs.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimatedCardPx,

@@ -1,9 +1,9 @@
 // The rows of the request list: drawn as they are while they fit in about a screenful, and past
 // that only the rows in view (a tenant with years of requests scrolls smoothly to the oldest).
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { RequestDto } from "../../data/models/request";
 import { HvSpinner } from "../../elements/HvSpinner";
+import { useVirtualCode, type VirtualCode } from "../../elements/virtualCode";
 
 /** Rows drawn in full; a longer list draws only what is in view. */
 const plainRowLimit = 12;
@@ -16,19 +16,31 @@ export type RequestRowsProps = {
 };
 
 export function RequestRows({ requests, card }: RequestRowsProps) {
-  if (requests.length <= plainRowLimit) {
-    return (
-      <ul className="hv-requests__list">
-        {requests.map((request, index) => (
-          <li key={request.id}>{card(request, index)}</li>
-        ))}
-      </ul>
-    );
-  }
-  return <VirtualRows requests={requests} card={card} />;
+  if (requests.length <= plainRowLimit) return <PlainRows requests={requests} card={card} />;
+  return <LongRows requests={requests} card={card} />;
 }
 
-function VirtualRows({ requests, card }: RequestRowsProps) {
+function PlainRows({ requests, card }: RequestRowsProps) {
+  return (
+    <ul className="hv-requests__list">
+      {requests.map((request, index) => (
+        <li key={request.id}>{card(request, index)}</li>
+      ))}
+    </ul>
+  );
+}
+
+/** A screenful of rows until the virtualiser's code is in; every row if it cannot come. */
+function LongRows({ requests, card }: RequestRowsProps) {
+  const code = useVirtualCode();
+  if (code === "loading") {
+    return <PlainRows requests={requests.slice(0, plainRowLimit)} card={card} />;
+  }
+  if (code === "failed") return <PlainRows requests={requests} card={card} />;
+  return <VirtualRows requests={requests} card={card} code={code} />;
+}
+
+function VirtualRows({ requests, card, code }: RequestRowsProps & { readonly code: VirtualCode }) {
   const list = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -41,7 +53,7 @@ function VirtualRows({ requests, card }: RequestRowsProps) {
       setMargin(top + box.scrollTop);
     }
   }, []);
-  const rows = useVirtualizer({
+  const rows = code.useVirtualizer({
     count: requests.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimatedRow + rowGap,

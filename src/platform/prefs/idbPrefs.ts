@@ -20,12 +20,14 @@ export async function openIdbPrefs(dbName = "halvek-prefs"): Promise<Prefs> {
     },
   });
   const memory = new Map<string, string>();
+  // Two reads of the whole store in one transaction: a cursor costs a round trip per entry,
+  // which a slow phone feels at every start.
   const tx = db.transaction("entries", "readonly");
-  for (let cursor = await tx.store.openCursor(); cursor; cursor = await cursor.continue()) {
-    const value: unknown = cursor.value;
-    if (typeof value === "string") memory.set(cursor.key, value);
-  }
-  await tx.done;
+  const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+  keys.forEach((key, at) => {
+    const value: unknown = values[at];
+    if (typeof value === "string") memory.set(key, value);
+  });
   return new IdbPrefs(db, memory);
 }
 

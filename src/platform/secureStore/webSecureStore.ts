@@ -61,6 +61,11 @@ export class WebSecureStore implements SecureStore {
     await Promise.all([tx.store.delete(key), tx.done]);
   }
 
+  /** Opens the store now, so the first read finds it open; a failure shows at that read. */
+  warm(): void {
+    this.open().catch(() => {});
+  }
+
   private open(): Promise<IDBPDatabase<SecureDb>> {
     this.db ??= openDB<SecureDb>(this.dbName, 1, {
       upgrade(db) {

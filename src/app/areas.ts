@@ -1,0 +1,31 @@
+// Where each signed-in area's screens come from: a chunk of their own, fetched the first time
+// the area opens (or earlier, when the start of the page already knows whose phone it is). The
+// sign-in screens and the shell are in the first one, so the welcome screen is instant. The
+// areas that take photos come with the code of the camera, files and location, so a photo taken
+// without signal right after an area opens still has it.
+import { preloadPhotoFacilities } from "../platform";
+
+export const technicianArea = () =>
+  Promise.all([import("./technicianArea"), preloadPhotoFacilities()]).then(([area]) => area);
+
+/** The job list alone, then the rest of the area fetched while the page is idle. */
+export const technicianList = () =>
+  import("./technicianList").then((list) => {
+    whenIdle(() => technicianArea().catch(() => {}));
+    return list;
+  });
+
+export const tenantArea = () =>
+  Promise.all([import("./TenantArea"), preloadPhotoFacilities()]).then(([area]) => area);
+
+/** The area of a home location ("/tech", "/tenant"), if it has one. */
+export function areaOfHome(home: string): (() => Promise<unknown>) | undefined {
+  return home === "/tech" ? technicianList : home === "/tenant" ? tenantArea : undefined;
+}
+
+/** Runs `then` once the page is idle (a moment after, where the browser cannot tell). */
+function whenIdle(then: () => void): void {
+  if (typeof window.requestIdleCallback === "function") {
+    window.requestIdleCallback(then, { timeout: 2000 });
+  } else setTimeout(then, 300);
+}

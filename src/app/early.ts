@@ -1,0 +1,10 @@
+// Runs before the rest of the app's code: starts opening the phone's storage and, on a phone
+// that was signed in when it last opened, fetching that user's screens. Both go on while the
+// main code is parsed and run.
+import { beginStorage } from "../platform/startReads";
+import { areaOfHome } from "./areas";
+import { readHomeHint } from "./homeHint";
+
+beginStorage();
+const home = readHomeHint();
+if (home !== undefined) areaOfHome(home)?.().catch(() => {});
