@@ -18,13 +18,15 @@ export const technicianList = () =>
 export const tenantArea = () =>
   Promise.all([import("./TenantArea"), preloadPhotoFacilities()]).then(([area]) => area);
 
+export const signInScreens = () => import("./signInScreens");
+
 /** The area of a home location ("/tech", "/tenant"), if it has one. */
 export function areaOfHome(home: string): (() => Promise<unknown>) | undefined {
   return home === "/tech" ? technicianList : home === "/tenant" ? tenantArea : undefined;
 }
 
 /** Runs `then` once the page is idle (a moment after, where the browser cannot tell). */
-function whenIdle(then: () => void): void {
+export function whenIdle(then: () => void): void {
   if (typeof window.requestIdleCallback === "function") {
     window.requestIdleCallback(then, { timeout: 2000 });
   } else setTimeout(then, 300);

@@ -10,21 +10,24 @@ import {
   replace,
   useNavigation,
   useParams,
-  useSearchParams,
 } from "react-router";
 import { type AppStore, authProvider, storeProvider } from "../data/cells";
 import type { Role } from "../data/models/enums";
 import { HvBackButton } from "../elements/HvBackButton";
 import { HvSpinner } from "../elements/HvSpinner";
 import { MessageView } from "../elements/MessageView";
-import { LoginScreen } from "../features/auth/LoginScreen";
-import { OtpScreen } from "../features/auth/OtpScreen";
-import { PhoneScreen } from "../features/auth/PhoneScreen";
 import { WelcomeScreen } from "../features/auth/WelcomeScreen";
 import { useLang } from "../l10n/LangContext";
 import { type GuardSession, guard, homeOf } from "./guard";
 import "./router.css";
-import { areaOfHome, technicianArea, technicianList, tenantArea } from "./areas";
+import {
+  areaOfHome,
+  signInScreens,
+  technicianArea,
+  technicianList,
+  tenantArea,
+  whenIdle,
+} from "./areas";
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -67,29 +70,6 @@ class AuthListenable {
 }
 
 // ---- route elements: read the location's parameters and hand them to the screens ----
-
-/** "field=1" asks for the field-team variant; any other value, or none, the ordinary one. */
-function useFieldFlag(): boolean {
-  const [search] = useSearchParams();
-  return search.get("field") === "1";
-}
-
-function LoginRoute() {
-  const field = useFieldFlag();
-  return <LoginScreen key={String(field)} field={field} />;
-}
-
-function PhoneRoute() {
-  const field = useFieldFlag();
-  return <PhoneScreen key={String(field)} field={field} />;
-}
-
-function OtpRoute() {
-  const field = useFieldFlag();
-  const [search] = useSearchParams();
-  const phone = search.get("phone") ?? "";
-  return <OtpScreen key={`${phone}|${field}`} phone={phone} field={field} />;
-}
 
 /** A route element that passes the `:id` segment to its screen; a new id is a new screen. */
 function withId(Screen: ComponentType<{ readonly id: string }>): ComponentType {
@@ -159,7 +139,11 @@ function GuardedArea() {
  * failed fetch is tried again when the route asks, which shows it.
  */
 export function preloadHome(role: Role | undefined): void {
-  if (role === undefined) return;
+  if (role === undefined) {
+    // Signed out: the welcome screen first, then the screens its buttons lead to.
+    whenIdle(() => signInScreens().catch(() => {}));
+    return;
+  }
   areaOfHome(homeOf(role))?.().catch(() => {});
 }
 
@@ -199,9 +183,9 @@ function appRoutes(readSession: () => GuardSession | null | undefined): RouteObj
       errorElement: <RouteError />,
       children: [
         { path: "/welcome", element: <WelcomeScreen /> },
-        { path: "/login", element: <LoginRoute /> },
-        { path: "/phone", element: <PhoneRoute /> },
-        { path: "/otp", element: <OtpRoute /> },
+        { path: "/login", lazy: lazyRoute(signInScreens, (m) => m.LoginRoute) },
+        { path: "/phone", lazy: lazyRoute(signInScreens, (m) => m.PhoneRoute) },
+        { path: "/otp", lazy: lazyRoute(signInScreens, (m) => m.OtpRoute) },
         {
           path: "/tenant",
           lazy: lazyRoute(tenantArea, (m) => m.TenantArea),

@@ -10,8 +10,35 @@ describe("initials", () => {
     ["فاطمة الزهراء علي", "فا"],
     ["é\u0301lise noor", "É\u0301N"],
     ["👩🏽‍🔧 Sara", "👩🏽‍🔧S"],
+    ["𝐀lpha", "𝐀"],
+    ["ﻻم نور", "ﻻن"],
+    ["한국 사람", "한사"],
+    ["\u1100\u1161 x", "\u1100\u1161X"],
   ])("%j → %j", (name, expected) => {
     expect(initials(name)).toBe(expected);
+  });
+
+  it("takes the same first character as the grapheme segmenter for every start it shortcuts", () => {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+    const starts = [
+      "a\u200d",
+      "a",
+      "Z",
+      "5",
+      "ب",
+      "ـ",
+      "é",
+      "e\u0301",
+      "n\u0303",
+      "ا\u064b",
+      "க\u0bbf",
+      "a\ufe0f",
+    ];
+    for (const start of starts) {
+      const word = `${start}rest`;
+      const first = [...segmenter.segment(word)][0]?.segment ?? "";
+      expect(initials(word)).toBe(first.toUpperCase());
+    }
   });
 });
 

@@ -1,7 +1,17 @@
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+let graphemes: Intl.Segmenter | undefined;
+
+// A letter that nothing after it joins: a mark, a joiner, a variation selector, or a Hangul
+// syllable part would make the first character longer than one code unit.
+const loneLetter = /^[\p{L}\p{N}](?!\p{M}|\u200c|\u200d|[\ufe00-\ufe0f])/u;
+const hangulParts = /^[\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff]/;
 
 /** The first user-perceived character of a word: an emoji or a letter with its marks. */
 function firstGrapheme(word: string): string {
+  const first = word[0];
+  // Most names start with a plain letter: no segmenter to build for the first screen's avatar.
+  const isBasic = first !== undefined && (first < "\ud800" || first > "\udfff");
+  if (isBasic && loneLetter.test(word) && !hangulParts.test(word)) return first;
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   for (const { segment } of graphemes.segment(word)) return segment;
   return "";
 }

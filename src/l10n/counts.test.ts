@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "./appLocalizations";
 import { type CountForms, countText, formatCount, HvCounts } from "./counts";
+import { formatHourMinute } from "./dates";
+import { pluralCategory } from "./plural";
 
 const en = lookupAppLocalizations("en");
 const ar = lookupAppLocalizations("ar");
@@ -205,5 +207,40 @@ describe("countText", () => {
     };
     expect(countText(ar, 7, twice)).toBe("7/7");
     expect(formatCount(ar, 1234)).toBe("1,234");
+  });
+});
+
+describe("counts without the browser's formatters", () => {
+  it("picks the same plural category and prints the same digits as the browser's own rules", () => {
+    for (const l of [lookupAppLocalizations("en"), lookupAppLocalizations("ar")]) {
+      const rules = new Intl.PluralRules(l.localeName);
+      const digits = new Intl.NumberFormat(l.localeName, { numberingSystem: "latn" });
+      for (const n of [...Array.from({ length: 1300 }, (_, i) => i), 10_002, 123_456]) {
+        expect(pluralCategory(l, n), `${l.localeName} ${n}`).toBe(rules.select(n));
+        expect(formatCount(l, n), `${l.localeName} ${n}`).toBe(digits.format(n));
+      }
+      expect(formatCount(l, -5)).toBe(digits.format(-5));
+      expect(pluralCategory(l, 1.5)).toBe(rules.select(1.5));
+    }
+  });
+
+  it("prints hours and minutes as the browser's 24-hour format does, in both languages", () => {
+    for (const l of [lookupAppLocalizations("en"), lookupAppLocalizations("ar")]) {
+      const format = new Intl.DateTimeFormat(l.localeName, {
+        hour: "2-digit",
+        minute: "2-digit",
+        hourCycle: "h23",
+        numberingSystem: "latn",
+      });
+      for (const [h, m] of [
+        [0, 0],
+        [9, 7],
+        [12, 30],
+        [23, 59],
+      ] as const) {
+        const at = new Date(2026, 4, 5, h, m);
+        expect(formatHourMinute(l, at)).toBe(format.format(at));
+      }
+    }
   });
 });

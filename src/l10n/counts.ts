@@ -31,6 +31,9 @@ const numberFormats = new Map<string, Intl.NumberFormat>();
  * job numbers and codes shown beside them.
  */
 export function formatCount(l: AppLocalizations, n: number): string {
+  // Below a thousand there is no grouping and no sign: the digits themselves, with no
+  // formatter to build on the first screen.
+  if (Number.isInteger(n) && n >= 0 && n < 1000) return String(n);
   let format = numberFormats.get(l.localeName);
   if (!format) {
     format = new Intl.NumberFormat(l.localeName, { numberingSystem: "latn" });

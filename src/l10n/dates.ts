@@ -42,6 +42,8 @@ export function formatMonthDay(l: AppLocalizations, date: Date): string {
 }
 
 /** "14:05" in both languages. */
-export function formatHourMinute(l: AppLocalizations, date: Date): string {
-  return formatDate(l, "Hm", date);
+export function formatHourMinute(_l: AppLocalizations, date: Date): string {
+  // The same in both languages, so no formatter is built for it on the first screen.
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }

@@ -23,7 +23,23 @@ function rulesFor(localeName: string): Intl.PluralRules {
  * zero, one, two, few, many and other.
  */
 export function pluralCategory(l: AppLocalizations, count: number): PluralCategory {
+  // Whole numbers, which is what the screens count, by the rules themselves: building the
+  // browser's rules costs a slow phone a good part of a frame on the first screen.
+  if (Number.isSafeInteger(count) && count >= 0) {
+    if (l.localeName === "en") return count === 1 ? "one" : "other";
+    if (l.localeName === "ar") return arabicCategory(count);
+  }
   return rulesFor(l.localeName).select(count);
+}
+
+function arabicCategory(count: number): PluralCategory {
+  if (count === 0) return "zero";
+  if (count === 1) return "one";
+  if (count === 2) return "two";
+  const lastTwo = count % 100;
+  if (lastTwo >= 3 && lastTwo <= 10) return "few";
+  if (lastTwo >= 11) return "many";
+  return "other";
 }
 
 /** The form of a counted text for `count`, or `other` when the text lacks that form. */
