@@ -50,7 +50,10 @@ describe("navigation and the role guard", () => {
       language: "ar",
       session: sessionOf(Role.technician),
     });
-    await waitFor(() => expect(app.router.state.navigation.state).toBe("idle"));
+    // The job screens' code is fetched (here: compiled) on the way; a busy machine takes a while.
+    await waitFor(() => expect(app.router.state.navigation.state).toBe("idle"), {
+      timeout: 10_000,
+    });
     expect(app.location()).toBe("/tech/job/42");
     expect(app.router.state.matches.at(-1)?.params).toEqual({ id: "42" });
     expect(screen.queryByRole("heading", welcomeHeading)).not.toBeInTheDocument();

@@ -24,10 +24,20 @@ export function jobSla(
   job: SlaJob & Pick<WorkOrderDto, "priority">,
   now: Date,
 ): SlaState | undefined {
+  // A list asks for the same job at the same time several times over (its order, its counts,
+  // its cards): jobs are never changed in place, so the last answer for this job and time holds.
+  const last = lastSla.get(job);
+  if (last !== undefined && last.now === now) return last.sla;
   const snapshot = activeSla(job);
-  if (snapshot === undefined) return undefined;
-  return liveSla(snapshot, job.priority, now, closedStatuses.has(job.status));
+  const sla =
+    snapshot === undefined
+      ? undefined
+      : liveSla(snapshot, job.priority, now, closedStatuses.has(job.status));
+  lastSla.set(job, { now, sla });
+  return sla;
 }
+
+const lastSla = new WeakMap<object, { readonly now: Date; readonly sla: SlaState | undefined }>();
 
 /**
  * What a screen reader says for an SLA ring, in words: how much is used and left, that the

@@ -35,6 +35,10 @@ describe("a long job list", () => {
     const phone = await openTechPhone({ language: "en", at: "/tech", stored });
 
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    // The virtualiser takes over the cards already drawn: the same elements, not new ones.
+    const firstDrawn = cards()[0];
+    await waitFor(() => expect(document.querySelector(".hv-job-list--flow")).toBeNull());
+    expect(cards()[0]).toBe(firstDrawn);
     const drawn = cards().map((card) => card.dataset.job);
     expect(drawn.length).toBeLessThan(count / 2);
     expect(drawn).toEqual(stored.slice(0, drawn.length).map((j) => j.id));

@@ -3,7 +3,7 @@
 import type { Virtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef, useState } from "react";
 import type { WorkOrderDto } from "../../data/models/workOrder";
-import { useVirtualCode, type VirtualCode } from "../../elements/virtualCode";
+import { useListVirtualizer } from "../../elements/virtualCode";
 import { isOpenJob } from "../../l10n/sla";
 import { JobCard } from "./JobCard";
 import "./JobsScreen.css";
@@ -29,14 +29,6 @@ function PlainJobList({ jobs, now }: JobListProps) {
   return jobs.map((job, index) => (
     <JobCard key={job.id} job={job} now={now} isHighlighted={index === 0 && isOpenJob(job)} />
   ));
-}
-
-/** A screenful of cards until the virtualiser's code is in; every card if it cannot come. */
-function LongJobList({ jobs, now }: JobListProps) {
-  const code = useVirtualCode();
-  if (code === "loading") return <PlainJobList jobs={jobs.slice(0, virtualFrom)} now={now} />;
-  if (code === "failed") return <PlainJobList jobs={jobs} now={now} />;
-  return <VirtualJobList jobs={jobs} now={now} code={code} />;
 }
 
 /** The nearest box around `node` that scrolls, or the page's own scrolling element. */
@@ -90,9 +82,14 @@ function cardSize(
   return list.itemSizeCache.get(list.options.getItemKey(index)) ?? estimatedCardPx;
 }
 
-function VirtualJobList({ jobs, now, code }: JobListProps & { readonly code: VirtualCode }) {
+/**
+ * Only the cards near the visible part of the screen; until the virtualiser's code is in, the
+ * first screenful drawn as plain rows (the same rows it then places), or every card if the code
+ * cannot come.
+ */
+function LongJobList({ jobs, now }: JobListProps) {
   const { list, scroller, offset } = useListPlace();
-  const virtualizer = code.useVirtualizer({
+  const { virtualizer, isGivenUp } = useListVirtualizer<HTMLElement, Element>({
     count: jobs.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimatedCardPx,
@@ -105,18 +102,29 @@ function VirtualJobList({ jobs, now, code }: JobListProps & { readonly code: Vir
   });
   const first = jobs[0];
   const highlighted = first !== undefined && isOpenJob(first) ? first.id : undefined;
+  const rows: readonly { readonly index: number; readonly start?: number }[] = virtualizer
+    ? virtualizer.getVirtualItems()
+    : jobs.slice(0, isGivenUp ? jobs.length : virtualFrom).map((_, index) => ({ index }));
   return (
-    <div ref={list} className="hv-job-list" style={{ blockSize: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => {
+    <div
+      ref={list}
+      className={virtualizer ? "hv-job-list" : "hv-job-list hv-job-list--flow"}
+      style={virtualizer ? { blockSize: virtualizer.getTotalSize() } : undefined}
+    >
+      {rows.map((row) => {
         const job = jobs[row.index];
         if (job === undefined) return null;
         return (
           <div
-            key={row.key}
-            ref={virtualizer.measureElement}
+            key={job.id}
+            ref={virtualizer?.measureElement}
             data-index={row.index}
             className="hv-job-list__row"
-            style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
+            style={
+              virtualizer && row.start !== undefined
+                ? { transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }
+                : undefined
+            }
           >
             <JobCard job={job} now={now} isHighlighted={job.id === highlighted} />
           </div>

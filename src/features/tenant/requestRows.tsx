@@ -3,7 +3,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { RequestDto } from "../../data/models/request";
 import { HvSpinner } from "../../elements/HvSpinner";
-import { useVirtualCode, type VirtualCode } from "../../elements/virtualCode";
+import { useListVirtualizer } from "../../elements/virtualCode";
 
 /** Rows drawn in full; a longer list draws only what is in view. */
 const plainRowLimit = 12;
@@ -30,17 +30,11 @@ function PlainRows({ requests, card }: RequestRowsProps) {
   );
 }
 
-/** A screenful of rows until the virtualiser's code is in; every row if it cannot come. */
+/**
+ * Only the rows in view; until the virtualiser's code is in, the first screenful drawn as plain
+ * rows (the same rows it then places), or every row if the code cannot come.
+ */
 function LongRows({ requests, card }: RequestRowsProps) {
-  const code = useVirtualCode();
-  if (code === "loading") {
-    return <PlainRows requests={requests.slice(0, plainRowLimit)} card={card} />;
-  }
-  if (code === "failed") return <PlainRows requests={requests} card={card} />;
-  return <VirtualRows requests={requests} card={card} code={code} />;
-}
-
-function VirtualRows({ requests, card, code }: RequestRowsProps & { readonly code: VirtualCode }) {
   const list = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -53,7 +47,7 @@ function VirtualRows({ requests, card, code }: RequestRowsProps & { readonly cod
       setMargin(top + box.scrollTop);
     }
   }, []);
-  const rows = code.useVirtualizer({
+  const { virtualizer, isGivenUp } = useListVirtualizer<HTMLElement, Element>({
     count: requests.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimatedRow + rowGap,
@@ -61,23 +55,30 @@ function VirtualRows({ requests, card, code }: RequestRowsProps & { readonly cod
     scrollMargin: margin,
     getItemKey: (index) => requests[index]?.id ?? index,
   });
+  const rows: readonly { readonly index: number; readonly start?: number }[] = virtualizer
+    ? virtualizer.getVirtualItems()
+    : requests.slice(0, isGivenUp ? requests.length : plainRowLimit).map((_, index) => ({ index }));
   return (
     <ul
       ref={list}
-      className="hv-requests__list hv-requests__list--virtual"
+      className={`hv-requests__list ${virtualizer ? "hv-requests__list--virtual" : "hv-requests__list--flow"}`}
       data-virtual-list=""
-      style={{ blockSize: rows.getTotalSize() }}
+      style={virtualizer ? { blockSize: virtualizer.getTotalSize() } : undefined}
     >
-      {rows.getVirtualItems().map((row) => {
+      {rows.map((row) => {
         const request = requests[row.index];
         if (request === undefined) return null;
         return (
           <li
-            key={row.key}
-            ref={rows.measureElement}
+            key={request.id}
+            ref={virtualizer?.measureElement}
             data-index={row.index}
             className="hv-requests__row"
-            style={{ transform: `translateY(${row.start - margin}px)` }}
+            style={
+              virtualizer && row.start !== undefined
+                ? { transform: `translateY(${row.start - margin}px)` }
+                : undefined
+            }
           >
             {card(request, row.index)}
           </li>
