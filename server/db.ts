@@ -1,8 +1,48 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
-import Database from "better-sqlite3";
+import Database, { type Statement } from "better-sqlite3";
 
 export type Db = Database.Database;
+
+const preparedOf = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * A statement prepared once per database and kept: for the ones every request runs (preparing
+ * costs more than running them). Not for statements read with `iterate`, which holds one busy.
+ */
+export function prepared<P extends unknown[], R>(db: Db, sql: string): Statement<P, R> {
+  let known = preparedOf.get(db);
+  if (!known) {
+    known = new Map();
+    preparedOf.set(db, known);
+  }
+  let stmt = known.get(sql);
+  if (!stmt) {
+    stmt = db.prepare(sql);
+    known.set(sql, stmt);
+  }
+  return stmt as unknown as Statement<P, R>;
+}
+
+/**
+ * Triggers giving every job that a row of `table` belongs to (its `key` is the job's `jobColumn`)
+ * a new version when such a row is added, changed (only `columns`, when given) or removed.
+ * Part of a released step: its text must stay as it is; new triggers go into a new step.
+ */
+function versionTriggers(table: string, key: string, jobColumn: string, columns?: string): string {
+  const bump = (rows: readonly string[]) => `
+    WHEN EXISTS (SELECT 1 FROM work_orders WHERE ${jobColumn} IN (${rows.map((r) => `${r}.${key}`).join(", ")}))
+    BEGIN
+      UPDATE job_version SET n = n + 1;
+      UPDATE work_orders SET version = (SELECT n FROM job_version)
+      WHERE ${jobColumn} IN (${rows.map((r) => `${r}.${key}`).join(", ")});
+    END;`;
+  const changed = columns === undefined ? "UPDATE" : `UPDATE OF ${columns}`;
+  return `
+  CREATE TRIGGER ${table}_version_insert AFTER INSERT ON ${table} ${bump(["NEW"])}
+  CREATE TRIGGER ${table}_version_update AFTER ${changed} ON ${table} ${bump(["OLD", "NEW"])}
+  CREATE TRIGGER ${table}_version_delete AFTER DELETE ON ${table} ${bump(["OLD"])}`;
+}
 
 /**
  * Schema steps, applied in order; the database's user_version records how many have run.
@@ -275,6 +315,34 @@ const migrations: readonly string[] = [
   ALTER TABLE units ADD COLUMN lng REAL;
   -- The checklist item a photo was taken for.
   ALTER TABLE media ADD COLUMN checklist_item_id INTEGER REFERENCES checklist_items(id);
+  `,
+  `
+  -- Every write to a job, or to anything its answer shows, gives the job a version it never had
+  -- before, whoever writes (the API, the office tool, a script): the job list keeps each job's
+  -- answer in memory until its version moves. Versions come from one counter for all jobs.
+  CREATE TABLE job_version (n INTEGER NOT NULL);
+  INSERT INTO job_version (n) VALUES (0);
+  ALTER TABLE work_orders ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER work_orders_version_insert AFTER INSERT ON work_orders BEGIN
+    UPDATE job_version SET n = n + 1;
+    UPDATE work_orders SET version = (SELECT n FROM job_version) WHERE id = NEW.id;
+  END;
+  -- A write that sets the version itself (the triggers here) is not counted again.
+  CREATE TRIGGER work_orders_version_update AFTER UPDATE ON work_orders
+  WHEN NEW.version IS OLD.version BEGIN
+    UPDATE job_version SET n = n + 1;
+    UPDATE work_orders SET version = (SELECT n FROM job_version) WHERE id = NEW.id;
+  END;
+  ${versionTriggers("checklist_items", "work_order_id", "id")}
+  ${versionTriggers("media", "work_order_id", "id")}
+  ${versionTriggers("parts", "work_order_id", "id")}
+  ${versionTriggers("time_logs", "work_order_id", "id")}
+  ${versionTriggers("signoffs", "work_order_id", "id")}
+  ${versionTriggers("timeline", "work_order_id", "id")}
+  ${versionTriggers("buildings", "id", "building_id", "name_en, name_ar")}
+  ${versionTriggers("units", "id", "unit_id", "code, lat, lng")}
+  ${versionTriggers("assets", "id", "asset_id", "tag, name")}
+  ${versionTriggers("users", "id", "assignee_id", "name")}
   `,
 ];
 

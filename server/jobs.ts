@@ -14,16 +14,15 @@ import {
   parseWorkOrderStatus,
   parseWorkOrderType,
   SignoffDto,
-  type SlaSnapshot,
   TimeLogDto,
   TimelineEntry,
   WorkOrderDto,
 } from "../src/data/models";
 import type { CompletableJob } from "../src/domain/workOrderFlow";
 import type { ServerConfig } from "./config";
-import type { Db } from "./db";
+import { type Db, prepared } from "./db";
 import { signedMediaUrl } from "./mediaLinks";
-import { clockSnapshot, pausingHold, type SlaKind } from "./sla";
+import { type ClockFacts, clockSnapshot, pausingHold, type SlaKind } from "./sla";
 import type { UserRow } from "./users";
 
 /** Labour on site is costed at this rate per hour. */
@@ -55,6 +54,8 @@ export type WoRow = {
   readonly vendor_cost: number;
   readonly created_at: string;
   readonly updated_at: string;
+  /** Moves on every write to the job or to anything its answer shows (database triggers). */
+  readonly version: number;
 };
 
 type TimeLogRow = {
@@ -101,17 +102,14 @@ export const idText = (id: number | null): string | undefined =>
   id === null ? undefined : String(id);
 
 export function workOrderRow(db: Db, id: number): WoRow | undefined {
-  return db.prepare<[number], WoRow>("SELECT * FROM work_orders WHERE id = ?").get(id);
+  return prepared<[number], WoRow>(db, "SELECT * FROM work_orders WHERE id = ?").get(id);
 }
 
-function mediaUrl(cfg: ServerConfig, fileName: string): string {
-  return signedMediaUrl(cfg, fileName);
-}
-
-export function mediaDto(cfg: ServerConfig, m: MediaRow): MediaDto {
+/** A photo as the app reads it; its link is the one made at `nowMs` (by default the clock's). */
+export function mediaDto(cfg: ServerConfig, m: MediaRow, nowMs?: number): MediaDto {
   return new MediaDto({
     id: String(m.id),
-    url: mediaUrl(cfg, m.file_name),
+    url: signedMediaUrl(cfg, m.file_name, nowMs),
     kind: m.kind,
     tag: opt(m.tag),
     takenAt: optDate(m.taken_at),
@@ -149,19 +147,14 @@ const minutesBetween = (from: string, to: string) =>
  * when work starts on site, the resolution clock at completion (or cancellation); holds for
  * client access stop both while they last.
  */
-function slaSnapshot(
-  wo: WoRow,
-  logs: readonly TimeLogRow[],
-  kind: SlaKind,
-  now: Date,
-): SlaSnapshot {
+function slaFacts(wo: WoRow, logs: readonly TimeLogRow[], kind: SlaKind): ClockFacts {
   const at = (v: string | null) => (v === null ? null : new Date(v));
   const cancelled = wo.status === "CANCELLED" ? at(wo.updated_at) : null;
   const stop =
     kind === "RESPONSE"
       ? (at(wo.started_at) ?? at(wo.completed_at) ?? cancelled)
       : (at(wo.completed_at) ?? cancelled);
-  return clockSnapshot({
+  return {
     priority: parsePriority(wo.priority),
     kind,
     start: new Date(wo.sla_start_at),
@@ -169,9 +162,62 @@ function slaSnapshot(
     pauses: logs
       .filter((l) => l.kind === "PAUSED" && l.hold_reason === pausingHold)
       .map((l) => ({ from: new Date(l.from_at), to: at(l.to_at) })),
-    now,
+  };
+}
+
+/** What a job's cost is worked out from; labour on site still running grows with the clock. */
+export type CostFacts = {
+  /** Whole minutes of the finished stretches on site. */
+  readonly closedOnSiteMinutes: number;
+  /** When each stretch on site still running began (ms). */
+  readonly openOnSiteFromMs: readonly number[];
+  readonly materials: number;
+  readonly vendor: number;
+};
+
+const round2 = (x: number) => Math.round(x * 100) / 100;
+
+function costFacts(wo: WoRow, logs: readonly TimeLogRow[], parts: readonly PartRow[]): CostFacts {
+  const onSite = logs.filter((l) => l.kind === "ON_SITE");
+  return {
+    closedOnSiteMinutes: onSite.reduce(
+      (sum, l) => (l.to_at === null ? sum : sum + minutesBetween(l.from_at, l.to_at)),
+      0,
+    ),
+    openOnSiteFromMs: onSite.filter((l) => l.to_at === null).map((l) => Date.parse(l.from_at)),
+    materials: round2(parts.reduce((sum, p) => sum + p.qty * p.unit_cost, 0)),
+    vendor: wo.vendor_cost,
+  };
+}
+
+/** The job's cost at `nowMs`: labour on site at the hourly rate, parts and the vendor's bill. */
+export function costAt(c: CostFacts, nowMs: number): CostDto {
+  let onSite = c.closedOnSiteMinutes;
+  for (const from of c.openOnSiteFromMs) {
+    onSite += Math.max(0, Math.floor((nowMs - from) / 60_000));
+  }
+  const labour = round2((onSite / 60) * labourRatePerHour);
+  return new CostDto({
+    labour,
+    materials: c.materials,
+    vendor: c.vendor,
+    total: round2(labour + c.materials + c.vendor),
   });
 }
+
+/** The parts of a job's answer that move with the clock, and what they are worked out from. */
+type JobClockFacts = {
+  readonly response: ClockFacts;
+  readonly resolution: ClockFacts;
+  readonly cost: CostFacts;
+};
+
+/** A job's answer at one time, with what its clock-bound parts are worked out from. */
+export type JobAnswer = {
+  readonly row: WoRow;
+  readonly dto: WorkOrderDto;
+  readonly clock: JobClockFacts;
+};
 
 type Named = { id: number; name: string };
 type BuildingRow = { id: number; name_en: string; name_ar: string };
@@ -298,21 +344,21 @@ export function completable(db: Db, cfg: ServerConfig, wo: WoRow): CompletableJo
 
 /** The work order as the app reads it. */
 export function workOrderDto(db: Db, cfg: ServerConfig, wo: WoRow, now: Date): WorkOrderDto {
-  const [dto] = workOrderDtos(db, cfg, [wo], now);
-  if (!dto) throw new Error(`Work order ${wo.id} could not be read`);
-  return dto;
+  const [answer] = workOrderAnswers(db, cfg, [wo], now);
+  if (!answer) throw new Error(`Work order ${wo.id} could not be read`);
+  return answer.dto;
 }
 
 /**
- * The work orders as the app reads them, in the order given, with the same fixed number of
- * queries however many there are.
+ * The work orders as the app reads them, each with its clock-bound facts, in the order given,
+ * with the same fixed number of queries however many there are.
  */
-export function workOrderDtos(
+export function workOrderAnswers(
   db: Db,
   cfg: ServerConfig,
   rows: readonly WoRow[],
   now: Date,
-): WorkOrderDto[] {
+): JobAnswer[] {
   if (rows.length === 0) return [];
   const q = jobStatements(db);
   const jobIds = idList(rows.map((w) => w.id));
@@ -330,7 +376,7 @@ export function workOrderDtos(
     id === null ? undefined : map.get(id);
 
   return rows.map((wo) =>
-    buildDto(cfg, wo, now, {
+    buildAnswer(cfg, wo, now, {
       building: at(buildings, wo.building_id),
       unit: at(units, wo.unit_id),
       asset: at(assets, wo.asset_id),
@@ -358,17 +404,14 @@ type JobParts = {
   readonly timeline: readonly TimelineRow[];
 };
 
-function buildDto(cfg: ServerConfig, wo: WoRow, now: Date, j: JobParts): WorkOrderDto {
+function buildAnswer(cfg: ServerConfig, wo: WoRow, now: Date, j: JobParts): JobAnswer {
   const { building, unit, asset, assignee, checklist, media, parts, logs, signoff } = j;
-  const nowIso = now.toISOString();
-  const onSite = logs
-    .filter((l) => l.kind === "ON_SITE")
-    .reduce((sum, l) => sum + minutesBetween(l.from_at, l.to_at ?? nowIso), 0);
-  const round2 = (x: number) => Math.round(x * 100) / 100;
-  const labour = round2((onSite / 60) * labourRatePerHour);
-  const materials = round2(parts.reduce((sum, p) => sum + p.qty * p.unit_cost, 0));
-
-  return new WorkOrderDto({
+  const clock: JobClockFacts = {
+    response: slaFacts(wo, logs, "RESPONSE"),
+    resolution: slaFacts(wo, logs, "RESOLUTION"),
+    cost: costFacts(wo, logs, parts),
+  };
+  const dto = new WorkOrderDto({
     id: String(wo.id),
     number: wo.number,
     type: parseWorkOrderType(wo.type),
@@ -398,10 +441,10 @@ function buildDto(cfg: ServerConfig, wo: WoRow, now: Date, j: JobParts): WorkOrd
     scheduledAt: optDate(wo.scheduled_at),
     startedAt: optDate(wo.started_at),
     completedAt: optDate(wo.completed_at),
-    response: slaSnapshot(wo, logs, "RESPONSE", now),
-    resolution: slaSnapshot(wo, logs, "RESOLUTION", now),
+    response: clockSnapshot({ ...clock.response, now }),
+    resolution: clockSnapshot({ ...clock.resolution, now }),
     checklist: checklist.map(checklistItem),
-    media: media.map((m) => mediaDto(cfg, m)),
+    media: media.map((m) => mediaDto(cfg, m, now.getTime())),
     parts: parts.map(
       (p) =>
         new PartUsageDto({
@@ -430,15 +473,11 @@ function buildDto(cfg: ServerConfig, wo: WoRow, now: Date, j: JobParts): WorkOrd
           rating: opt(signoff.rating),
         })
       : undefined,
-    cost: new CostDto({
-      labour,
-      materials,
-      vendor: wo.vendor_cost,
-      total: round2(labour + materials + wo.vendor_cost),
-    }),
+    cost: costAt(clock.cost, now.getTime()),
     timeline: j.timeline.map(timelineEntry),
     updatedAt: new Date(wo.updated_at),
   });
+  return { row: wo, dto, clock };
 }
 
 /** Who may see a work order: its technician, the tenant whose request it came from, the office. */

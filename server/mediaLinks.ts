@@ -19,14 +19,18 @@ function signature(cfg: ServerConfig, fileName: string, expires: number): string
  * The moment (seconds) a link made now stops working. Links stay the same for a whole window of
  * `mediaUrlTtlSeconds`, so the phone's image cache keeps hitting, and end one window later.
  */
-function linkExpiry(cfg: ServerConfig, nowMs: number): number {
+export function linkExpiry(cfg: ServerConfig, nowMs: number): number {
   const ttl = Math.max(1, cfg.mediaUrlTtlSeconds);
   return (Math.floor(nowMs / 1000 / ttl) + 2) * ttl;
 }
 
-export function signedMediaUrl(cfg: ServerConfig, fileName: string): string {
+export function signedMediaUrl(
+  cfg: ServerConfig,
+  fileName: string,
+  nowMs: number = cfg.now().getTime(),
+): string {
   const base = (cfg.publicUrl ?? "").replace(/\/+$/, "");
-  const expires = linkExpiry(cfg, cfg.now().getTime());
+  const expires = linkExpiry(cfg, nowMs);
   return `${base}/media-files/${fileName}?expires=${expires}&sig=${signature(cfg, fileName, expires)}`;
 }
 

@@ -29,7 +29,10 @@ export type TestServer = {
   readonly close: () => Promise<void>;
 };
 
-export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<ServerConfig> = {},
+  options: { readonly onStatement?: (sql: string) => void } = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "halvek-server-"));
   const cfg: ServerConfig = {
     ...defaultConfig(),
@@ -42,7 +45,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     otpEcho: false,
     ...overrides,
   };
-  const { app, db } = await buildServer(cfg);
+  const { app, db } = await buildServer(cfg, options);
   const address = await app.listen({ port: 0, host: "127.0.0.1" });
   const api = `${address}/api/v1`;
 

@@ -1,6 +1,6 @@
 import { HoldReason, type Priority, SlaSnapshot } from "../src/data/models";
-import { clockMinutes, slaLevelFor, targetFor } from "../src/domain/sla";
-import { addClockMinutes } from "./slaClock";
+import { slaLevelFor, targetFor } from "../src/domain/sla";
+import { addClockMinutes, clockMinutesBetween as clockMinutes } from "./slaClock";
 
 export type SlaKind = "RESPONSE" | "RESOLUTION";
 
@@ -18,8 +18,18 @@ export type ClockInput = {
 /** Holds for client access stop the clock (nobody lets us in); the other holds do not. */
 export const pausingHold: string = HoldReason.clientAccess;
 
+/** A clock's inputs apart from the time it is read at. */
+export type ClockFacts = Omit<ClockInput, "now">;
+
+/**
+ * The last due time worked out for one clock, by the clock minutes it lies after the start:
+ * reading the same clock again at a later time reuses it while no pause has moved it on.
+ */
+type DueMemo = { minutes: number; dueAt: Date } | undefined;
+export type DueMemoCell = { memo: DueMemo };
+
 /** One SLA clock as it stands at `now` (or at its stop). */
-export function clockSnapshot(input: ClockInput): SlaSnapshot {
+export function clockSnapshot(input: ClockInput, due?: DueMemoCell): SlaSnapshot {
   const target = targetFor(input.priority);
   const targetMinutes =
     input.kind === "RESPONSE" ? target.responseMinutes : target.resolutionMinutes;
@@ -34,7 +44,13 @@ export function clockSnapshot(input: ClockInput): SlaSnapshot {
     if (to > from) pausedMinutes += clockMinutes(from, to, clock);
   }
   // A pause moves the due time on by its length, so the minutes left stay put while it lasts.
-  const dueAt = addClockMinutes(input.start, targetMinutes + pausedMinutes, clock);
+  const dueMinutes = targetMinutes + pausedMinutes;
+  const known = due?.memo;
+  const dueAt =
+    known !== undefined && known.minutes === dueMinutes
+      ? known.dueAt
+      : addClockMinutes(input.start, dueMinutes, clock);
+  if (due !== undefined) due.memo = { minutes: dueMinutes, dueAt };
   const remaining =
     end < dueAt ? clockMinutes(end, dueAt, clock) : -clockMinutes(dueAt, end, clock);
   const fraction = targetMinutes < 1 ? 0 : (targetMinutes - remaining) / targetMinutes;

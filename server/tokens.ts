@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { ServerConfig } from "./config";
-import type { Db } from "./db";
+import { type Db, prepared } from "./db";
 import { unauthorized } from "./http";
 import { newToken, sha256 } from "./security";
 import { type UserRow, userById } from "./users";
@@ -116,11 +116,10 @@ export function rotateSession(
 export function authenticate(db: Db, header: string | undefined, nowMs: number): UserRow {
   const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? "");
   if (!m?.[1]) throw unauthorized("Sign in first");
-  const row = db
-    .prepare<[string], { user_id: number; expires_at: number }>(
-      "SELECT user_id, expires_at FROM access_tokens WHERE token_hash = ?",
-    )
-    .get(sha256(m[1]));
+  const row = prepared<[string], { user_id: number; expires_at: number }>(
+    db,
+    "SELECT user_id, expires_at FROM access_tokens WHERE token_hash = ?",
+  ).get(sha256(m[1]));
   if (!row || row.expires_at <= nowMs) throw unauthorized("Session expired");
   const user = userById(db, row.user_id);
   if (!user) throw unauthorized("Session expired");

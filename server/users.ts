@@ -1,5 +1,5 @@
 import { Bilingual, Me, parseRole, parseTrade } from "../src/data/models";
-import type { Db } from "./db";
+import { type Db, prepared } from "./db";
 
 export type UserRow = {
   readonly id: number;
@@ -29,7 +29,7 @@ const officeRoles: readonly string[] = [
 export const isOffice = (u: UserRow) => officeRoles.includes(u.role);
 
 export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?").get(id);
+  return prepared<[number], UserRow>(db, "SELECT * FROM users WHERE id = ?").get(id);
 }
 
 export function userByEmail(db: Db, email: string): UserRow | undefined {

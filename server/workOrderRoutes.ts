@@ -1,12 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import { type WorkOrderDto, WorkOrderStatusValues } from "../src/data/models";
-import { activeSla } from "../src/domain/workOrderFlow";
+import { WorkOrderStatusValues } from "../src/data/models";
 import type { ServerConfig } from "./config";
 import type { Db } from "./db";
 import { badRequest, notFound } from "./http";
 import { idOf, isObject, optCode } from "./input";
-import { canSeeWorkOrder, type WoRow, workOrderDto, workOrderDtos, workOrderRow } from "./jobs";
-import { pageOf, readPaging } from "./paging";
+import { JobListCache, type ListedJob, listPage } from "./jobListCache";
+import { canSeeWorkOrder, workOrderDto, workOrderRow } from "./jobs";
+import { readPaging } from "./paging";
 import { authenticate } from "./tokens";
 import { isOffice } from "./users";
 
@@ -14,28 +14,39 @@ import { isOffice } from "./users";
 const finishedKeepMs = 7 * 86_400_000;
 
 /** Most urgent first: by the due time of the clock that is running, jobs without one last. */
-function bySla(a: WorkOrderDto, b: WorkOrderDto): number {
-  const da = activeSla(a)?.dueAt.getTime() ?? Number.POSITIVE_INFINITY;
-  const dbb = activeSla(b)?.dueAt.getTime() ?? Number.POSITIVE_INFINITY;
-  if (da !== dbb) return da < dbb ? -1 : 1;
-  return Number(a.id) - Number(b.id);
+function bySla(a: ListedJob, b: ListedJob): number {
+  if (a.dueMs !== b.dueMs) return a.dueMs < b.dueMs ? -1 : 1;
+  return a.id - b.id;
 }
 
-export function workOrderRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): void {
-  const lists = {
-    everyone: db.prepare<[], WoRow>("SELECT * FROM work_orders"),
-    technician: db.prepare<[number, string], WoRow>(
-      `SELECT * FROM work_orders WHERE assignee_id = ?
-       AND (status NOT IN ('CLOSED', 'CANCELLED') OR updated_at >= ?)`,
-    ),
-    // A tenant's jobs are the ones their requests became.
-    tenant: db.prepare<[number], WoRow>(
-      `SELECT w.* FROM work_orders w JOIN requests r ON r.id = w.request_id
-       WHERE r.requester_user_id = ?`,
-    ),
-  };
+/** Last changed first. */
+function byUpdate(a: ListedJob, b: ListedJob): number {
+  return b.updatedMs - a.updatedMs || b.id - a.id;
+}
 
-  app.get("/api/v1/work-orders", async (request) => {
+type Listed = [id: number, version: number];
+
+export function workOrderRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig): void {
+  // The lists give each job's id and version; the answers come from the cache.
+  const lists = {
+    everyone: db.prepare<[], Listed>("SELECT id, version FROM work_orders").raw(),
+    technician: db
+      .prepare<[number, string], Listed>(
+        `SELECT id, version FROM work_orders WHERE assignee_id = ?
+         AND (status NOT IN ('CLOSED', 'CANCELLED') OR updated_at >= ?)`,
+      )
+      .raw(),
+    // A tenant's jobs are the ones their requests became.
+    tenant: db
+      .prepare<[number], Listed>(
+        `SELECT w.id, w.version FROM work_orders w JOIN requests r ON r.id = w.request_id
+         WHERE r.requester_user_id = ?`,
+      )
+      .raw(),
+  };
+  const answers = new JobListCache(db, cfg);
+
+  app.get("/api/v1/work-orders", async (request, reply) => {
     const now = cfg.now();
     const user = authenticate(db, request.headers.authorization, now.getTime());
     const query = isObject(request.query) ? request.query : {};
@@ -46,7 +57,7 @@ export function workOrderRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig)
       throw badRequest('"sort" must be sla or updated');
     }
     const office = isOffice(user);
-    let rows: WoRow[];
+    let rows: Listed[];
     if (office && query.mine !== "true") {
       rows = lists.everyone.all();
     } else if (user.role === "TECHNICIAN") {
@@ -55,19 +66,21 @@ export function workOrderRoutes(app: FastifyInstance, db: Db, cfg: ServerConfig)
     } else {
       rows = lists.tenant.all(user.id);
     }
-    if (status) rows = rows.filter((r) => r.status === status);
-    const jobs = workOrderDtos(db, cfg, rows, now);
-    jobs.sort(
-      sort === "updated"
-        ? (a, b) => b.updatedAt.getTime() - a.updatedAt.getTime() || Number(b.id) - Number(a.id)
-        : bySla,
-    );
+    let jobs = answers.list(rows, now);
+    if (status) jobs = jobs.filter((j) => j.storedStatus === status);
+    jobs.sort(sort === "updated" ? byUpdate : bySla);
     const start = (paging.page - 1) * paging.pageSize;
-    return pageOf(
-      jobs.slice(start, start + paging.pageSize).map((j) => j.toJson()),
-      jobs.length,
-      paging,
-    );
+    // The page is written from the kept text as it is: no object to serialise.
+    return reply
+      .type("application/json; charset=utf-8")
+      .send(
+        listPage(
+          jobs.slice(start, start + paging.pageSize),
+          jobs.length,
+          paging.page,
+          paging.pageSize,
+        ),
+      );
   });
 
   app.get<{ Params: { id: string } }>("/api/v1/work-orders/:id", async (request) => {
