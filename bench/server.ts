@@ -2,7 +2,9 @@
 // server (bench/serverHost.ts, a process of its own: one event loop, one core for the work) on
 // a temporary database seeded with 100 jobs for one technician; 50 clients with keep-alive, one
 // request in flight each, for a fixed time per scenario. Prints req/s and latency percentiles
-// beside each budget, with pass or fail.
+// beside each budget, with pass or fail, and the server's CPU time per request (user and system,
+// over the measured time): on a shared machine the rate moves with the neighbours' load, the CPU
+// time much less.
 import { type ChildProcess, fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
@@ -24,7 +26,25 @@ const budgets: Readonly<Record<string, Budget>> = {
   [`sync (${opsPerBatch} actions a batch)`]: { minPerSecond: 200, maxP99Ms: 250 },
 };
 
-type Answer = { readonly status: number; readonly body: string };
+/**
+ * An answer as it came. Its text is decoded only when read: decoding every 260 kB job list took
+ * the load generator more time than the server spent making it, and capped the rate it measured.
+ */
+class Answer {
+  constructor(
+    readonly status: number,
+    readonly bytes: Buffer,
+  ) {}
+
+  get body(): string {
+    return this.bytes.toString("utf8");
+  }
+
+  startsWith(text: string): boolean {
+    const start = Buffer.from(text, "utf8");
+    return this.bytes.subarray(0, start.length).equals(start);
+  }
+}
 
 type Call = {
   readonly method: "GET" | "POST";
@@ -63,9 +83,7 @@ class Client {
         (res) => {
           const chunks: Buffer[] = [];
           res.on("data", (c: Buffer) => chunks.push(c));
-          res.on("end", () =>
-            resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString("utf8") }),
-          );
+          res.on("end", () => resolve(new Answer(res.statusCode ?? 0, Buffer.concat(chunks))));
           res.on("error", reject);
         },
       );
@@ -86,7 +104,12 @@ type Outcome = {
   readonly p99: number;
   readonly failures: number;
   readonly count: number;
+  /** The server's CPU time per request, ms. */
+  readonly cpuMs: number;
 };
+
+/** The server process's CPU time so far, ms. */
+type CpuClock = () => Promise<number>;
 
 function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -99,6 +122,7 @@ function percentile(sorted: readonly number[], p: number): number {
  */
 async function load(
   client: Client,
+  cpu: CpuClock,
   name: string,
   seconds: number,
   next: (loop: number, n: number) => Call,
@@ -130,8 +154,10 @@ async function load(
   await new Promise((r) => setTimeout(r, Math.max(0, warmUntil - performance.now())));
   measuredFrom = performance.now();
   until = measuredFrom + seconds * 1000;
+  const cpuFrom = await cpu();
   await Promise.all(runs);
   const elapsed = (performance.now() - measuredFrom) / 1000;
+  const cpuMs = (await cpu()) - cpuFrom;
   latencies.sort((a, b) => a - b);
   if (firstFailure !== "") console.error(`${name}: first failure: ${firstFailure}`);
   return {
@@ -141,7 +167,22 @@ async function load(
     p99: percentile(latencies, 99),
     failures,
     count: latencies.length,
+    cpuMs: cpuMs / Math.max(1, latencies.length),
   };
+}
+
+function cpuClockOf(child: ChildProcess): CpuClock {
+  return () =>
+    new Promise((resolve) => {
+      const heard = (m: unknown) => {
+        if (typeof m === "object" && m !== null && "cpuMs" in m && typeof m.cpuMs === "number") {
+          child.off("message", heard);
+          resolve(m.cpuMs);
+        }
+      };
+      child.on("message", heard);
+      child.send("cpu");
+    });
 }
 
 function startHost(dir: string): Promise<{ child: ChildProcess; base: URL }> {
@@ -191,15 +232,15 @@ function jobItems(body: string): JobItem[] {
 
 function table(outcomes: readonly Outcome[]): string {
   const lines = [
-    "| scenario | requests | req/s | budget | p50 ms | p99 ms | budget | failures | result |",
-    "|---|---:|---:|---:|---:|---:|---:|---:|---|",
+    "| scenario | requests | req/s | budget | p50 ms | p99 ms | budget | failures | server CPU ms/req | result |",
+    "|---|---:|---:|---:|---:|---:|---:|---:|---:|---|",
   ];
   for (const o of outcomes) {
     const b = budgets[o.name];
     const pass =
       b !== undefined && o.perSecond >= b.minPerSecond && o.p99 <= b.maxP99Ms && o.failures === 0;
     lines.push(
-      `| ${o.name} | ${o.count} | ${o.perSecond.toFixed(0)} | ≥ ${b?.minPerSecond ?? "?"} | ${o.p50.toFixed(1)} | ${o.p99.toFixed(1)} | ≤ ${b?.maxP99Ms ?? "?"} | ${o.failures} | ${pass ? "pass" : "FAIL"} |`,
+      `| ${o.name} | ${o.count} | ${o.perSecond.toFixed(0)} | ≥ ${b?.minPerSecond ?? "?"} | ${o.p50.toFixed(1)} | ${o.p99.toFixed(1)} | ≤ ${b?.maxP99Ms ?? "?"} | ${o.failures} | ${o.cpuMs.toFixed(2)} | ${pass ? "pass" : "FAIL"} |`,
     );
   }
   return lines.join("\n");
@@ -213,6 +254,7 @@ export async function serverBench(args: readonly string[]): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), "halvek-bench-"));
   const { child, base } = await startHost(dir);
   const client = new Client(base);
+  const cpu = cpuClockOf(child);
   try {
     const login = await client.send({
       method: "POST",
@@ -230,10 +272,11 @@ export async function serverBench(args: readonly string[]): Promise<string> {
     outcomes.push(
       await load(
         client,
+        cpu,
         "job list (100 jobs)",
         seconds,
         () => ({ method: "GET", path: jobListPath }),
-        (a) => a.body.startsWith('{"items":['),
+        (a) => a.startsWith('{"items":['),
       ),
     );
 
@@ -268,7 +311,7 @@ export async function serverBench(args: readonly string[]): Promise<string> {
       return { method: "POST", path: "/api/v1/work-orders/sync", body: JSON.stringify({ ops }) };
     };
     outcomes.push(
-      await load(client, `sync (${opsPerBatch} actions a batch)`, seconds, batch, (a) => {
+      await load(client, cpu, `sync (${opsPerBatch} actions a batch)`, seconds, batch, (a) => {
         const results = (JSON.parse(a.body) as { results: { ok?: boolean }[] }).results;
         return results.length === opsPerBatch && results.every((r) => r.ok === true);
       }),

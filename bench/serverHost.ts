@@ -1,6 +1,7 @@
 // The server under load for `npm run bench -- server`, in a process of its own so the load
 // generator does not share its event loop: a temporary database with the demo seed plus jobs
-// for one technician, listening on loopback. Tells its parent the address over IPC.
+// for one technician, listening on loopback. Tells its parent the address over IPC, and its CPU
+// time when asked.
 import { buildServer } from "../server/app";
 import { checklistTemplates } from "../server/checklists";
 import { defaultConfig } from "../server/config";
@@ -129,6 +130,12 @@ async function main(): Promise<void> {
   addJobs(db, technician, jobCount);
   const address = await app.listen({ port: 0, host: "127.0.0.1" });
   process.send?.({ address });
+  // The bench asks for the CPU time spent so far, to give it per request.
+  process.on("message", (m: unknown) => {
+    if (m !== "cpu") return;
+    const { user, system } = process.cpuUsage();
+    process.send?.({ cpuMs: (user + system) / 1000 });
+  });
   process.on("disconnect", () => {
     void app.close().then(() => process.exit(0));
   });
