@@ -10,6 +10,7 @@ import type { AxiosInstance } from "axios";
 import { type Atom, atom, createStore, type Getter, type PrimitiveAtom } from "jotai";
 import { type LanguageCode, resolveAppLanguage } from "../l10n/appLocalizations";
 import type { ConnectionType, Platform, Prefs } from "../platform";
+import { OfflineException } from "./api/failures";
 import { HalvekApi, type HttpClient } from "./api/halvekApi";
 import { AuthController } from "./auth/authController";
 import { SecureTokenStore, type TokenStore } from "./auth/tokenStore";
@@ -173,7 +174,11 @@ export const httpClientProvider: Atom<HttpClient> = atom((get) => {
     // A screen that asks on its first draw (the job list refreshing its stored copy) is on
     // screen before the client's code is fetched and run.
     await afterDraw?.wait();
-    const { buildHttpClient } = await import("./api/httpClient");
+    const { buildHttpClient } = await import("./api/httpClient").catch((error: unknown) => {
+      // Its code comes from the server like the request would: not reaching it is being
+      // offline, retried with the signal, never an action's failure of its own.
+      throw new OfflineException(`The HTTP client's code did not arrive (${errorName(error)})`);
+    });
     return buildHttpClient(baseUrl, onSessionLost, tokenStore);
   });
 });
@@ -329,4 +334,8 @@ export function createAppStore(options: AppStoreOptions): AppStore {
   if (options.apiBaseUrl !== undefined) appStore.set(apiBaseUrlSlot, options.apiBaseUrl);
   if (options.afterDraw !== undefined) appStore.set(afterDrawSlot, { wait: options.afterDraw });
   return appStore;
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }

@@ -1,6 +1,7 @@
 // Two tabs of one user over one stored queue: one holds it, the other shows its state and
 // hands it actions; when the holder goes, the other takes over from what is stored.
 import { describe, expect, it } from "vitest";
+import { OfflineException } from "../api/failures";
 import { SyncResult } from "../models/syncRecords";
 import { OpQueue } from "../offline/opQueue";
 import { MemoryQueueStore, ScriptedTransport } from "../offline/queue.testkit";
@@ -148,5 +149,49 @@ describe("two tabs of one user", () => {
     });
     await settle();
     expect(second.controller.state.ops).toEqual([]);
+  });
+});
+
+describe("a tab taking the queue over", () => {
+  it("sends at once what the last holder kept back for want of a connection", async () => {
+    const { link } = browser();
+    const store = new MemoryQueueStore();
+    const transport = new ScriptedTransport(allOk);
+    const online = { value: false };
+    // A wait of a minute after a failure, as on a phone.
+    const tabWithBackoff = () =>
+      new SyncController({
+        queue: new OpQueue(store, transport, { backoff: () => 60_000 }),
+        publish: () => {},
+        online: () => online.value,
+        watchOnline: () => () => {},
+        refreshJobs: () => {},
+        link: link(),
+      });
+    const first = tabWithBackoff();
+    await first.whenLoaded();
+    await first.enqueue("wo-1", QueuedOpType.part, { name: "filter" });
+    // The connection drops as the holder sends: the action waits a minute there.
+    online.value = true;
+    transport.syncScript.push(() => {
+      throw new OfflineException("no route");
+    });
+    await first.flush();
+    expect(first.state.ops.map((op) => [op.state, op.failure])).toEqual([
+      [OpState.failed, "offline"],
+    ]);
+
+    const second = tabWithBackoff();
+    const stop = second.start();
+    try {
+      first.dispose();
+      await settle();
+      await settle();
+      expect(second.state.inOtherTab).toBe(false);
+      expect(second.state.ops.map((op) => op.state)).toEqual([OpState.synced]);
+    } finally {
+      stop();
+      second.dispose();
+    }
   });
 });

@@ -229,7 +229,11 @@ export class SyncController {
     this.emit();
     // Only now does the queue hold everything this tab was asked to keep, files included.
     this.onLoaded?.(this.queue);
-    if (this.timer !== undefined) this.startFlush();
+    // What waits for want of a connection is sent at once: the wait was the last holder's,
+    // which may have been offline when this tab no longer is (the queue goes out in order, so
+    // the first action decides).
+    const head = this.queue.outstanding[0];
+    if (this.timer !== undefined) this.startFlush(head?.failure === "offline");
   }
 
   /**
