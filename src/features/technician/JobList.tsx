@@ -14,6 +14,11 @@ export const virtualFrom = 12;
 // A card with its gap on a phone; each drawn card is measured, so this only places the first.
 const estimatedCardPx = 140;
 
+/** As many cards as the screen's height holds: what a long list draws before it is placed. */
+function screenful(): number {
+  return Math.min(virtualFrom, Math.ceil(window.innerHeight / estimatedCardPx));
+}
+
 export type JobListProps = {
   readonly jobs: readonly WorkOrderDto[];
   readonly now: Date;
@@ -104,7 +109,7 @@ function LongJobList({ jobs, now }: JobListProps) {
   const highlighted = first !== undefined && isOpenJob(first) ? first.id : undefined;
   const rows: readonly { readonly index: number; readonly start?: number }[] = virtualizer
     ? virtualizer.getVirtualItems()
-    : jobs.slice(0, isGivenUp ? jobs.length : virtualFrom).map((_, index) => ({ index }));
+    : jobs.slice(0, isGivenUp ? jobs.length : screenful()).map((_, index) => ({ index }));
   return (
     <div
       ref={list}
