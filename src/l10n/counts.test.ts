@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "./appLocalizations";
 import { type CountForms, countText, formatCount, HvCounts } from "./counts";
-import { formatHourMinute } from "./dates";
+import { formatDate, formatHourMinute } from "./dates";
 import { pluralCategory } from "./plural";
 
 const en = lookupAppLocalizations("en");
@@ -240,6 +240,28 @@ describe("counts without the browser's formatters", () => {
       ] as const) {
         const at = new Date(2026, 4, 5, h, m);
         expect(formatHourMinute(l, at)).toBe(format.format(at));
+      }
+    }
+  });
+});
+
+describe("dates without the browser's formatters", () => {
+  it("prints weekdays and month days as the browser's own formats do, in both languages", () => {
+    for (const l of [lookupAppLocalizations("en"), lookupAppLocalizations("ar")]) {
+      const weekday = new Intl.DateTimeFormat(l.localeName, {
+        weekday: "long",
+        numberingSystem: "latn",
+      });
+      const monthDay = new Intl.DateTimeFormat(l.localeName, {
+        month: "short",
+        day: "numeric",
+        numberingSystem: "latn",
+      });
+      // Every day of a leap year: each weekday, month and day of the month.
+      for (let day = 0; day < 366; day += 1) {
+        const at = new Date(2028, 0, 1 + day, 23, 59);
+        expect(formatDate(l, "EEEE", at)).toBe(weekday.format(at));
+        expect(formatDate(l, "MMMd", at)).toBe(monthDay.format(at));
       }
     }
   });

@@ -26,8 +26,43 @@ function formatterFor(l: AppLocalizations, pattern: DatePattern): Intl.DateTimeF
   return formatter;
 }
 
+// The names the screens print, as the browser's own formats give them (a test holds them to
+// it): building a date formatter costs a slow phone a good part of its first screen.
+const names = {
+  en: {
+    weekdays: ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"],
+    months: ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"],
+  },
+  ar: {
+    weekdays: ["الأحد", "الاثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"],
+    months: [
+      "يناير",
+      "فبراير",
+      "مارس",
+      "أبريل",
+      "مايو",
+      "يونيو",
+      "يوليو",
+      "أغسطس",
+      "سبتمبر",
+      "أكتوبر",
+      "نوفمبر",
+      "ديسمبر",
+    ],
+  },
+} as const;
+
 /** `date` in the phone's time zone, in the language of `l`, with one of the app's patterns. */
 export function formatDate(l: AppLocalizations, pattern: DatePattern, date: Date): string {
+  const own = l.localeName === "en" ? names.en : l.localeName === "ar" ? names.ar : undefined;
+  if (own !== undefined && !Number.isNaN(date.getTime())) {
+    if (pattern === "EEEE") return own.weekdays[date.getDay()] ?? "";
+    if (pattern === "MMMd") {
+      const month = own.months[date.getMonth()] ?? "";
+      return l.localeName === "en" ? `${month} ${date.getDate()}` : `${date.getDate()} ${month}`;
+    }
+    if (pattern === "Hm") return formatHourMinute(l, date);
+  }
   return formatterFor(l, pattern).format(date);
 }
 
