@@ -27,6 +27,11 @@ function loadVirtualCode(): Promise<VirtualCode> {
   return loading;
 }
 
+/** Whether the virtualiser's code is in: a list drawn now is placed by it from the start. */
+export function hasVirtualCode(): boolean {
+  return code !== undefined;
+}
+
 /** The virtualiser's code: in, on its way, or given up on for this list. */
 function useVirtualCode(): VirtualCode | "loading" | "failed" {
   const [state, setState] = useState<VirtualCode | "loading" | "failed">(code ?? "loading");

@@ -3,7 +3,7 @@
 import type { Virtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef, useState } from "react";
 import type { WorkOrderDto } from "../../data/models/workOrder";
-import { useListVirtualizer } from "../../elements/virtualCode";
+import { hasVirtualCode, useListVirtualizer } from "../../elements/virtualCode";
 import { isOpenJob } from "../../l10n/sla";
 import { JobCard } from "./JobCard";
 import "./JobsScreen.css";
@@ -55,19 +55,35 @@ let lastOffset = 0;
  * so opening the list costs no extra layout; until then it starts where it did last time, which
  * at worst draws a card or two more than the screen shows.
  */
-function useListPlace() {
+function useListPlace(isNeeded: boolean) {
   const list = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [offset, setOffset] = useState(lastOffset);
   useEffect(() => {
-    const node = list.current;
-    if (node === null) return;
-    const box = scroller ?? scrollerOf(node);
-    if (box !== scroller) setScroller(box);
-    if (box === null) return;
-    const top = node.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
-    lastOffset = top;
-    if (Math.abs(top - offset) >= 1) setOffset(top);
+    // Only the virtualiser places rows: until its code is in, the rows flow, and measuring
+    // would make the browser lay the page out before the first draw, a second time.
+    if (!isNeeded) return;
+    const measure = () => {
+      const node = list.current;
+      if (node === null) return;
+      const box = scroller ?? scrollerOf(node);
+      if (box !== scroller) setScroller(box);
+      if (box === null) return;
+      const top =
+        node.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+      lastOffset = top;
+      if (Math.abs(top - offset) >= 1) setOffset(top);
+    };
+    // After the frame is on screen, when the page is laid out already: measuring before it
+    // would make the browser lay it out once more, in the middle of the draw.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(measure, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   });
   return { list, scroller, offset };
 }
@@ -93,7 +109,7 @@ function cardSize(
  * cannot come.
  */
 function LongJobList({ jobs, now }: JobListProps) {
-  const { list, scroller, offset } = useListPlace();
+  const { list, scroller, offset } = useListPlace(hasVirtualCode());
   const { virtualizer, isGivenUp } = useListVirtualizer<HTMLElement, Element>({
     count: jobs.length,
     getScrollElement: () => scroller,
