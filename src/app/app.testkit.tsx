@@ -3,10 +3,12 @@
 import { act, type RenderResult, render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Provider } from "jotai";
+import { afterEach } from "vitest";
 import { SecureTokenStore, sessionKey } from "../data/auth/tokenStore";
 import { type AppStore, createAppStore, localeKey } from "../data/cells";
 import { Role } from "../data/models/enums";
 import { AuthResponse, Me, Session } from "../data/models/identity";
+import { queryClientProvider } from "../data/repos/queryClient";
 import { createFakePlatform, type FakePlatform, FakePrefs } from "../platform/fakes.testkit";
 import { unreachableBackend } from "../test/fakeBackend.testkit";
 import { HalvekShell } from "./HalvekApp";
@@ -41,7 +43,18 @@ export type TestApp = RenderResult & {
   readonly location: () => string;
 };
 
+// The apps of the test that is ending: their queries stop, so a retry of one that failed for
+// want of a connection does not land in the next test, in its backend or before it has one.
+const apps = new Set<AppStore>();
+afterEach(async () => {
+  const ending = [...apps];
+  apps.clear();
+  await Promise.all(ending.map((store) => store.get(queryClientProvider).cancelQueries()));
+});
+
 export async function renderApp(options: TestAppOptions = {}): Promise<TestApp> {
+  // Out of reach from the start when the test names no backend of its own.
+  const apiBaseUrl = options.apiBaseUrl ?? unreachableBackend().baseUrl;
   const platform =
     options.platform ??
     createFakePlatform({
@@ -56,8 +69,9 @@ export async function renderApp(options: TestAppOptions = {}): Promise<TestApp> 
     platform,
     prefs: platform.prefs,
     tokenStore,
-    apiBaseUrl: options.apiBaseUrl ?? unreachableBackend().baseUrl,
+    apiBaseUrl,
   });
+  apps.add(store);
   const { router, dispose } = createAppRouter(store, {
     initialEntries: [options.at ?? "/welcome"],
   });

@@ -38,17 +38,17 @@ export type Started =
   | { readonly kind: "app"; readonly store: AppStore; readonly element: ReactElement }
   | { readonly kind: "failed"; readonly element: ReactElement };
 
-// Start-up, each step finished before the next: the preferences store, the stored session, then
-// the store with both put in. No backend call: the first screen follows from the restored
+// Start-up: the preferences store and the stored session, read side by side, then the store
+// with both put in. No backend call: the first screen follows from the restored
 // session alone.
 export async function startUp(platform: Platform, options: StartOptions): Promise<Started> {
   let prefs: Prefs;
   let tokenStore: SecureTokenStore;
   try {
-    prefs = await platform.openPrefs();
     tokenStore = new SecureTokenStore(platform.secureStore);
-    // An unreadable session leaves the store empty: the user starts signed out.
-    await tokenStore.load();
+    // Both at once: neither needs the other, and each waits on the phone's storage. An
+    // unreadable session leaves the store empty: the user starts signed out.
+    [prefs] = await Promise.all([platform.openPrefs(), tokenStore.load()]);
   } catch (error) {
     // Without the preferences store there is no queue and no cache to work from.
     console.error(`Halvek could not open its storage (${errorName(error)})`);

@@ -83,6 +83,12 @@ let server: SetupServerApi | undefined;
 let unhandled: string[] = [];
 /** Requests the fake backend has received and not yet answered (or refused). */
 let inFlight = 0;
+let isTestRunning = false;
+
+/** A test starts: from now on every request it sends must have a route. */
+export function startFakeBackendTest(): void {
+  isTestRunning = true;
+}
 
 function mswServer(): SetupServerApi {
   if (server === undefined) throw new Error("the fake backend is not listening in this project");
@@ -123,6 +129,9 @@ export async function listenFakeBackend(): Promise<void> {
     // it (msw's own error surfaces outside any test) and it never reaches the real network.
     onUnhandledRequest: (request) => {
       const line = `${request.method} ${request.url}`;
+      // Between two tests a request belongs to neither: a screen of the test that ended, still
+      // retrying for want of a connection. It fails as it would offline, and counts for none.
+      if (!isTestRunning) throw new Error(`no test is running for ${line}`);
       unhandled.push(line);
       throw new Error(`no route answers ${line}`);
     },
@@ -140,6 +149,7 @@ export async function endFakeBackendTest(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   inFlight = 0;
+  isTestRunning = false;
   server?.resetHandlers();
   const missed = unhandled;
   unhandled = [];

@@ -24,10 +24,13 @@ export class WebSecureStore implements SecureStore {
 
   async get(key: string): Promise<string | undefined> {
     const db = await this.open();
-    const sealed: unknown = await db.get("entries", key);
+    // Both in one round: the start of the app waits on this read.
+    const [sealed, masterKey]: [unknown, CryptoKey | undefined] = await Promise.all([
+      db.get("entries", key),
+      db.get("keys", masterKeyId),
+    ]);
     if (sealed === undefined) return undefined;
     if (!isSealedEntry(sealed)) throw new Error("The stored entry is damaged");
-    const masterKey = await db.get("keys", masterKeyId);
     if (!masterKey) throw new Error("The stored entry cannot be unsealed");
     try {
       const plain = await crypto.subtle.decrypt(
