@@ -28,6 +28,8 @@ export default {
     "bench/appHost.ts",
     // dependency-cruiser loads it by name from .dependency-cruiser.cjs
     ".dependency-cruiser.babel.cjs",
+    // the page's second entry, which vite.config.ts adds to the build itself
+    "src/app/early.ts",
   ],
   project: [
     "src/**/*.{ts,tsx,css}",

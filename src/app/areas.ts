@@ -3,7 +3,7 @@
 // sign-in screens and the shell are in the first one, so the welcome screen is instant. The
 // areas that take photos come with the code of the camera, files and location, so a photo taken
 // without signal right after an area opens still has it.
-import { preloadPhotoFacilities } from "../platform";
+import { preloadPhotoFacilities, whenIdle } from "../platform";
 
 export const technicianArea = () =>
   Promise.all([import("./technicianArea"), preloadPhotoFacilities()]).then(([area]) => area);
@@ -23,11 +23,4 @@ export const signInScreens = () => import("./signInScreens");
 /** The area of a home location ("/tech", "/tenant"), if it has one. */
 export function areaOfHome(home: string): (() => Promise<unknown>) | undefined {
   return home === "/tech" ? technicianList : home === "/tenant" ? tenantArea : undefined;
-}
-
-/** Runs `then` once the page is idle (a moment after, where the browser cannot tell). */
-export function whenIdle(then: () => void): void {
-  if (typeof window.requestIdleCallback === "function") {
-    window.requestIdleCallback(then, { timeout: 2000 });
-  } else setTimeout(then, 300);
 }

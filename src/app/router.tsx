@@ -20,14 +20,8 @@ import { WelcomeScreen } from "../features/auth/WelcomeScreen";
 import { useLang } from "../l10n/LangContext";
 import { type GuardSession, guard, homeOf } from "./guard";
 import "./router.css";
-import {
-  areaOfHome,
-  signInScreens,
-  technicianArea,
-  technicianList,
-  tenantArea,
-  whenIdle,
-} from "./areas";
+import { whenIdle } from "../platform";
+import { areaOfHome, signInScreens, technicianArea, technicianList, tenantArea } from "./areas";
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 

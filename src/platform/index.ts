@@ -105,16 +105,23 @@ export function preloadPhotoFacilities(): Promise<unknown> {
 
 /** Runs the loaders once the page has loaded and is idle; a failed one is tried at first use. */
 function warmWhenIdle(loaders: readonly (() => Promise<unknown>)[]): void {
-  if (typeof window === "undefined") return;
-  const warm = () => {
+  whenIdle(() => {
     for (const load of loaders) load().catch(() => {});
+  });
+}
+
+/**
+ * Runs `then` once the page has loaded and is idle (or a moment after, where the browser cannot
+ * tell idle time), for work that must never slow a screen being drawn.
+ */
+export function whenIdle(then: () => void): void {
+  if (typeof window === "undefined") return;
+  const idle = () => {
+    if ("requestIdleCallback" in window) window.requestIdleCallback(then, { timeout: 3000 });
+    else setTimeout(then, 1000);
   };
-  const whenIdle = () => {
-    if ("requestIdleCallback" in window) window.requestIdleCallback(warm, { timeout: 3000 });
-    else setTimeout(warm, 1000);
-  };
-  if (document.readyState === "complete") whenIdle();
-  else window.addEventListener("load", whenIdle, { once: true });
+  if (document.readyState === "complete") idle();
+  else window.addEventListener("load", idle, { once: true });
 }
 
 /** The facility, loaded on the first call and kept; a failed load is tried again next time. */
