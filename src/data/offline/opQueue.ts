@@ -205,6 +205,8 @@ export type EnqueueOptions = {
   readonly subjectLabel?: string | undefined;
   /** An action this one must not be sent without. */
   readonly dependsOn?: string | undefined;
+  /** When the technician acted, when that was before it is queued; by default now. */
+  readonly at?: Date | undefined;
 };
 
 export class OpQueue {
@@ -377,7 +379,7 @@ export class OpQueue {
       type,
       // A copy, so the caller's object cannot change the action after it is recorded.
       payload: copyJsonObject(payload, "payload"),
-      at: this.clock(),
+      at: extra.at ?? this.clock(),
       workOrderNumber: extra.workOrderNumber,
       workOrderTitle: extra.workOrderTitle,
       subjectLabel: extra.subjectLabel,

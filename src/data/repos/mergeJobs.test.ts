@@ -40,15 +40,22 @@ describe("the merged job list", () => {
     signatureMediaRef: `local:${media.clientOpId}`,
   });
 
+  const untick = op("wo-a", T.checklist, { itemId: "wo-a-i1", done: false });
   it.each([
-    ["actions on some jobs", [a, b, c], [tick("wo-a"), tick("wo-c"), photo("wo-c")], new Map()],
-    ["an action for a job not in the list", [a, b], [tick("wo-x")], new Map()],
-    ["a job listed twice", [a, job("wo-a", "again"), b], [tick("wo-a")], new Map()],
-    ["a photo uploaded since", [a, b], [media, signoff], new Map([[media.clientOpId, "m-1"]])],
-  ])("shows what applying every action to the list shows: %s", (_, items, ops, mediaIds) => {
-    const lookup = (id: string) => mediaIds.get(id);
-    expect(mergeJobs(items, ops, mediaIds)).toEqual(applyOps(items, ops, lookup));
-  });
+    ["actions on some jobs", [a, b, c], [tick("wo-a"), tick("wo-c"), photo("wo-c")], [], new Map()],
+    ["an action for a job not in the list", [a, b], [tick("wo-x")], [], new Map()],
+    ["a job listed twice", [a, job("wo-a", "again"), b], [tick("wo-a")], [untick], new Map()],
+    ["a photo uploaded since", [a, b], [media, signoff], [], new Map([[media.clientOpId, "m-1"]])],
+    ["actions still being saved, after the kept ones", [a, b], [tick("wo-a")], [untick], new Map()],
+  ])(
+    "shows what applying every action to the list shows: %s",
+    (_, items, ops, unsaved, mediaIds) => {
+      const lookup = (id: string) => mediaIds.get(id);
+      expect(mergeJobs(items, ops, mediaIds, unsaved)).toEqual(
+        applyOps(items, [...ops, ...unsaved], lookup),
+      );
+    },
+  );
 
   it("applies again only the actions of the job that changed", () => {
     const items = [job("wo-1"), job("wo-2"), job("wo-3")];
@@ -63,5 +70,23 @@ describe("the merged job list", () => {
     const uploaded = mergeJobs(items, [...ops, tick("wo-2")], new Map([["x", "m"]]));
     expect(uploaded[0]).not.toBe(later[0]);
     expect(uploaded[0]).toEqual(later[0]);
+  });
+
+  it("keeps the list as drawn when an action being saved is kept, and redraws a job it changes", () => {
+    const items = [job("wo-1"), job("wo-2")];
+    const ops = [photo("wo-1")];
+    const drawn = tick("wo-2");
+    const shown = mergeJobs(items, ops, new Map(), [drawn]);
+    expect(shown[1]?.checklist[0]?.done).toBe(true);
+    // Its kept copy is the same action: nothing to apply again, the very list stays.
+    expect(mergeJobs(items, [...ops, drawn.copy()], new Map())).toBe(shown);
+    // One whose save failed leaves: its job turns back.
+    const back = mergeJobs(items, ops, new Map());
+    expect(back[0]).toBe(shown[0]);
+    expect(back[1]).toBe(items[1]);
+    // A kept copy that has moved on since (tried and failed) is applied again.
+    const tried = drawn.copy();
+    tried.attempts = 1;
+    expect(mergeJobs(items, [...ops, tried], new Map())[1]).not.toBe(shown[1]);
   });
 });

@@ -27,6 +27,7 @@ function setup(
     stored?: string;
     online?: boolean | undefined;
     backoff?: (failures: number) => number;
+    afterDraw?: () => Promise<void>;
   } = {},
 ) {
   const store = new MemoryQueueStore(options.stored);
@@ -52,6 +53,7 @@ function setup(
     },
     refreshJobs,
     isCurrent: () => isCurrent,
+    ...(options.afterDraw !== undefined && { afterDraw: options.afterDraw }),
   });
   // What the app's runner does while a screen watches the queue.
   const stop = controller.start();
@@ -177,6 +179,41 @@ describe("SyncController", () => {
     await expect(lost).rejects.toMatchObject({ kind: "storage" });
     expect(ids(controller.state.shown)).toEqual(["tick-1"]);
     expect(ids(controller.state.outstanding)).toEqual(["tick-1"]);
+  });
+
+  it("queues what waits for the frame of its tap once that frame is drawn, ahead of actions made meanwhile", async () => {
+    const frames: Array<() => void> = [];
+    const { controller } = setup({
+      online: false,
+      afterDraw: () => new Promise<void>((resolve) => frames.push(resolve)),
+    });
+    await settle();
+    const ids = (ops: readonly QueuedOp[]) => ops.map((op) => op.clientOpId);
+    const tick = (id: string) =>
+      controller
+        .afterFrame()
+        .then(() =>
+          controller.enqueue("wo-1", QueuedOpType.checklist, { itemId: "i-1", done: true }, id),
+        );
+
+    const first = tick("tick-1");
+    const second = tick("tick-2");
+    const part = controller.enqueue("wo-1", QueuedOpType.part, { name: "Fuse" }, "part");
+    await settle();
+    // One frame for every tap made in it; nothing drawn or kept before it is on screen.
+    expect(frames).toHaveLength(1);
+    expect(controller.state.shown).toEqual([]);
+    frames[0]?.();
+    await Promise.all([first, second, part]);
+    expect(ids(controller.state.outstanding)).toEqual(["tick-1", "tick-2", "part"]);
+
+    // The next tap waits for a frame of its own.
+    const third = tick("tick-3");
+    await settle();
+    expect(frames).toHaveLength(2);
+    frames[1]?.();
+    await third;
+    expect(ids(controller.state.outstanding).at(-1)).toBe("tick-3");
   });
 
   it("flushes while the connection is not known yet", async () => {

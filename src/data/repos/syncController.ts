@@ -88,6 +88,15 @@ export class SyncState {
   get nextTryAt(): Date | undefined {
     return this.outstanding[0]?.retryAt;
   }
+
+  /** This state with other actions being saved; what was worked out from the kept ones stays. */
+  withUnsaved(unsaved: readonly QueuedOp[]): SyncState {
+    const next = new SyncState({ ...this, unsaved });
+    next.outstandingOps = this.outstandingOps;
+    next.syncedOps = this.syncedOps;
+    next.conflictOps = this.conflictOps;
+    return next;
+  }
 }
 
 const syncInterval = 30_000;
@@ -118,6 +127,8 @@ export type SyncControllerOptions = {
    * it queued too (the sweep of files nobody needs).
    */
   readonly onLoaded?: (queue: OpQueue) => void;
+  /** Settles once the frame being drawn now is on screen (see `afterFrame`). */
+  readonly afterDraw?: () => Promise<void>;
 };
 
 type Role = "deciding" | "holder" | "follower";
@@ -138,6 +149,10 @@ export class SyncController {
   private readonly clock: () => Date;
   private readonly link: QueueLink;
   private readonly onLoaded: ((queue: OpQueue) => void) | undefined;
+  private readonly afterDraw: (() => Promise<void>) | undefined;
+  // The frame that `afterFrame` waits for, shared by every caller in it, so what waits for it
+  // is queued in the order it was made.
+  private drawing: Promise<void> | undefined;
   private current = new SyncState({});
   private loading: Promise<void> | undefined;
   private readonly watchOnline: (listener: (online: boolean | undefined) => void) => () => void;
@@ -175,6 +190,7 @@ export class SyncController {
     this.clock = options.clock ?? (() => new Date());
     this.link = options.link ?? soloLink;
     this.onLoaded = options.onLoaded;
+    this.afterDraw = options.afterDraw;
   }
 
   /** Settles once this tab knows whether it holds the queue, and has read it if it does. */
@@ -333,8 +349,9 @@ export class SyncController {
   }
 
   /**
-   * Queues a new action (saved before this resolves), shows it, and starts a flush. When it
-   * cannot be saved nothing is shown and a storage failure is thrown.
+   * Queues a new action, shows it at once on its job, and starts a flush; resolves when it is
+   * kept (saved), and only then is it counted. When it cannot be saved it is taken off the
+   * screen again and a storage failure is thrown.
    */
   async enqueue(
     workOrderId: string,
@@ -345,15 +362,19 @@ export class SyncController {
     const extra: EnqueueOptions = typeof options === "string" ? { clientOpId: options } : options;
     // The id is fixed here, so an action handed to another tab is never queued twice.
     const clientOpId = extra.clientOpId ?? this.newOpId();
-    const withId: EnqueueOptions = { ...extra, clientOpId };
-    // Drawn on its job in the frame of the tap; counted once it is kept.
+    // The time of the tap, the same on the action drawn and on the one kept.
+    const at = extra.at ?? this.clock();
+    const withId: EnqueueOptions = { ...extra, clientOpId, at };
+    // One tapped before this and waiting for its frame to be drawn goes first.
+    if (this.drawing !== undefined) await this.drawing;
+    // Drawn on its job from now on; counted once it is kept.
     const drawn = this.showUnsaved(
       new QueuedOp({
         clientOpId,
         workOrderId,
         type,
         payload: { ...payload },
-        at: this.clock(),
+        at,
         workOrderNumber: withId.workOrderNumber,
         workOrderTitle: withId.workOrderTitle,
         subjectLabel: withId.subjectLabel,
@@ -375,12 +396,33 @@ export class SyncController {
     }
   }
 
+  /**
+   * Settles once the frame being drawn now is on screen; at once without `afterDraw`. A screen
+   * that draws a tap itself (a checklist tick) queues its action only then, so neither the
+   * merged jobs nor the save weigh on that frame; actions made meanwhile wait for it as well.
+   */
+  afterFrame(): Promise<void> {
+    if (this.afterDraw === undefined) return Promise.resolve();
+    if (this.drawing === undefined) {
+      const drawing = this.afterDraw().then(
+        () => {
+          if (this.drawing === drawing) this.drawing = undefined;
+        },
+        () => {
+          if (this.drawing === drawing) this.drawing = undefined;
+        },
+      );
+      this.drawing = drawing;
+    }
+    return this.drawing;
+  }
+
   /** Draws an action not kept yet; gives it back, or undefined when one of its id is drawn. */
   private showUnsaved(op: QueuedOp): QueuedOp | undefined {
     if (this.isDisposed || this.unsaved.has(op.clientOpId)) return undefined;
     if (this.current.ops.some((kept) => kept.clientOpId === op.clientOpId)) return undefined;
     this.unsaved.set(op.clientOpId, op);
-    this.current = new SyncState({ ...this.current, unsaved: [...this.unsaved.values()] });
+    this.current = this.current.withUnsaved([...this.unsaved.values()]);
     this.publish(this.current);
     return op;
   }
@@ -391,7 +433,7 @@ export class SyncController {
     this.unsaved.delete(op.clientOpId);
     // A state published since the save ended has it among the kept ones already.
     if (this.isDisposed || !this.current.unsaved.includes(op)) return;
-    this.current = new SyncState({ ...this.current, unsaved: [...this.unsaved.values()] });
+    this.current = this.current.withUnsaved([...this.unsaved.values()]);
     this.publish(this.current);
   }
 

@@ -70,14 +70,24 @@ export class TechActions {
     await controller.enqueue(job.id, QueuedOpType.transition, body.toJson(), named(job, id));
   }
 
-  /** Queues the answer to one checklist item. */
+  /**
+   * Queues the answer to one checklist item. `drawn`: the screen has drawn the answer itself in
+   * the frame of the tap, so it is queued (applied to the jobs and saved) once that frame is on
+   * screen, with the time of the tap.
+   */
   async checklist(
     job: WorkOrderDto,
     item: ChecklistItemDto,
     done: boolean,
     value?: string,
+    options: { readonly drawn?: boolean } = {},
   ): Promise<void> {
     const controller = this.controller;
+    let at: Date | undefined;
+    if (options.drawn === true) {
+      at = this.clock();
+      await controller.afterFrame();
+    }
     const id = controller.newOpId();
     const payload: JsonObject = {
       itemId: item.id,
@@ -86,6 +96,7 @@ export class TechActions {
     await controller.enqueue(job.id, QueuedOpType.checklist, payload, {
       ...named(job, id),
       subjectLabel: item.label,
+      at,
     });
   }
 

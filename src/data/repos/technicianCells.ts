@@ -19,7 +19,7 @@ import type { WorkOrderDto } from "../models/workOrder";
 import { ApiSyncTransport } from "../offline/apiSyncTransport";
 import { applyOps } from "../offline/applyOps";
 import { OpQueue, PrefsQueueStore } from "../offline/opQueue";
-import type { QueuedOp } from "../offline/queuedOp";
+import { type QueuedOp, QueuedOpType } from "../offline/queuedOp";
 import { JobsRepository, type JobsSnapshot, jobsQueryOptions, refetchJobs } from "./jobsRepository";
 import { dataOf, fromQuery, type Loadable, mapLoadable, missing } from "./loadable";
 import { sweepPendingFiles } from "./persistMediaFile";
@@ -34,6 +34,38 @@ export const queueKeyPrefix = "halvek.queue.";
 
 /** How long after taking the queue the files nothing refers to are removed. */
 const pendingSweepDelayMs = 60_000;
+
+/** The longest a new action waits for the frame that draws it before its save starts. */
+const drawWaitMs = 500;
+
+/**
+ * Settles once the frame being drawn now is on screen and the page has had its next moment to
+ * itself, so a tap's frame carries none of what its save costs. A page that draws no frames
+ * (hidden, or a test without frames) settles at once; one whose frame never comes, after a
+ * short wait.
+ */
+function afterDraw(): Promise<void> {
+  if (
+    typeof requestAnimationFrame !== "function" ||
+    typeof document === "undefined" ||
+    document.visibilityState === "hidden"
+  ) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, drawWaitMs);
+    const done = () => {
+      clearTimeout(fallback);
+      resolve();
+    };
+    requestAnimationFrame(() => {
+      // Called before the paint; what follows it is the first idle moment after it (or the
+      // next task, where there are no idle callbacks), with a bound so a busy page still saves.
+      if (typeof requestIdleCallback === "function") requestIdleCallback(done, { timeout: 50 });
+      else setTimeout(done, 0);
+    });
+  });
+}
 
 const sync = controllerCells<SyncController, SyncState>(
   (get, publish) => {
@@ -74,6 +106,7 @@ const sync = controllerCells<SyncController, SyncState>(
         });
       },
       isCurrent: () => store.get(userIdProvider) === userId,
+      afterDraw,
     });
     return controller;
   },
@@ -161,8 +194,80 @@ type Merged = {
 // job's actions again and leaves every other job (and its card) as it was.
 const mergedJobs = new WeakMap<WorkOrderDto, Merged>();
 
-function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((item, i) => item === b[i]);
+// A state's actions by job, worked out once per list of actions: states that differ only in
+// the actions still being saved share their list of kept ones.
+const groupedLists = new WeakMap<readonly QueuedOp[], ReadonlyMap<string, readonly QueuedOp[]>>();
+
+// Whether each fetched list has an id twice, worked out once per list.
+const repeatsIds = new WeakMap<readonly WorkOrderDto[], boolean>();
+
+// The merged list last given for each fetched list, given again while no job in it changed.
+const lastMerged = new WeakMap<readonly WorkOrderDto[], readonly WorkOrderDto[]>();
+
+function groupByJob(ops: readonly QueuedOp[]): Map<string, QueuedOp[]> {
+  const byJob = new Map<string, QueuedOp[]>();
+  for (const op of ops) {
+    const own = byJob.get(op.workOrderId);
+    if (own === undefined) byJob.set(op.workOrderId, [op]);
+    else own.push(op);
+  }
+  return byJob;
+}
+
+function groupedByJob(ops: readonly QueuedOp[]): ReadonlyMap<string, readonly QueuedOp[]> {
+  let grouped = groupedLists.get(ops);
+  if (grouped === undefined) {
+    grouped = groupByJob(ops);
+    groupedLists.set(ops, grouped);
+  }
+  return grouped;
+}
+
+function hasRepeatedId(items: readonly WorkOrderDto[]): boolean {
+  let repeats = repeatsIds.get(items);
+  if (repeats === undefined) {
+    repeats = new Set(items.map((job) => job.id)).size !== items.length;
+    repeatsIds.set(items, repeats);
+  }
+  return repeats;
+}
+
+/**
+ * The same action as far as applying it goes: the very object, or the kept copy of one drawn
+ * while it was being saved (same id, time, payload and progress).
+ */
+function sameOp(a: QueuedOp, b: QueuedOp): boolean {
+  if (a === b) return true;
+  return (
+    a.clientOpId === b.clientOpId &&
+    a.workOrderId === b.workOrderId &&
+    a.type === b.type &&
+    a.at.getTime() === b.at.getTime() &&
+    a.revision === b.revision &&
+    samePayload(a.payload, b.payload)
+  );
+}
+
+function samePayload(a: QueuedOp["payload"], b: QueuedOp["payload"]): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const x = a[key];
+    const y = b[key];
+    if (x === y) return true;
+    return typeof x === "object" && x !== null && JSON.stringify(x) === JSON.stringify(y);
+  });
+}
+
+function sameList(a: readonly QueuedOp[], b: readonly QueuedOp[]): boolean {
+  if (a === b) return true;
+  return (
+    a.length === b.length &&
+    a.every((op, i) => {
+      const other = b[i];
+      return other !== undefined && sameOp(op, other);
+    })
+  );
 }
 
 function sameEntries(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
@@ -172,54 +277,121 @@ function sameEntries(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, stri
   return true;
 }
 
-/** `applyOps` over the list, job by job, reusing each job whose actions have not changed. */
+/**
+ * `applyOps` over the list, job by job, reusing each job whose actions have not changed; the
+ * kept actions `ops` first, then those still being saved (`unsaved`). While no job changed, the
+ * list given last for these jobs is given again.
+ */
 export function mergeJobs(
   items: readonly WorkOrderDto[],
   ops: readonly QueuedOp[],
   mediaIds: ReadonlyMap<string, string>,
+  unsaved: readonly QueuedOp[] = [],
 ): readonly WorkOrderDto[] {
   const lookup = (id: string) => mediaIds.get(id);
   // A repeated id shows the later job with its actions in both places: the list as a whole.
-  if (new Set(items.map((job) => job.id)).size !== items.length) {
-    return applyOps(items, ops, lookup);
-  }
-  const byJob = new Map<string, QueuedOp[]>();
-  for (const op of ops) {
-    const own = byJob.get(op.workOrderId);
-    if (own === undefined) byJob.set(op.workOrderId, [op]);
-    else own.push(op);
-  }
-  return items.map((job) => {
-    const own = byJob.get(job.id);
+  if (hasRepeatedId(items)) return applyOps(items, [...ops, ...unsaved], lookup);
+  const kept = groupedByJob(ops);
+  const drawn = unsaved.length === 0 ? undefined : groupByJob(unsaved);
+  const merged = items.map((job) => {
+    const keptOwn = kept.get(job.id);
+    const drawnOwn = drawn?.get(job.id);
+    const own =
+      drawnOwn === undefined
+        ? keptOwn
+        : keptOwn === undefined
+          ? drawnOwn
+          : [...keptOwn, ...drawnOwn];
     if (own === undefined) return job;
     const last = mergedJobs.get(job);
-    if (last !== undefined && sameList(last.ops, own) && sameEntries(last.mediaIds, mediaIds)) {
+    if (last !== undefined && sameEntries(last.mediaIds, mediaIds) && sameList(last.ops, own)) {
       return last.job;
     }
-    const merged = applyOps([job], own, lookup)[0] ?? job;
-    mergedJobs.set(job, { ops: own, mediaIds, job: merged });
-    return merged;
+    const result = applyOps([job], own, lookup)[0] ?? job;
+    mergedJobs.set(job, { ops: own, mediaIds, job: result });
+    return result;
   });
+  const previous = lastMerged.get(items);
+  if (previous !== undefined && previous.length === merged.length) {
+    if (previous.every((job, i) => job === merged[i])) return previous;
+  }
+  lastMerged.set(items, merged);
+  return merged;
 }
 
-/** The job list with every waiting action applied: what every technician screen shows. */
+// The merged view last given for each fetched one, given again while its list is the same.
+const lastJobs = new WeakMap<
+  Loadable<JobsSnapshot>,
+  { readonly list: readonly WorkOrderDto[]; readonly value: Loadable<readonly WorkOrderDto[]> }
+>();
+
+/**
+ * The job list with every waiting action applied: what every technician screen shows. It stays
+ * the same value while no job in it changed, so a change of the queue that moves no job (a
+ * count, a save that kept what was drawn) redraws none of them.
+ */
 export const jobsProvider: Atom<Loadable<readonly WorkOrderDto[]>> = atom((get) => {
   const base = get(jobsBaseProvider);
   const syncState = get(syncProvider);
-  return mapLoadable(base, (snapshot) =>
-    mergeJobs(snapshot.items, syncState.shown, syncState.mediaIds),
+  if (base.status !== "ready") return base;
+  const list = mergeJobs(base.data.items, syncState.ops, syncState.mediaIds, syncState.unsaved);
+  const last = lastJobs.get(base);
+  if (last !== undefined && last.list === list) return last.value;
+  const value = mapLoadable(base, () => list);
+  lastJobs.set(base, { list, value });
+  return value;
+});
+
+const itemSaving = cellFamily((key) => {
+  const [jobId, itemId] = JSON.parse(key) as [string, string];
+  return atom((get) =>
+    get(syncProvider).unsaved.some(
+      (op) =>
+        op.workOrderId === jobId &&
+        op.type === QueuedOpType.checklist &&
+        op.payload.itemId === itemId,
+    ),
   );
 });
 
-/** The work order of that id in the merged view: missing once the list is known without it. */
-export const jobProvider: (id: string) => Atom<Loadable<WorkOrderDto>> = cellFamily((id) =>
-  atom((get): Loadable<WorkOrderDto> => {
+/**
+ * Whether an answer to that checklist item of that job is drawn but still being saved on this
+ * phone; only the item's own line is redrawn when it changes.
+ */
+export function itemSavingProvider(jobId: string, itemId: string): Atom<boolean> {
+  return itemSaving(JSON.stringify([jobId, itemId]));
+}
+
+/**
+ * The work order of that id in the merged view: missing once the list is known without it. The
+ * same value while the job and what is known of its copy stay the same, so a change elsewhere
+ * in the list does not redraw the job's screens.
+ */
+export const jobProvider: (id: string) => Atom<Loadable<WorkOrderDto>> = cellFamily((id) => {
+  let last: Loadable<WorkOrderDto> | undefined;
+  return atom((get): Loadable<WorkOrderDto> => {
     const jobs = get(jobsProvider);
     if (jobs.status !== "ready") return jobs;
     const job = jobs.data.find((item) => item.id === id);
-    return job === undefined ? missing : { ...jobs, data: job };
-  }),
-);
+    if (job === undefined) return missing;
+    const next: Loadable<WorkOrderDto> = { ...jobs, data: job };
+    if (last === undefined || !sameReady(last, next)) last = next;
+    return last;
+  });
+});
+
+/** Both ready with the same data and the same facts about the copy. */
+function sameReady<T>(a: Loadable<T>, b: Loadable<T>): boolean {
+  return (
+    a.status === "ready" &&
+    b.status === "ready" &&
+    a.data === b.data &&
+    a.isSavedCopy === b.isSavedCopy &&
+    a.savedAt?.getTime() === b.savedAt?.getTime() &&
+    a.isRefreshing === b.isRefreshing &&
+    a.refreshFailure === b.refreshFailure
+  );
+}
 
 /** The tenant request behind the work order of that id, or undefined. */
 export const jobRequestProvider: (id: string) => Atom<RequestDto | undefined> = cellFamily((id) =>

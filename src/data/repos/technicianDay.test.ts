@@ -28,6 +28,7 @@ import { JobsSnapshot } from "./jobsRepository";
 import { dataOf } from "./loadable";
 import { ArgumentError, StateError, TechActions } from "./techActions";
 import {
+  itemSavingProvider,
   jobProvider,
   jobRequestProvider,
   jobsBaseProvider,
@@ -280,6 +281,36 @@ describe("lookups by id", () => {
     expect(appStore.get(jobRequestProvider("gone"))).toBeUndefined();
     expect(appStore.get(jobRequestProvider("wo-1"))?.id).toBe("r1");
     expect(jobProvider("wo-1")).toBe(jobProvider("wo-1"));
+  });
+
+  it("keeps a job's value while nothing of it changes, and tells an item still being saved", async () => {
+    const { appStore, prefs, job } = await startDay(new Office());
+    await until(() => expect(job()?.id).toBe("wo-1"));
+    const saving = itemSavingProvider("wo-1", "i1");
+    appStore.sub(saving, () => {});
+    const before = appStore.get(jobProvider("wo-1"));
+    // An action on a job that is not in the list changes the queue, not this job.
+    await appStore.get(syncControllerProvider).enqueue("wo-x", QueuedOpType.part, { name: "Fuse" });
+    expect(appStore.get(jobProvider("wo-1"))).toBe(before);
+
+    const release = prefs.holdWrites();
+    const item = requireJob(job()).checklist[0];
+    if (item === undefined) throw new Error("no checklist item");
+    const tick = new TechActions(appStore).checklist(requireJob(job()), item, true, undefined, {
+      drawn: true,
+    });
+    await until(() => expect(appStore.get(saving)).toBe(true));
+    expect(appStore.get(itemSavingProvider("wo-1", "i2"))).toBe(false);
+    expect(job()?.checklist[0]?.done).toBe(true);
+    expect(appStore.get(syncProvider).outstanding.map((op) => op.type)).toEqual(["PART"]);
+    release();
+    await tick;
+    expect(appStore.get(saving)).toBe(false);
+    expect(job()?.checklist[0]?.done).toBe(true);
+    expect(appStore.get(syncProvider).outstanding.map((op) => op.type)).toEqual([
+      "PART",
+      "CHECKLIST",
+    ]);
   });
 
   it("says there is no connection, at once, when there is neither a stored copy nor a signal", async () => {

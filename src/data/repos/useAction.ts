@@ -1,6 +1,7 @@
 // The one way a screen runs an action: it is busy while the action runs, a second start while
-// busy is ignored, nothing is set on a screen that has gone, and a failure becomes the app's own
-// line of text in the user's language (with the backend's message beneath it where it gave one).
+// busy is ignored (unless the action says each start counts), nothing is set on a screen that has
+// gone, and a failure becomes the app's own line of text in the user's language (with the
+// backend's message beneath it where it gave one).
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { type Failure, failureLines, failureOf } from "../api/failures";
@@ -19,10 +20,16 @@ export type ActionOptions<A extends readonly unknown[], R> = {
   readonly onDone?: (result: R, ...args: A) => void;
   /** After a failure, while the screen is still shown (e.g. to show a notice). */
   readonly onFailure?: (lines: FailureLines, failure: Failure) => void;
+  /**
+   * Every start runs, even while an earlier one is still going: for actions that are only
+   * recorded, in order, where a quick second tap is meant (a tick, then its untick). Busy while
+   * any of them runs.
+   */
+  readonly eachStart?: boolean;
 };
 
 export type Action<A extends readonly unknown[], R> = {
-  /** Runs the action unless one is running; never rejects. */
+  /** Runs the action unless one is running (see `eachStart`); never rejects. */
   readonly start: (...args: A) => Promise<ActionOutcome<R>>;
   readonly busy: boolean;
   /** The latest failure's text, until the next start or `clear`. */
@@ -37,7 +44,7 @@ export function useAction<A extends readonly unknown[], R>(
   const language = useAtomValue(displayLanguageProvider);
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<FailureLines | undefined>(undefined);
-  const running = useRef(false);
+  const running = useRef(0);
   const shown = useRef(false);
   // The latest of everything the caller passed, so a start always runs what is on screen now.
   const latest = useRef({ run, options, language });
@@ -51,8 +58,10 @@ export function useAction<A extends readonly unknown[], R>(
   }, []);
 
   const start = useCallback(async (...args: A): Promise<ActionOutcome<R>> => {
-    if (running.current) return { status: "ignored" };
-    running.current = true;
+    if (running.current > 0 && latest.current.options.eachStart !== true) {
+      return { status: "ignored" };
+    }
+    running.current += 1;
     setBusy(true);
     setFailure(undefined);
     try {
@@ -68,8 +77,8 @@ export function useAction<A extends readonly unknown[], R>(
       }
       return { status: "failed", failure: sorted, lines };
     } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
+      running.current -= 1;
+      if (shown.current && running.current === 0) setBusy(false);
     }
   }, []);
 

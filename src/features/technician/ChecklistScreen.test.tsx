@@ -48,6 +48,7 @@ const texts = {
     readOnly:
       "This job is On hold, so the checklist is read only. Start or resume the job on its page to work on it.",
     toJob: "Go to the job",
+    notSaved: "Could not save on this phone. Try again.",
   },
   ar: {
     title: "قائمة الفحص · Fan coil 1204",
@@ -86,6 +87,7 @@ const texts = {
     readOnly:
       "حالة هذه المهمة «متوقف مؤقتاً»، لذا قائمة الفحص للعرض فقط. ابدأ المهمة أو استأنفها من صفحتها للعمل عليها.",
     toJob: "الذهاب إلى المهمة",
+    notSaved: "تعذّر الحفظ على هذا الهاتف. حاول مرة أخرى.",
   },
 } as const;
 
@@ -102,8 +104,37 @@ describe.each(["en", "ar"] as const)("ChecklistScreen in %s", (language) => {
     await waitFor(() => expect(tick).toHaveAttribute("aria-pressed", "true"));
     await app.user.click(tick);
     await waitFor(() => expect(tick).toHaveAttribute("aria-pressed", "false"));
-    const ops = app.store.get(syncProvider).ops;
-    expect(ops.map((op) => op.payload.done)).toEqual([true, false]);
+    await waitFor(() =>
+      expect(app.store.get(syncProvider).ops.map((op) => op.payload.done)).toEqual([true, false]),
+    );
+  });
+
+  it("draws a tick at once, saving until it is kept; one that cannot be kept turns back with a notice", async () => {
+    const app = await openWork(at, { language });
+    const tick = await screen.findByRole("button", { name: t.tick });
+    const line = tick.closest("[data-item]");
+    const kept = () => app.store.get(syncProvider).ops.map((op) => op.payload.done);
+
+    const release = app.platform.prefs.holdWrites();
+    await app.user.click(tick);
+    expect(tick).toHaveAttribute("aria-pressed", "true");
+    expect(line).toHaveAttribute("aria-busy", "true");
+    expect(kept()).toEqual([]);
+    release();
+    await waitFor(() => expect(line).not.toHaveAttribute("aria-busy"));
+    expect(kept()).toEqual([true]);
+
+    app.platform.prefs.writeError = new Error("disk failing");
+    const fail = app.platform.prefs.holdWrites();
+    await app.user.click(tick);
+    expect(tick).toHaveAttribute("aria-pressed", "false");
+    expect(line).toHaveAttribute("aria-busy", "true");
+    fail();
+    expect(await screen.findByText(t.notSaved)).toBeInTheDocument();
+    // The notice and the line are drawn apart, in either order.
+    await waitFor(() => expect(tick).toHaveAttribute("aria-pressed", "true"));
+    expect(line).not.toHaveAttribute("aria-busy");
+    expect(kept()).toEqual([true]);
   });
 
   it.each([
@@ -275,11 +306,15 @@ describe.each(["en", "ar"] as const)("ChecklistScreen in %s", (language) => {
     expect(app.store.get(syncProvider).ops).toEqual([]);
     await app.user.click(photoItem);
     await waitFor(() => expect(photoItem).toHaveAttribute("aria-pressed", "true"));
-    const ops = app.store.get(syncProvider).ops;
-    expect(ops.map((op) => [op.type, op.payload.tag ?? op.payload.done])).toEqual([
-      ["MEDIA", "OTHER"],
-      ["CHECKLIST", true],
-    ]);
+    // Drawn in the frame of the tap; kept once that frame is on screen.
+    await waitFor(() =>
+      expect(
+        app.store.get(syncProvider).ops.map((op) => [op.type, op.payload.tag ?? op.payload.done]),
+      ).toEqual([
+        ["MEDIA", "OTHER"],
+        ["CHECKLIST", true],
+      ]),
+    );
     expect(screen.getByRole("button", { name: t.after })).toHaveAttribute(
       "data-has-media",
       "false",

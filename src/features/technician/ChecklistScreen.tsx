@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { isOffline, onlineProvider } from "../../data/cells";
 import { WorkOrderStatus } from "../../data/models/enums";
 import { ChecklistItemDto, type WorkOrderDto } from "../../data/models/workOrder";
@@ -85,7 +85,10 @@ function useChecklistWork(job: WorkOrderDto) {
     },
     { onFailure },
   );
-  return { record, photo, followup, setFollowup };
+  // A tick's line draws it at once and runs it; it is applied and kept once that frame is drawn.
+  const tick = (item: ChecklistItemDto, done: boolean) =>
+    actions.checklist(job, item, done, undefined, { drawn: true });
+  return { record, photo, tick, followup, setFollowup };
 }
 
 function ChecklistView({ job }: { readonly job: WorkOrderDto }) {
@@ -103,13 +106,36 @@ function ChecklistView({ job }: { readonly job: WorkOrderDto }) {
   const name = job.asset !== undefined ? job.asset.name : HvLabels.trade(l, job.trade);
   const hint = inProgress && !complete ? hintText(l, left, hasAfter) : "";
 
+  // Items that ask first; a tick is answered by its line itself.
   const tapItem = (item: ChecklistItemDto) => {
     if (!inProgress) return;
     if (item.kind === "READING") setReading(item);
     else if (item.kind === "PASS_FAIL") setPassFail(item);
     else if (item.kind === "PHOTO") void work.photo.start("OTHER", item);
-    else void work.record.start(item, !item.done, undefined);
   };
+  // The lines take handlers that stay the same, so a tap redraws only the line it changed.
+  const onTap = useLatest(tapItem);
+  const onTick = useLatest(work.tick);
+  const onFollowup = useLatest((item: ChecklistItemDto) =>
+    work.setFollowup({ job, item, value: item.value ?? "" }),
+  );
+  // The closed sheets and dialogs, too, are drawn again only when they open or close.
+  const onPassFail = useLatest((passed: boolean | undefined) => {
+    setPassFail(undefined);
+    if (passFail !== undefined && passed !== undefined) {
+      void work.record.start(passFail, true, passed ? "PASS" : "FAIL");
+    }
+  });
+  const onReading = useLatest((value: string | undefined) => {
+    setReading(undefined);
+    if (reading !== undefined && value !== undefined) void work.record.start(reading, true, value);
+  });
+  const onFollowupClose = useLatest(() => work.setFollowup(undefined));
+  const onFollowupSent = useLatest(() => {
+    work.setFollowup(undefined);
+    // Without signal it waits in the queue: never claim it reached the supervisor.
+    notice(l.pick(offline ? texts.kept : texts.sent), { durationMs: 4000 });
+  });
 
   return (
     <TechScreen
@@ -139,10 +165,12 @@ function ChecklistView({ job }: { readonly job: WorkOrderDto }) {
         {job.checklist.map((item) => (
           <div key={item.id} className="hv-checklist__entry">
             <ItemTile
+              jobId={job.id}
               item={item}
               enabled={inProgress}
-              onTap={() => tapItem(item)}
-              onFollowup={() => work.setFollowup({ job, item, value: item.value ?? "" })}
+              onTap={onTap}
+              onTick={onTick}
+              onFollowup={onFollowup}
             />
             <ItemPhotos job={job} item={item} />
           </div>
@@ -158,34 +186,18 @@ function ChecklistView({ job }: { readonly job: WorkOrderDto }) {
           {hint}
         </p>
       )}
-      <PassFailSheet
-        item={passFail}
-        onDone={(passed) => {
-          setPassFail(undefined);
-          if (passFail !== undefined && passed !== undefined) {
-            void work.record.start(passFail, true, passed ? "PASS" : "FAIL");
-          }
-        }}
-      />
-      <ReadingDialog
-        item={reading}
-        onDone={(value) => {
-          setReading(undefined);
-          if (reading !== undefined && value !== undefined)
-            void work.record.start(reading, true, value);
-        }}
-      />
-      <FollowupSheet
-        request={work.followup}
-        onClose={() => work.setFollowup(undefined)}
-        onSent={() => {
-          work.setFollowup(undefined);
-          // Without signal it waits in the queue: never claim it reached the supervisor.
-          notice(l.pick(offline ? texts.kept : texts.sent), { durationMs: 4000 });
-        }}
-      />
+      <PassFailSheet item={passFail} onDone={onPassFail} />
+      <ReadingDialog item={reading} onDone={onReading} />
+      <FollowupSheet request={work.followup} onClose={onFollowupClose} onSent={onFollowupSent} />
     </TechScreen>
   );
+}
+
+/** A function that stays the same from draw to draw and always runs the latest `run`. */
+function useLatest<A extends readonly unknown[], R>(run: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(run);
+  latest.current = run;
+  return useCallback((...args: A) => latest.current(...args), []);
 }
 
 /** The back button and, while the job is in progress, the parts and hold screens. */

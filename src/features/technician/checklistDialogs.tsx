@@ -1,6 +1,6 @@
 // The checklist's overlays: the pass/fail sheet, the reading dialog and the follow-up sheet.
 import { useAtomValue } from "jotai";
-import { type RefObject, useId, useRef, useState } from "react";
+import { memo, type RefObject, useId, useRef, useState } from "react";
 import { isOffline, onlineProvider } from "../../data/cells";
 import { Priority } from "../../data/models/enums";
 import type { ChecklistItemDto, WorkOrderDto } from "../../data/models/workOrder";
@@ -58,7 +58,7 @@ export type PassFailSheetProps = {
 };
 
 /** Asks whether a pass/fail item passed. */
-export function PassFailSheet({ item, onDone }: PassFailSheetProps) {
+export const PassFailSheet = memo(function PassFailSheet({ item, onDone }: PassFailSheetProps) {
   const l = useLang();
   return (
     <HvSheet
@@ -86,7 +86,7 @@ export function PassFailSheet({ item, onDone }: PassFailSheetProps) {
       </div>
     </HvSheet>
   );
-}
+});
 
 export type ReadingDialogProps = {
   readonly item: ChecklistItemDto | undefined;
@@ -95,7 +95,7 @@ export type ReadingDialogProps = {
 };
 
 /** Takes one reading; it saves only something that reads as a number. */
-export function ReadingDialog({ item, onDone }: ReadingDialogProps) {
+export const ReadingDialog = memo(function ReadingDialog({ item, onDone }: ReadingDialogProps) {
   const l = useLang();
   // The dialog keeps its item while it animates out, so it can finish closing.
   const last = useRef<ChecklistItemDto | undefined>(item);
@@ -135,7 +135,7 @@ export function ReadingDialog({ item, onDone }: ReadingDialogProps) {
       )}
     </HvDialog>
   );
-}
+});
 
 function ReadingForm({
   id,
@@ -221,7 +221,11 @@ export type FollowupSheetProps = {
 };
 
 /** Offers to raise a request to the supervisor about a reading outside its range. */
-export function FollowupSheet({ request, onClose, onSent }: FollowupSheetProps) {
+export const FollowupSheet = memo(function FollowupSheet({
+  request,
+  onClose,
+  onSent,
+}: FollowupSheetProps) {
   const l = useLang();
   return (
     <HvSheet
@@ -241,7 +245,7 @@ export function FollowupSheet({ request, onClose, onSent }: FollowupSheetProps) 
       )}
     </HvSheet>
   );
-}
+});
 
 function FollowupContent({
   request,

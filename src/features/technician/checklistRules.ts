@@ -29,6 +29,11 @@ const passFailTexts = {
 
 export { passFailTexts };
 
+/** Whether a tap answers the item by itself (ticks or unticks it) rather than asking first. */
+export function isTick(item: Pick<ChecklistItemDto, "kind">): boolean {
+  return item.kind !== "READING" && item.kind !== "PASS_FAIL" && item.kind !== "PHOTO";
+}
+
 /** What a tile shows as the item's answer, or undefined when it has none. */
 export function valueText(
   item: Pick<ChecklistItemDto, "kind" | "value" | "unit">,

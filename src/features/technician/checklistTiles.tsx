@@ -1,10 +1,15 @@
 // One checklist line and one photo square of the checklist screen.
+import { useAtomValue } from "jotai";
+import { memo, useState } from "react";
 import type { ChecklistItemDto, MediaDto } from "../../data/models/workOrder";
+import { itemSavingProvider } from "../../data/repos/technicianCells";
+import { useAction } from "../../data/repos/useAction";
 import { HvIcon } from "../../elements/HvIcon";
+import { useHvNotice } from "../../elements/HvNotices";
 import { MediaImage } from "../../elements/MediaImage";
 import { isolate } from "../../l10n/bidi";
 import { useLang } from "../../l10n/LangContext";
-import { rangeText, valueText } from "./checklistRules";
+import { isTick, rangeText, valueText } from "./checklistRules";
 import "./ChecklistScreen.css";
 
 const tileTexts = {
@@ -15,15 +20,59 @@ const tileTexts = {
 } as const;
 
 export type ItemTileProps = {
+  /** The job the item belongs to. */
+  readonly jobId: string;
   readonly item: ChecklistItemDto;
   readonly enabled: boolean;
-  readonly onTap: () => void;
-  readonly onFollowup: () => void;
+  /** A tap on an item that asks for its answer (a reading, pass or fail, a photo). */
+  readonly onTap: (item: ChecklistItemDto) => void;
+  /** Records a tick's new state; settles once it is kept, rejects when it could not be. */
+  readonly onTick: (item: ChecklistItemDto, done: boolean) => Promise<void>;
+  readonly onFollowup: (item: ChecklistItemDto) => void;
 };
 
-/** A checklist line: its box, label and answer; out of range, a warning with a follow-up. */
-export function ItemTile({ item, enabled, onTap, onFollowup }: ItemTileProps) {
+/** A tick drawn by its line before the jobs show it: the new state, on the item as tapped. */
+type Tapped = { readonly of: ChecklistItemDto; readonly done: boolean };
+
+/**
+ * A checklist line: its box, label and answer; out of range, a warning with a follow-up. Drawn
+ * again only when one of its props changes, so a tap redraws its own line and no other. A tick
+ * draws its new state, marked as saving, in the frame of the tap; the jobs take it up once that
+ * frame is on screen, and a tick that could not be kept turns back, with a notice.
+ */
+export const ItemTile = memo(function ItemTile({
+  jobId,
+  item,
+  enabled,
+  onTap,
+  onTick,
+  onFollowup,
+}: ItemTileProps) {
   const l = useLang();
+  const notice = useHvNotice();
+  // An answer drawn on the job but not kept on the phone yet.
+  const saving = useAtomValue(itemSavingProvider(jobId, item.id));
+  const [tapped, setTapped] = useState<Tapped | undefined>(undefined);
+  const tick = useAction((done: boolean) => onTick(item, done), {
+    onFailure: (lines) => notice(lines.text),
+    // A tick and its untick tapped in quick succession are both recorded, in order.
+    eachStart: true,
+  });
+  // Only while the item is still the one tapped: once the jobs show the tick, they draw it.
+  const drawn = tapped !== undefined && tapped.of === item ? tapped : undefined;
+  const done = drawn?.done ?? item.done;
+  const isSaving = saving || drawn !== undefined;
+  const tap = () => {
+    if (!isTick(item)) {
+      onTap(item);
+      return;
+    }
+    const next: Tapped = { of: item, done: !done };
+    setTapped(next);
+    void tick.start(next.done).then(() => {
+      setTapped((current) => (current === next ? undefined : current));
+    });
+  };
   const value = valueText(item, (pair) => l.pick(pair));
   // The label and the reading are the backend's and the technician's: isolated, a Latin label
   // or "−2 °C" keeps its order when read out of an Arabic sentence.
@@ -42,20 +91,22 @@ export function ItemTile({ item, enabled, onTap, onFollowup }: ItemTileProps) {
     <div
       className="hv-item"
       data-item={item.id}
-      data-done={item.done}
+      data-done={done}
       data-out-of-range={item.outOfRange}
       data-enabled={enabled}
-      onClick={enabled ? onTap : undefined}
+      data-saving={isSaving || undefined}
+      aria-busy={isSaving || undefined}
+      onClick={enabled ? tap : undefined}
     >
       <button
         type="button"
         className="hv-pressable hv-item__main"
         aria-label={spoken}
-        aria-pressed={item.done}
+        aria-pressed={done}
         disabled={!enabled}
       >
         <span aria-hidden="true" className="hv-item__box">
-          {item.done && <HvIcon name="check" size={16} />}
+          {done && <HvIcon name="check" size={16} />}
         </span>
         <span className="hv-item__label" dir="auto">
           {item.label}
@@ -76,7 +127,7 @@ export function ItemTile({ item, enabled, onTap, onFollowup }: ItemTileProps) {
             disabled={!enabled}
             onClick={(event) => {
               event.stopPropagation();
-              onFollowup();
+              onFollowup(item);
             }}
           >
             {l.pick(tileTexts.followup)}
@@ -85,7 +136,7 @@ export function ItemTile({ item, enabled, onTap, onFollowup }: ItemTileProps) {
       )}
     </div>
   );
-}
+});
 
 /** The answer chip, or the unit a reading is waiting for. */
 function ItemValue({
