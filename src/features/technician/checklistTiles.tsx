@@ -105,8 +105,9 @@ export const ItemTile = memo(function ItemTile({
         aria-pressed={done}
         disabled={!enabled}
       >
+        {/* The tick is always there, shown once done: a tap changes attributes, adds nothing. */}
         <span aria-hidden="true" className="hv-item__box">
-          {done && <HvIcon name="check" size={16} />}
+          <HvIcon name="check" size={16} />
         </span>
         <span className="hv-item__label" dir="auto">
           {item.label}
