@@ -14,6 +14,7 @@ import { OfflineException } from "./api/failures";
 import { HalvekApi, type HttpClient } from "./api/halvekApi";
 import { AuthController } from "./auth/authController";
 import { SecureTokenStore, type TokenStore } from "./auth/tokenStore";
+import { importAgainOnFailure } from "./codeFetch";
 import { Env } from "./env";
 import { whileWatched } from "./watch";
 
@@ -174,11 +175,13 @@ export const httpClientProvider: Atom<HttpClient> = atom((get) => {
     // A screen that asks on its first draw (the job list refreshing its stored copy) is on
     // screen before the client's code is fetched and run.
     await afterDraw?.wait();
-    const { buildHttpClient } = await import("./api/httpClient").catch((error: unknown) => {
-      // Its code comes from the server like the request would: not reaching it is being
-      // offline, retried with the signal, never an action's failure of its own.
-      throw new OfflineException(`The HTTP client's code did not arrive (${errorName(error)})`);
-    });
+    const { buildHttpClient } = await importAgainOnFailure(() => import("./api/httpClient")).catch(
+      (error: unknown) => {
+        // Its code comes from the server like the request would: not reaching it is being
+        // offline, retried with the signal, never an action's failure of its own.
+        throw new OfflineException(`The HTTP client's code did not arrive (${errorName(error)})`);
+      },
+    );
     return buildHttpClient(baseUrl, onSessionLost, tokenStore);
   });
 });
