@@ -5,7 +5,7 @@ import { WorkOrderStatus as S } from "../models/enums";
 import type { JsonObject } from "../models/json";
 import { ChecklistItemDto, WorkOrderDto } from "../models/workOrder";
 import { applyOps } from "../offline/applyOps";
-import { QueuedOp, QueuedOpType as T } from "../offline/queuedOp";
+import { OpState, QueuedOp, QueuedOpType as T } from "../offline/queuedOp";
 import { mergeJobs } from "./technicianCells";
 
 const at = new Date("2025-03-01T08:00:00.000Z");
@@ -84,9 +84,27 @@ describe("the merged job list", () => {
     const back = mergeJobs(items, ops, new Map());
     expect(back[0]).toBe(shown[0]);
     expect(back[1]).toBe(items[1]);
-    // A kept copy that has moved on since (tried and failed) is applied again.
-    const tried = drawn.copy();
-    tried.attempts = 1;
-    expect(mergeJobs(items, [...ops, tried], new Map())[1]).not.toBe(shown[1]);
+  });
+
+  it("keeps the jobs whose actions were tried and still wait, and redraws one whose action ended", () => {
+    const items = [job("wo-1"), job("wo-2")];
+    const ops = [tick("wo-1"), photo("wo-2")];
+    const shown = mergeJobs(items, ops, new Map());
+    // A try that failed (no signal) changes what is stored of every action, not what shows.
+    const tried = ops.map((op) => {
+      const copy = op.copy();
+      copy.attempts = 1;
+      copy.state = OpState.failed;
+      copy.retryAt = new Date(at.getTime() + 5_000);
+      return copy;
+    });
+    expect(mergeJobs(items, tried, new Map())).toBe(shown);
+    // Refused for good, the office's version shows again.
+    const refused = tried.map((op) => op.copy());
+    const [first] = refused;
+    if (first !== undefined) first.state = OpState.conflict;
+    const after = mergeJobs(items, refused, new Map());
+    expect(after[0]).toBe(items[0]);
+    expect(after[1]).toBe(shown[1]);
   });
 });

@@ -232,9 +232,15 @@ function hasRepeatedId(items: readonly WorkOrderDto[]): boolean {
   return repeats;
 }
 
+/** What applying an action reads of where it stands: whether it still waits, or how it ended. */
+function shownState(op: QueuedOp): string {
+  return op.isOutstanding ? "outstanding" : op.state;
+}
+
 /**
- * The same action as far as applying it goes: the very object, or the kept copy of one drawn
- * while it was being saved (same id, time, payload and progress).
+ * The same action as far as applying it goes: the very object, or another copy of it that
+ * shows the same (the kept copy of one drawn while it was being saved, one tried again and
+ * still waiting): same id, time and payload, and still waiting or ended the same way.
  */
 function sameOp(a: QueuedOp, b: QueuedOp): boolean {
   if (a === b) return true;
@@ -243,7 +249,7 @@ function sameOp(a: QueuedOp, b: QueuedOp): boolean {
     a.workOrderId === b.workOrderId &&
     a.type === b.type &&
     a.at.getTime() === b.at.getTime() &&
-    a.revision === b.revision &&
+    shownState(a) === shownState(b) &&
     samePayload(a.payload, b.payload)
   );
 }
