@@ -92,14 +92,27 @@ function useRefreshRun(onRefresh: () => Promise<unknown>) {
 function useAtTop(box: RefObject<HTMLDivElement | null>, scrolls: boolean): boolean {
   const [isAtTop, setAtTop] = useState(true);
   useEffect(() => {
-    const el = box.current;
-    const scroller = el ? scrollerOf(el, scrolls) : null;
-    if (!scroller) return;
-    const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
-    const update = () => setAtTop(scroller.scrollTop <= 0);
-    update();
-    target.addEventListener("scroll", update, { passive: true });
-    return () => target.removeEventListener("scroll", update);
+    let stop = () => {};
+    const follow = () => {
+      const el = box.current;
+      const scroller = el ? scrollerOf(el, scrolls) : null;
+      if (!scroller) return;
+      const target: HTMLElement | Window =
+        scroller === document.scrollingElement ? window : scroller;
+      const update = () => setAtTop(scroller.scrollTop <= 0);
+      update();
+      target.addEventListener("scroll", update, { passive: true });
+      stop = () => target.removeEventListener("scroll", update);
+    };
+    // Once the screen is drawn, in a task of its own: finding the scrolling box and reading
+    // where it stands make the browser work out the page's styles and layout, which the draw of
+    // a screen must not stop for while it is still being put together. A new screen starts at
+    // its top meanwhile.
+    const timer = setTimeout(follow, 0);
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
   }, [box, scrolls]);
   return isAtTop;
 }
