@@ -114,16 +114,16 @@ describe("SubmittedScreen", () => {
       const office = new TenantOffice({ requests: [tenantRequest({ id: "r9" })] });
       const app = await openTenantPhone({ language, at: "/tenant/submitted/r9", office });
       await within(visibleScreen()).findByText("REQ-r9");
-      const timers = vi.getTimerCount();
       await app.user.click(screen.getByRole("button", { name: texts[language].home }));
       await waitFor(() => expect(app.location()).toBe("/tenant"));
       expect(app.router.state.location.state).toEqual({ depth: 0 });
       await waitFor(() => expect(document.querySelector("[data-full-screen]")).toBeNull());
-      // the page leaves the DOM before React runs the closed screen's effect cleanups, so wait
-      // for its timers to go before moving the clock: the screen's poll and the request's own
-      // refetch while shown (on real timers: the view's own wait polls with the faked
-      // setInterval, which would count here)
-      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(timers - 2), { timeout: 5000 });
+      // The page leaves the DOM before React runs the closed screen's effect cleanups: a moment
+      // of real time lets them run before the clock moves. (Counting the faked intervals raced
+      // with the home tab starting its own refetch while shown.)
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      });
       const calls = office.calls("/requests/r9").length;
       await act(async () => {
         vi.advanceTimersByTime(90_000);
