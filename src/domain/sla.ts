@@ -14,17 +14,17 @@ const DAY_MS = 86_400_000;
 // ---------------------------------------------------------------------------
 
 /** Offset of the service's local time from UTC, in milliseconds. */
-export const CALENDAR_OFFSET_MS = 14_400_000;
+const CALENDAR_OFFSET_MS = 14_400_000;
 
 /** Day numbers (0 = Sunday) on which working hours apply. */
-export const WORKING_DAYS: ReadonlySet<number> = new Set([1, 2, 3, 4, 5]);
+const WORKING_DAYS: ReadonlySet<number> = new Set([1, 2, 3, 4, 5]);
 
 /** Start and end of the working day, local time. */
 export const WORKDAY_OPENS = "07:30";
 export const WORKDAY_CLOSES = "17:30";
 
 /** Local dates ("yyyy-MM-dd") that are non-working even on a working day. */
-export const holidays: readonly string[] = [];
+const holidays: readonly string[] = [];
 
 /** The instant of a count of milliseconds since the epoch. */
 function utc(ms: number): Date {
@@ -50,14 +50,27 @@ export function hm(text: string): number {
 }
 
 /** The instant of local midnight on or before the given one. */
-function localMidnight(ms: number): number {
+export function localMidnight(ms: number): number {
   const shifted = ms + CALENDAR_OFFSET_MS;
   const intoDay = ((shifted % DAY_MS) + DAY_MS) % DAY_MS;
   return shifted - intoDay - CALENDAR_OFFSET_MS;
 }
 
-function isWorkingDay(midnight: number): boolean {
-  return WORKING_DAYS.has(dow(midnight)) && !holidays.includes(isoLocal(midnight));
+const workingDays = new Map<number, boolean>();
+
+/**
+ * Whether the local day starting at `midnight` is a working day. Each day is looked up once:
+ * the server counts working minutes for every job of every list it answers.
+ */
+export function isWorkingDay(midnight: number): boolean {
+  let working = workingDays.get(midnight);
+  if (working === undefined) {
+    working = WORKING_DAYS.has(dow(midnight)) && !holidays.includes(isoLocal(midnight));
+    // Years of days are a few thousand entries; the bound only guards against odd inputs.
+    if (workingDays.size >= 20_000) workingDays.clear();
+    workingDays.set(midnight, working);
+  }
+  return working;
 }
 
 /** Nearest whole number, halves upward (the counts here are never negative). */
