@@ -4,7 +4,7 @@
 // in with its own tenant and looks only at the request it made.
 import { crc32, deflateSync } from "node:zlib";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { demoPassword, signInByEmail, visibleScreen } from "./helpers/app.testkit";
+import { demoPassword, settledScreen, signInByEmail, visibleScreen } from "./helpers/app.testkit";
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
@@ -96,12 +96,11 @@ for (const c of cases) {
     await shot(page, `home-${c.language}`);
 
     await screen.locator('[data-service="cooling"]').waitFor();
-    await screen.getByRole("button", { name: c.service }).click();
+    await screen.getByRole("button", { name: c.service, exact: true }).click();
     await expect(page).toHaveURL(/\/tenant\/new\/issues$/);
     // The address changes before the page is drawn (its code may still be loading); a new
     // screen takes taps once it has settled.
-    await page.locator("[data-full-screen] [data-settled]").waitFor();
-    screen = await visibleScreen(page);
+    screen = await settledScreen(page, "tenant-issues");
     for (const issue of c.issues) await screen.getByRole("checkbox", { name: issue }).click();
     await expect(screen.getByRole("checkbox", { name: c.issues[0] })).toHaveAttribute(
       "aria-checked",
@@ -111,8 +110,7 @@ for (const c of cases) {
     await screen.getByRole("button", { name: c.continueLabel }).click();
 
     await expect(page).toHaveURL(/\/tenant\/new\/details$/);
-    await page.locator("[data-full-screen] [data-settled]").waitFor();
-    screen = await visibleScreen(page);
+    screen = await settledScreen(page, "tenant-details");
     await screen.getByRole("button", { name: c.addPhotos }).click();
     // The camera's web fallback is a file input; the file chooser it opens takes the picture.
     const chooser = page.waitForEvent("filechooser");

@@ -3,7 +3,7 @@
 // the issue screen's own address, Back after a send, and a draft kept across a reload.
 import { crc32, deflateSync } from "node:zlib";
 import { expect, type Page, type Request, test } from "@playwright/test";
-import { signInByEmail, visibleScreen } from "./helpers/app.testkit";
+import { settledScreen, signInByEmail } from "./helpers/app.testkit";
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
@@ -49,10 +49,6 @@ async function doubleTap(page: Page, selector: string, gapMs: number) {
   await page.mouse.click(x, y);
 }
 
-async function settled(page: Page) {
-  await page.locator("[data-full-screen] [data-settled]").waitFor();
-}
-
 test("a double tap acts only on the screen it began on", async ({ page }) => {
   await signIn(page, "tenant2@halvek.example");
   const creates: Request[] = [];
@@ -63,15 +59,14 @@ test("a double tap acts only on the screen it began on", async ({ page }) => {
   // a double tap on a tile opens the issues and ticks nothing
   await doubleTap(page, '[data-tab-screen="home"] [data-service="plumbing"]', 120);
   await expect(page).toHaveURL(/\/tenant\/new\/issues$/);
-  await settled(page);
-  const screen = await visibleScreen(page);
+  const screen = await settledScreen(page, "tenant-issues");
   await expect(screen.locator("[aria-checked=true]")).toHaveCount(0);
 
   await screen.getByRole("checkbox", { name: "Water leak" }).click();
   // the foot buttons of both screens sit in the same spot
   await doubleTap(page, "[data-full-screen] [data-foot-actions] button", 200);
   await expect(page).toHaveURL(/\/tenant\/new\/details$/);
-  await settled(page);
+  await settledScreen(page, "tenant-details");
   await page.waitForTimeout(500);
   expect(creates).toHaveLength(0);
   await expect(page).toHaveURL(/\/tenant\/new\/details$/);
@@ -96,13 +91,11 @@ test("AC issues from the issue screen's own address go out as AC, with a JPEG ph
   });
   await signIn(page, "tenant@halvek.example");
   await page.goto("/tenant/new/issues");
-  await settled(page);
-  let screen = await visibleScreen(page);
+  let screen = await settledScreen(page, "tenant-issues");
   await screen.getByRole("checkbox", { name: "Water leaking from AC" }).click();
   await screen.getByRole("button", { name: "Continue · 1" }).click();
   await expect(page).toHaveURL(/\/tenant\/new\/details$/);
-  await settled(page);
-  screen = await visibleScreen(page);
+  screen = await settledScreen(page, "tenant-details");
 
   await screen.getByRole("button", { name: "Add photos" }).click();
   const chooser = page.waitForEvent("filechooser");
@@ -118,8 +111,7 @@ test("AC issues from the issue screen's own address go out as AC, with a JPEG ph
   // the draft, photo included, survives a reload
   await screen.getByLabel("Anything else?").fill("Dripping on the sofa");
   await page.reload();
-  await settled(page);
-  screen = await visibleScreen(page);
+  screen = await settledScreen(page, "tenant-details");
   await expect(screen.getByLabel("Anything else?")).toHaveValue("Dripping on the sofa");
   await expect(screen.locator('[data-thumb][data-state="uploaded"]')).toHaveCount(1);
 

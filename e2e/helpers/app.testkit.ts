@@ -28,6 +28,17 @@ export async function visibleScreen(page: Page): Promise<Locator> {
   return page.locator("#root");
 }
 
+/**
+ * The screen named `name` (its frame's `data-screen`) once it takes taps. The address changes
+ * before the new screen is drawn, and until it is the screen being left is still up and settled
+ * itself, so the wait names the screen: a tap in the new screen's first moments is ignored.
+ */
+export async function settledScreen(page: Page, name: string): Promise<Locator> {
+  const screen = page.locator(`[data-screen="${name}"]`);
+  await page.locator("[data-settled]").filter({ has: screen }).waitFor();
+  return screen;
+}
+
 /** Signs in on the e-mail screen (already open) with a demo account. */
 export async function signInByEmail(page: Page, email: string, password = demoPassword) {
   await page.locator('input[name="email"]').fill(email);
