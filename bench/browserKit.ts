@@ -198,6 +198,7 @@ type ProfileNode = {
     readonly url: string;
     readonly lineNumber: number;
   };
+  readonly children?: readonly number[];
 };
 type CpuProfile = {
   readonly nodes: readonly ProfileNode[];
@@ -215,9 +216,69 @@ export async function profiled(cdp: CDPSession, work: () => Promise<void>): Prom
   return profile;
 }
 
+type TraceEvent = {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
+};
+
+/** Runs `work` under the browser's timeline trace and gives its events. */
+export async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (data) =>
+    events.push(...(data.value as unknown as TraceEvent[])),
+  );
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline",
+    transferMode: "ReportEvents",
+  });
+  await work();
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  await complete;
+  return events;
+}
+
+/**
+ * The page's main-thread work from a traced tap's click to the end of the frame that drew it
+ * (`drawnMs` after the click), by kind: script, style, layout, paint; table rows with totals.
+ */
+export function tapTimeline(
+  events: readonly TraceEvent[],
+  drawnMs: number,
+  count: number,
+): string[] {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const onMain = events.filter((e) => e.tid === main?.tid && e.ph === "X" && e.dur !== undefined);
+  const click = onMain.find((e) => e.name === "EventDispatch" && e.args?.data?.type === "click");
+  if (click === undefined) return ["| (no click in the trace) | |"];
+  const end = click.ts + drawnMs * 1000;
+  const totals = new Map<string, number>();
+  for (const e of onMain) {
+    if (e.ts < click.ts || e.ts > end) continue;
+    const name = e.name === "EventDispatch" ? `EventDispatch ${e.args?.data?.type ?? ""}` : e.name;
+    totals.set(name, (totals.get(name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  return [...totals.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `| ${name} | ${ms.toFixed(1)} |`);
+}
+
 /** The functions with the most time of their own, as table rows. */
 export function topSelfTime(profile: CpuProfile, count: number): string[] {
   const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const frameName = (frame: ProfileNode["callFrame"]) => {
+    const file =
+      frame.url === "" ? "" : ` ${frame.url.replace(/^.*\//, "")}:${frame.lineNumber + 1}`;
+    return `${frame.functionName === "" ? "(anonymous)" : frame.functionName}${file}`;
+  };
   const self = new Map<string, number>();
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
@@ -227,10 +288,14 @@ export function topSelfTime(profile: CpuProfile, count: number): string[] {
     // Each sample's time is the gap to the next one.
     const ms = (deltas[i + 1] ?? 0) / 1000;
     if (!node) continue;
-    const { functionName, url, lineNumber } = node.callFrame;
+    const { functionName, url } = node.callFrame;
     if (functionName === "(idle)" || functionName === "(program)") continue;
-    const file = url === "" ? "" : ` ${url.replace(/^.*\//, "")}:${lineNumber + 1}`;
-    const key = `${functionName === "" ? "(anonymous)" : functionName}${file}`;
+    // A browser function (no script of its own) is named with the script function that called it.
+    const caller = url === "" ? byNode.get(parentOf.get(node.id) ?? -1) : undefined;
+    const key =
+      caller !== undefined && caller.callFrame.url !== ""
+        ? `${frameName(node.callFrame)} ← ${frameName(caller.callFrame)}`
+        : frameName(node.callFrame);
     self.set(key, (self.get(key) ?? 0) + ms);
     total += ms;
   }
@@ -241,6 +306,41 @@ export function topSelfTime(profile: CpuProfile, count: number): string[] {
       .slice(0, count)
       .map(([name, ms]) => `| \`${name.replaceAll("|", "\\|")}\` | ${ms.toFixed(1)} |`),
   ];
+}
+
+/**
+ * The app's own functions (not React's, not the bundler's) with the most time including what
+ * they called, as table rows: which component or step a cost belongs to.
+ */
+export function topTotalTime(profile: CpuProfile, count: number, skip: RegExp): string[] {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const total = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i += 1) {
+    const ms = (deltas[i + 1] ?? 0) / 1000;
+    const counted = new Set<string>();
+    for (
+      let node = byNode.get(samples[i] ?? -1);
+      node;
+      node = byNode.get(parentOf.get(node.id) ?? -1)
+    ) {
+      const { functionName, url, lineNumber } = node.callFrame;
+      if (url === "" || functionName === "" || skip.test(url)) continue;
+      const key = `${functionName} ${url.replace(/^.*\//, "")}:${lineNumber + 1}`;
+      // A function on the stack twice (recursion) counts once.
+      if (counted.has(key)) continue;
+      counted.add(key);
+      total.set(key, (total.get(key) ?? 0) + ms);
+    }
+  }
+  return [...total.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `| \`${name.replaceAll("|", "\\|")}\` | ${ms.toFixed(1)} |`);
 }
 
 export function longTaskLine(tasks: readonly number[]): string {

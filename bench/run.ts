@@ -2,7 +2,9 @@
 // browser build's budgets beside the bare React page (bench/startup.ts), then the reference
 // backend under load (bench/server.ts). `npm run bench -- quick`: the same with 3 runs of each
 // browser measure instead of 7 and shorter load tests. `npm run bench -- server`: the backend
-// only. `npm run bench -- browser [quick]`: the browser build's budgets only. `npm run bench -- profile`: CPU profile summaries of the signed-in start and of a tick.
+// only. `npm run bench -- browser [quick]`: the browser build's budgets only; `taps [quick]`: its
+// tick and Back rows only. `npm run bench -- profile`: CPU profile summaries of the signed-in
+// start and of a tick.
 // Figures are medians of repeated calls in this run, with the cost per action beside them and
 // each size's per-action cost as a ratio to the smallest size's (1.0 everywhere is linear).
 import { performance } from "node:perf_hooks";
@@ -210,8 +212,9 @@ if (suite === "server") {
   console.log(await serverBench(rest));
 } else if (suite === "profile") {
   console.log(await profileTables());
-} else if (suite === "browser") {
-  console.log(await browserBuildTables({ runs: rest[0] === "quick" ? 3 : 7 }));
+} else if (suite === "browser" || suite === "taps") {
+  const runs = rest[0] === "quick" ? 3 : 7;
+  console.log(await browserBuildTables({ runs, tapsOnly: suite === "taps" }));
 } else if (suite === undefined || suite === "quick") {
   const quick = suite === "quick";
   const rows = await measure();
@@ -224,7 +227,7 @@ if (suite === "server") {
   console.log(`\n${await serverBench(["--seconds", quick ? "3" : "10", ...rest])}`);
 } else {
   console.error(
-    `Unknown benchmark "${suite}": run it with no argument, or with "quick", "browser", "server" or "profile"`,
+    `Unknown benchmark "${suite}": run it with no argument, or with "quick", "browser", "taps", "server" or "profile"`,
   );
   process.exitCode = 2;
 }

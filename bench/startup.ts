@@ -26,8 +26,11 @@ import {
   median,
   newContext,
   profiled,
+  tapTimeline,
   tapToDrawn,
   topSelfTime,
+  topTotalTime,
+  traced,
   until,
 } from "./browserKit";
 
@@ -50,7 +53,11 @@ const welcomeScreen = '[data-screen="welcome"] h1';
 const bareScreen = "h1[data-first-screen]";
 const jobCard = '[data-screen="jobs"] [data-job]';
 
-export type BrowserBenchOptions = { readonly runs: number };
+export type BrowserBenchOptions = {
+  readonly runs: number;
+  /** Only the taps (tick and Back), not the first screens. */
+  readonly tapsOnly?: boolean;
+};
 
 // ---- build and serve ----
 
@@ -451,6 +458,11 @@ function tickTarget(jobs: readonly Job[]): { job: Job; item: string } {
   throw new Error("No job in progress with a tick item");
 }
 
+const offlineNavigator = `Object.defineProperty(Navigator.prototype, "onLine", {
+  configurable: true,
+  get: () => false,
+});`;
+
 /**
  * A technician offline with `queuedActions` actions waiting: the app opened once from its
  * offline copy, the queue put in its store, the network off.
@@ -465,6 +477,9 @@ async function offlineWithQueue(bench: Bench): Promise<{ context: BrowserContext
   const document = await queueDocument(me.jobs, job.id, queuedActions);
   await writePref(context, url, `halvek.queue.${me.userId}`, document);
   await context.setOffline(true);
+  // The emulated network is off, but a page navigated in it still says it is online, so the app
+  // would try to send the whole queue just before the tap; a phone without signal says so.
+  await context.addInitScript(offlineNavigator);
   return { context, url: `${url}/tech/job/${encodeURIComponent(job.id)}/checklist#${item}` };
 }
 
@@ -557,7 +572,8 @@ async function backOnce(context: BrowserContext, url: string, conditions: Condit
 /** Every row of the browser build's budgets, measured in one run beside the bare page. */
 export async function browserBuildTables(options: BrowserBenchOptions): Promise<string> {
   return withBench(options.runs, async (bench) => {
-    const rows = [...(await firstScreens(bench)), ...(await interactions(bench))];
+    const screens = options.tapsOnly === true ? [] : await firstScreens(bench);
+    const rows = [...screens, ...(await interactions(bench))];
     return [
       `Debian chromium at 390×844, medians of ${options.runs} runs; the bare React page measured in the same run`,
       "",
@@ -622,9 +638,70 @@ export async function profileTables(): Promise<string> {
           "|---|---:|",
           ...topSelfTime(profile, 15),
         );
+        // The same tap again, under the timeline: what the browser did between it and its paint.
+        const again = (await page.getAttribute(cell, "data-done")) === "true" ? "false" : "true";
+        let tracedMs = 0;
+        const timeline = await traced(cdp, async () => {
+          tracedMs = await tapToDrawn(page, `${cell} button`, `${cell}[data-done="${again}"]`);
+          await page.waitForTimeout(300);
+        });
+        out.push(
+          "",
+          `The next tap on it, traced: drawn after ${tracedMs.toFixed(1)} ms`,
+          "",
+          "| main-thread work from the click to the frame drawn (nested events counted in each) | ms |",
+          "|---|---:|",
+          ...tapTimeline(timeline, tracedMs, 18),
+        );
         await page.close();
       } finally {
         await offline.context.close();
+      }
+
+      const long = await newContext(bench.browser, "block");
+      try {
+        await signIn(long, bench.url, longListTechnician);
+        const page = await conditionedPage(long, cpu4);
+        const cdp = await long.newCDPSession(page);
+        await page.goto(`${bench.url}/tech`);
+        await page.waitForSelector(jobCard, { timeout: 30_000 });
+        const openJob = async () => {
+          await page.click(jobCard);
+          await page.waitForSelector('[data-screen="job"] .hv-back-button', { timeout: 30_000 });
+        };
+        // The first Back fetches what the list has not used yet; the bench measures the second.
+        await openJob();
+        await tapToDrawn(page, ".hv-back-button", jobCard, '[data-screen="job"]');
+        await openJob();
+        let profiledMs = 0;
+        const profile = await profiled(cdp, async () => {
+          profiledMs = await tapToDrawn(page, ".hv-back-button", jobCard, '[data-screen="job"]');
+        });
+        await openJob();
+        let ms = 0;
+        const timeline = await traced(cdp, async () => {
+          ms = await tapToDrawn(page, ".hv-back-button", jobCard, '[data-screen="job"]');
+        });
+        out.push(
+          "",
+          `Back to the list of ${longListJobs} jobs, CPU ×4: drawn after ${profiledMs.toFixed(1)} ms`,
+          "",
+          "| function (self time) | ms |",
+          "|---|---:|",
+          ...topSelfTime(profile, 20),
+          "",
+          "| the app's functions (total time, with what they called) | ms |",
+          "|---|---:|",
+          ...topTotalTime(profile, 20, /react-|rolldown-runtime/),
+          "",
+          `The same again, traced: drawn after ${ms.toFixed(1)} ms`,
+          "",
+          "| main-thread work from the click to the frame drawn (nested events counted in each) | ms |",
+          "|---|---:|",
+          ...tapTimeline(timeline, ms, 18),
+        );
+      } finally {
+        await long.close();
       }
       return out.join("\n");
     },

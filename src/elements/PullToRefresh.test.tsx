@@ -76,12 +76,18 @@ describe("PullToRefresh", () => {
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 
-  it("does not pull when the list is scrolled down, nor on a cancelled gesture", () => {
+  it("does not pull when the list is scrolled down, nor on a cancelled gesture", async () => {
     const onRefresh = vi.fn(() => Promise.resolve());
     const box = list(onRefresh);
-    box.scrollTop = 40;
+    // the list follows its scroll events once it is drawn
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const scrollTo = (top: number) => {
+      box.scrollTop = top;
+      act(() => fireEvent.scroll(box));
+    };
+    scrollTo(40);
     act(() => drag(box, 300));
-    box.scrollTop = 0;
+    scrollTo(0);
     act(() => {
       fireEvent.pointerDown(box, { pointerType: "touch", pointerId: 3, clientY: 0 });
       fireEvent.pointerMove(box, { pointerType: "touch", pointerId: 3, clientY: 300 });

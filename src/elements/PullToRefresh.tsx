@@ -118,13 +118,12 @@ function useAtTop(box: RefObject<HTMLDivElement | null>, scrolls: boolean): bool
 }
 
 /** The drag itself: how far the indicator is out, and the pointer handlers that move it. */
-function usePullGesture(
-  box: RefObject<HTMLDivElement | null>,
-  scrolls: boolean,
-  isRunning: RefObject<boolean>,
-  run: () => void,
-) {
+function usePullGesture(isAtTop: boolean, isRunning: RefObject<boolean>, run: () => void) {
   const drag = useRef<Drag | undefined>(undefined);
+  // Where the list stands comes from its scroll events: reading it as a press lands would make
+  // the browser work out the page's layout in the middle of every tap.
+  const atTop = useRef(isAtTop);
+  atTop.current = isAtTop;
   const endedPull = useRef(false);
   const [pull, setPull] = useState(0);
 
@@ -134,10 +133,7 @@ function usePullGesture(
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (isRunning.current || event.button > 0) return;
-    const el = box.current;
-    const scroller = el ? scrollerOf(el, scrolls) : null;
-    if ((scroller?.scrollTop ?? 0) > 0) return;
+    if (isRunning.current || event.button > 0 || !atTop.current) return;
     drag.current = {
       pointerId: event.pointerId,
       startY: event.clientY,
@@ -256,7 +252,7 @@ export function PullToRefresh({
   const box = useRef<HTMLDivElement>(null);
   const { isRunning, isRefreshing, run } = useRefreshRun(onRefresh);
   const isAtTop = useAtTop(box, scrolls);
-  const { pull, isPulling, handlers } = usePullGesture(box, scrolls, isRunning, run);
+  const { pull, isPulling, handlers } = usePullGesture(isAtTop, isRunning, run);
 
   const classes = ["hv-pull", scrolls ? "hv-pull--scrolls" : "", isAtTop ? "hv-pull--at-top" : ""]
     .concat(className ?? "")
