@@ -5,6 +5,7 @@ import {
   CameraSource,
 } from "@capacitor/camera";
 import { Capacitor } from "@capacitor/core";
+import { isCancel, isDenied } from "./cameraRefusals";
 import { type Camera, CameraAccessDenied, type PhotoSource } from "./types";
 
 const maxWidth = 1920;
@@ -40,23 +41,6 @@ export class CapacitorCamera implements Camera {
     if (!photo.webPath) throw new Error("The picker gave no file");
     return scaleInBrowser(photo.webPath);
   }
-}
-
-/** The plugin's refusals of a permission: its message names it; its codes 0003 and 0005. */
-function isDenied(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  const code = typeof error === "object" && error !== null && "code" in error ? error.code : "";
-  return (
-    /denied|permission/i.test(message) ||
-    code === "OS-PLUG-CAMR-0003" ||
-    code === "OS-PLUG-CAMR-0005"
-  );
-}
-
-function isCancel(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  const code = typeof error === "object" && error !== null && "code" in error ? error.code : "";
-  return /cancel/i.test(message) || code === "OS-PLUG-CAMR-0006" || code === "OS-PLUG-CAMR-0020";
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   BarcodeScanner,
   type BarcodeScannerPlugin,
 } from "@capacitor-mlkit/barcode-scanning";
+import { isCancel, isDenied } from "../camera/cameraRefusals";
 import { readQrPicture } from "./readQrPicture";
 import type { Scanner, ScanOutcome } from "./types";
 
@@ -90,21 +91,4 @@ export class CapacitorScanner implements Scanner {
     text ??= await readQrPicture(blob);
     return text === undefined ? { kind: "noCode" } : { kind: "code", text };
   }
-}
-
-/** The camera's refusals of a permission: its message names it; its codes 0003 and 0005. */
-function isDenied(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  const code = typeof error === "object" && error !== null && "code" in error ? error.code : "";
-  return (
-    /denied|permission/i.test(message) ||
-    code === "OS-PLUG-CAMR-0003" ||
-    code === "OS-PLUG-CAMR-0005"
-  );
-}
-
-function isCancel(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  const code = typeof error === "object" && error !== null && "code" in error ? error.code : "";
-  return /cancel/i.test(message) || code === "OS-PLUG-CAMR-0006" || code === "OS-PLUG-CAMR-0020";
 }
