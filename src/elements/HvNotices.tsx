@@ -25,29 +25,69 @@ const NoticeHost = noticeHost.Parts;
 
 // After the load, long enough that the region's code does not land on the first taps.
 const hostAfterLoadMs = 2000;
+// A step waits until the user has not touched the screen for this long.
+const quietAfterInputMs = 800;
 
 /**
- * Runs `then` a moment after the page has loaded, when it is idle; gives the function that
- * cancels it.
+ * Runs `steps` one after the other, the first a moment after the page has loaded: each in an
+ * idle moment of its own, once the one before has settled and the user has left the screen
+ * alone for a while, so the code each one fetches is never run in the middle of a series of
+ * taps. Gives the function that cancels what has not run yet.
  */
-function whenIdle(then: () => void): () => void {
-  let cancel = () => {};
-  const whenQuiet = () => {
-    if ("requestIdleCallback" in window) {
-      const id = window.requestIdleCallback(then, { timeout: 3000 });
-      cancel = () => window.cancelIdleCallback(id);
-    } else then();
+export function whenQuiet(steps: readonly (() => unknown)[]): () => void {
+  let lastInput = Number.NEGATIVE_INFINITY;
+  let isCancelled = false;
+  let cancelWait = () => {};
+  const onInput = () => {
+    lastInput = performance.now();
   };
-  const idle = () => {
-    const id = setTimeout(whenQuiet, hostAfterLoadMs);
-    cancel = () => clearTimeout(id);
+  window.addEventListener("pointerdown", onInput, { capture: true, passive: true });
+  window.addEventListener("keydown", onInput, { capture: true, passive: true });
+  const stopListening = () => {
+    window.removeEventListener("pointerdown", onInput, { capture: true });
+    window.removeEventListener("keydown", onInput, { capture: true });
   };
-  if (document.readyState === "complete") idle();
+  const runFrom = (index: number) => {
+    const step = steps[index];
+    if (isCancelled) return;
+    if (step === undefined) {
+      stopListening();
+      return;
+    }
+    const sinceInput = performance.now() - lastInput;
+    if (sinceInput < quietAfterInputMs) {
+      const id = setTimeout(() => runFrom(index), quietAfterInputMs - sinceInput);
+      cancelWait = () => clearTimeout(id);
+      return;
+    }
+    const run = () => {
+      void Promise.resolve()
+        .then(step)
+        .catch(() => {})
+        .then(() => runFrom(index + 1));
+    };
+    if (typeof window.requestIdleCallback === "function") {
+      const id = window.requestIdleCallback(run, { timeout: 3000 });
+      cancelWait = () => window.cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(run, 0);
+      cancelWait = () => clearTimeout(id);
+    }
+  };
+  const start = () => {
+    const id = setTimeout(() => runFrom(0), hostAfterLoadMs);
+    cancelWait = () => clearTimeout(id);
+  };
+  if (document.readyState === "complete") start();
   else {
-    window.addEventListener("load", idle, { once: true });
-    cancel = () => window.removeEventListener("load", idle);
+    window.addEventListener("load", start, { once: true });
+    cancelWait = () => window.removeEventListener("load", start);
   }
-  return () => cancel();
+  return () => {
+    isCancelled = true;
+    cancelWait();
+    stopListening();
+  };
 }
 
 const NoticeContext = createContext<((notice: Notice) => void) | undefined>(undefined);
@@ -79,15 +119,19 @@ export function HvNoticeProvider({ children }: HvNoticeProviderProps) {
   );
   // The region comes once the first screen is up and the page is idle, so it is there before
   // the first notice (a reader hears what comes into a region it knows); or with that notice.
-  // With it come the dialogs' and sheets' parts (fetched, not drawn), so one first opened
-  // without signal, before the offline shell has kept every file, still has its code.
+  // After it, one at a time, come the dialogs' and sheets' parts (fetched, not drawn), so one
+  // first opened without signal, before the offline shell has kept every file, still has its
+  // code; each waits for a quiet moment, away from the user's taps.
   useEffect(
     () =>
-      whenIdle(() => {
-        setWanted(true);
-        void preloadDialogs();
-        void preloadSheets();
-      }),
+      whenQuiet([
+        () => {
+          setWanted(true);
+          return noticeHost.preload();
+        },
+        preloadDialogs,
+        preloadSheets,
+      ]),
     [],
   );
   const onReady = useCallback(() => {
