@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -619,41 +619,45 @@ export async function profileTables(): Promise<string> {
       const offline = await offlineWithQueue(bench);
       try {
         const [location, item = ""] = offline.url.split("#");
-        const page = await conditionedPage(offline.context, cpu4);
-        const cdp = await offline.context.newCDPSession(page);
         const cell = `[data-item="${item}"]`;
-        await page.goto(location ?? "");
-        await page.waitForSelector(`${cell}[data-enabled="true"]`, { timeout: 30_000 });
-        await queueShown(page);
-        const next = (await page.getAttribute(cell, "data-done")) === "true" ? "false" : "true";
-        let ms = 0;
-        const profile = await profiled(cdp, async () => {
-          ms = await tapToDrawn(page, `${cell} button`, `${cell}[data-done="${next}"]`);
-        });
+        // The first tap on a page just opened, as the bench measures it, under `watch`.
+        const firstTap = async <T>(
+          watch: (cdp: CDPSession, tap: () => Promise<void>) => Promise<T>,
+        ) => {
+          const page = await conditionedPage(offline.context, cpu4);
+          try {
+            const cdp = await offline.context.newCDPSession(page);
+            await page.goto(location ?? "");
+            await page.waitForSelector(`${cell}[data-enabled="true"]`, { timeout: 30_000 });
+            await queueShown(page);
+            const next = (await page.getAttribute(cell, "data-done")) === "true" ? "false" : "true";
+            let ms = 0;
+            const watched = await watch(cdp, async () => {
+              ms = await tapToDrawn(page, `${cell} button`, `${cell}[data-done="${next}"]`);
+            });
+            return { ms, watched };
+          } finally {
+            await page.close();
+          }
+        };
+        const profiledTap = await firstTap(profiled);
         out.push(
           "",
-          `A checklist tick with ${queuedActions.toLocaleString("en")} actions queued, offline, CPU ×4: drawn after ${ms.toFixed(1)} ms`,
+          `A checklist tick with ${queuedActions.toLocaleString("en")} actions queued, offline, CPU ×4: drawn after ${profiledTap.ms.toFixed(1)} ms`,
           "",
           "| function (self time) | ms |",
           "|---|---:|",
-          ...topSelfTime(profile, 15),
+          ...topSelfTime(profiledTap.watched, 15),
         );
-        // The same tap again, under the timeline: what the browser did between it and its paint.
-        const again = (await page.getAttribute(cell, "data-done")) === "true" ? "false" : "true";
-        let tracedMs = 0;
-        const timeline = await traced(cdp, async () => {
-          tracedMs = await tapToDrawn(page, `${cell} button`, `${cell}[data-done="${again}"]`);
-          await page.waitForTimeout(300);
-        });
+        const tracedTap = await firstTap(traced);
         out.push(
           "",
-          `The next tap on it, traced: drawn after ${tracedMs.toFixed(1)} ms`,
+          `The same on a page opened again, traced: drawn after ${tracedTap.ms.toFixed(1)} ms`,
           "",
           "| main-thread work from the click to the frame drawn (nested events counted in each) | ms |",
           "|---|---:|",
-          ...tapTimeline(timeline, tracedMs, 18),
+          ...tapTimeline(tracedTap.watched, tracedTap.ms, 18),
         );
-        await page.close();
       } finally {
         await offline.context.close();
       }
