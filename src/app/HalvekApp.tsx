@@ -45,7 +45,10 @@ export function HalvekShell({ router }: { readonly router: AppRouter }) {
         <PhotoPickerProvider camera={platform.camera}>
           <MediaFilesProvider files={platform.files}>
             <HvNoticeProvider>
-              <RouterProvider router={router} />
+              {/* A screen's code and data are in before the router moves (its routes load
+                  their code first), so a move is drawn at once, in the task of the tap, rather
+                  than as an interruptible transition that a slow phone spreads over many frames. */}
+              <RouterProvider router={router} useTransitions={false} />
             </HvNoticeProvider>
           </MediaFilesProvider>
         </PhotoPickerProvider>

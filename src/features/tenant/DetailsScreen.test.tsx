@@ -52,7 +52,11 @@ function page() {
 let backend: FakeBackend;
 beforeEach(() => {
   // the tenant area reads the tenant's requests in the background; there are none yet
-  backend = fakeBackend({ "GET /requests": { status: 200, body: { items: [] } } });
+  backend = fakeBackend({
+    "GET /requests": { status: 200, body: { items: [] } },
+    // the screen a send lands on reads its request; what it shows is for its own tests
+    "GET /requests/:id": { status: 404, body: { message: "Not found" } },
+  });
 });
 
 function tenant(withBuilding: boolean, signedInBy: "code" | "email" = "code"): Session {
