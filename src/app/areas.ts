@@ -3,7 +3,8 @@
 // sign-in screens and the shell are in the first one, so the welcome screen is instant. The
 // areas that take photos come with the code of the camera, files and location, so a photo taken
 // without signal right after an area opens still has it.
-import { preloadPhotoFacilities, whenIdle } from "../platform";
+import { preloadPhotoFacilities } from "../platform/photoFacilities";
+import { whenIdle } from "../platform/whenIdle";
 
 export const technicianArea = () =>
   Promise.all([import("./technicianArea"), preloadPhotoFacilities()]).then(([area]) => area);

@@ -14,10 +14,12 @@ import type { OpenPrefs } from "./prefs/types";
 import type { Scanner, ScanOutcome } from "./scanner/types";
 import type { SecureStore } from "./secureStore/types";
 import { openWebPrefs, takeWebSecureStore } from "./startReads";
+import { whenIdle } from "./whenIdle";
 
 export type { ConnectionType } from "./network/types";
 export type { Prefs } from "./prefs/types";
 export type { ScanOutcome } from "./scanner/types";
+export { whenIdle } from "./whenIdle";
 
 /** Every device facility the app uses. Tests build the same shape from fakes. */
 export type Platform = {
@@ -85,43 +87,11 @@ export function createPlatform(): Platform {
   };
 }
 
-/**
- * Fetches the code of the facilities a photo needs (camera, files, location), for the screens
- * that take photos: their areas wait for it, so a photo taken without signal right after they
- * open still finds it. A failed fetch is tried again at first use.
- */
-export function preloadPhotoFacilities(): Promise<unknown> {
-  // A plugin fetches its browser half on its first call, so each is called once, harmlessly.
-  return Promise.all([
-    import("./files/capacitorFiles").then(({ CapacitorFiles }) =>
-      new CapacitorFiles().documentsDir().catch(() => ""),
-    ),
-    import("./geolocation/capacitorGeolocation").then(({ CapacitorGeolocation }) =>
-      new CapacitorGeolocation().checkPermission().catch(() => undefined),
-    ),
-    import("./camera/capacitorCamera"),
-  ]).catch(() => undefined);
-}
-
 /** Runs the loaders once the page has loaded and is idle; a failed one is tried at first use. */
 function warmWhenIdle(loaders: readonly (() => Promise<unknown>)[]): void {
   whenIdle(() => {
     for (const load of loaders) load().catch(() => {});
   });
-}
-
-/**
- * Runs `then` once the page has loaded and is idle (or a moment after, where the browser cannot
- * tell idle time), for work that must never slow a screen being drawn.
- */
-export function whenIdle(then: () => void): void {
-  if (typeof window === "undefined") return;
-  const idle = () => {
-    if ("requestIdleCallback" in window) window.requestIdleCallback(then, { timeout: 3000 });
-    else setTimeout(then, 1000);
-  };
-  if (document.readyState === "complete") idle();
-  else window.addEventListener("load", idle, { once: true });
 }
 
 /** The facility, loaded on the first call and kept; a failed load is tried again next time. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { beginStorage, openWebPrefs, takeWebSecureStore } from "./startReads";
 
 describe("storage opened as the page starts", () => {
@@ -17,5 +17,22 @@ describe("storage opened as the page starts", () => {
     expect(laterSecure).not.toBe(earlySecure);
     await earlySecure.set("k", "sealed");
     expect(await laterSecure.get("k")).toBe("sealed");
+  });
+
+  describe("inside the phone app, whose storage comes through plugins, opens nothing", () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+    it.each([
+      ["the plugins' bridge is up", { Capacitor: { isNativePlatform: () => true } }],
+      ["an Android web view", { androidBridge: {} }],
+      ["an iOS web view", { webkit: { messageHandlers: { bridge: {} } } }],
+    ])("when %s", (_, view) => {
+      for (const [name, value] of Object.entries(view)) vi.stubGlobal(name, value);
+      const open = vi.spyOn(indexedDB, "open");
+      beginStorage();
+      expect(open).not.toHaveBeenCalled();
+    });
   });
 });
