@@ -26,6 +26,7 @@ import { ChecklistItemDto, MediaDto, PartUsageDto, WorkOrderDto } from "../model
 import { OpState, QueuedOpType } from "../offline/queuedOp";
 import { JobsSnapshot } from "./jobsRepository";
 import { dataOf } from "./loadable";
+import { queryClientProvider } from "./queryClient";
 import { ArgumentError, StateError, TechActions } from "./techActions";
 import {
   itemSavingProvider,
@@ -210,6 +211,22 @@ describe("a technician's day offline", () => {
       expect(requireJob(job()).media.map((m) => [m.id, m.isLocal])).toEqual([["m1", false]]);
     });
     expect(requireJob(job()).parts.map((p) => p.id)).toEqual(["srv-p1"]);
+  });
+
+  it("fetches the list again when signal returns with nothing queued, its own retries over", async () => {
+    const office = new Office();
+    const { appStore, network } = await startDay(office);
+    await until(() => expect(appStore.get(jobsBaseProvider)).toMatchObject({ isSavedCopy: true }));
+    // a long time without signal: the list's retries have run out
+    await appStore.get(queryClientProvider).cancelQueries();
+
+    office.hasSignal = true;
+    network.setTypes(["wifi"]);
+    await until(() => {
+      expect(server?.to("/work-orders").length).toBeGreaterThan(0);
+      expect(appStore.get(jobsBaseProvider)).toMatchObject({ status: "ready", isSavedCopy: false });
+    });
+    expect(office.batches).toEqual([]);
   });
 
   it("keeps each user's queue under their own id", async () => {
