@@ -25,7 +25,8 @@ export function createQueryClient(): QueryClient {
         retry: (failureCount, error) => failureCount < maxRetries && isRetryable(error),
         retryDelay,
         // The app is offline-first: a query runs whatever the browser thinks of the connection;
-        // the app's own connectivity reading decides (see `offlineGuard`).
+        // the app's own connectivity reading decides (the repositories fail at once without
+        // signal, and `onlineWatch` fetches what is on screen again when the signal returns).
         networkMode: "always",
         refetchOnWindowFocus: true,
         refetchOnReconnect: false,
