@@ -33,15 +33,33 @@ function png(width: number, height: number): Buffer {
 async function signIn(page: Page, email: string) {
   await page.goto("/welcome");
   await page.getByRole("button", { name: "English" }).click();
+  // Home shows the tenant's open request above the services once their requests are in (an
+  // earlier test may have left one): taps aimed at a tile wait for that.
+  const requests = page.waitForResponse(
+    (r) => r.request().method() === "GET" && new URL(r.url()).pathname === "/api/v1/requests",
+  );
   await signInByEmail(page, email);
   await expect(page).toHaveURL(/\/tenant$/);
   await page.locator('[data-tab-screen="home"] [data-service="cooling"]').waitFor();
+  await requests;
+}
+
+/** Where `selector`'s element is once it has stopped moving (the screen may still be filling in). */
+async function settledBox(page: Page, selector: string) {
+  const element = page.locator(selector).first();
+  let box = await element.boundingBox();
+  for (let tries = 0; tries < 20; tries += 1) {
+    await page.waitForTimeout(150);
+    const again = await element.boundingBox();
+    if (box !== null && again !== null && again.x === box.x && again.y === box.y) return box;
+    box = again;
+  }
+  throw new Error(`${selector} does not stay in one place`);
 }
 
 /** Two taps at the centre of `selector`'s element, `gapMs` apart, as a quick double tap. */
 async function doubleTap(page: Page, selector: string, gapMs: number) {
-  const box = await page.locator(selector).first().boundingBox();
-  if (box === null) throw new Error(`${selector} is not on screen`);
+  const box = await settledBox(page, selector);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.click(x, y);
