@@ -279,10 +279,20 @@ async function conditionedPage(context: BrowserContext, conditions: Conditions):
 
 type Figure = { readonly ms: number; readonly loads: readonly Load[] };
 
-async function repeat(runs: number, once: () => Promise<Load>): Promise<Figure> {
-  const loads: Load[] = [];
-  for (let i = 0; i < runs; i += 1) loads.push(await once());
-  return { ms: median(loads.map((l) => l.lcp)), loads };
+/**
+ * Each of `loads` `runs` times, taking turns (the first of each, then the second of each...), so
+ * a machine that speeds up or slows down during the bench moves the app and the bare page alike
+ * and their ratio stays fair.
+ */
+async function takingTurns(
+  runs: number,
+  loads: readonly (() => Promise<Load>)[],
+): Promise<Figure[]> {
+  const done: Load[][] = loads.map(() => []);
+  for (let i = 0; i < runs; i += 1) {
+    for (const [at, once] of loads.entries()) done[at]?.push(await once());
+  }
+  return done.map((figures) => ({ ms: median(figures.map((l) => l.lcp)), loads: figures }));
 }
 
 /** Every load in a fresh profile: nothing cached, no service worker. */
@@ -367,45 +377,46 @@ async function firstScreens(bench: Bench): Promise<Row[]> {
   // The page by its file name: the server answers a folder with the app's own page.
   const bare = `${url}${barePath}index.html`;
 
-  const coldApp = await repeat(runs, coldFresh(browser, welcome, welcomeScreen, cpu4));
-  const coldBare = await repeat(runs, coldFresh(browser, bare, bareScreen, cpu4));
-  const slowApp = await repeat(runs, coldFresh(browser, welcome, welcomeScreen, slow4g));
-  const slowBare = await repeat(runs, coldFresh(browser, bare, bareScreen, slow4g));
-
-  const warmed = async (target: string, screen: string) => {
-    const context = await newContext(browser, "allow");
-    try {
-      await installOfflineShell(context, target);
-      return await repeat(runs, warm(context, target, screen, cpu4));
-    } finally {
-      await context.close();
-    }
-  };
-  const warmApp = await warmed(welcome, welcomeScreen);
-  const warmBare = await warmed(bare, bareScreen);
-
-  // A technician who has signed in before: the session and the list kept on the phone.
+  // A technician who has signed in before: the session and the list kept on the phone; and the
+  // same with the offline shell installed, for the warm loads.
   const me = await newContext(browser, "block");
-  let listCold: Figure;
-  let listSlow: Figure;
+  const mine = await newContext(browser, "allow");
+  const welcomeShell = await newContext(browser, "allow");
+  const bareShell = await newContext(browser, "allow");
+  let figures: Figure[];
   try {
     await signIn(me, url, technician);
-    listCold = await repeat(runs, coldKept(me, `${url}/tech`, jobCard, cpu4));
-    listSlow = await repeat(runs, coldKept(me, `${url}/tech`, jobCard, slow4g));
-  } finally {
-    await me.close();
-  }
-  const mine = await newContext(browser, "allow");
-  let listWarm: Figure;
-  try {
     await signIn(mine, url, technician);
     await installOfflineShell(mine, `${url}/tech`);
-    listWarm = await repeat(runs, warm(mine, `${url}/tech`, jobCard, cpu4));
+    await installOfflineShell(welcomeShell, welcome);
+    await installOfflineShell(bareShell, bare);
+    const each = (conditions: Conditions) => [
+      coldFresh(browser, welcome, welcomeScreen, conditions),
+      coldFresh(browser, bare, bareScreen, conditions),
+      coldKept(me, `${url}/tech`, jobCard, conditions),
+    ];
+    figures = [
+      ...(await takingTurns(runs, each(cpu4))),
+      ...(await takingTurns(runs, each(slow4g))),
+      ...(await takingTurns(runs, [
+        warm(welcomeShell, welcome, welcomeScreen, cpu4),
+        warm(bareShell, bare, bareScreen, cpu4),
+        warm(mine, `${url}/tech`, jobCard, cpu4),
+      ])),
+    ];
   } finally {
-    await mine.close();
+    for (const context of [me, mine, welcomeShell, bareShell]) await context.close();
   }
+  const figure = (at: number): Figure => {
+    const found = figures[at];
+    if (found === undefined) throw new Error("A figure of the first screens is missing");
+    return found;
+  };
+  const [coldApp, coldBare, listCold] = [figure(0), figure(1), figure(2)];
+  const [slowApp, slowBare, listSlow] = [figure(3), figure(4), figure(5)];
+  const [warmApp, warmBare, listWarm] = [figure(6), figure(7), figure(8)];
 
-  const js = (figure: Figure) => gzipBytes(dist, figure.loads[0]?.scripts ?? []);
+  const js = (of: Figure) => gzipBytes(dist, of.loads[0]?.scripts ?? []);
   const jobs = (await account(url, technician)).jobs.length;
   return [
     { measure: "Welcome, largest paint, CPU ×4 cold", app: coldApp.ms, bare: coldBare.ms },
