@@ -10,6 +10,9 @@ import { Hv } from "./src/theme/palette";
 // is built (VITE_API_URL, VITE_PORTAL_URL). The defaults suit the reference backend, which
 // serves the app and the API from one origin.
 
+/** The chunks of the first screens (see src/app/areas.ts): the ones whose imports are preloaded. */
+const firstScreenChunk = /(^|\/)(technicianList|TenantArea|signInScreens)-[^/]*\.js$/;
+
 /** The home-screen icon sizes the manifest lists; 180 is what iOS asks for. */
 const iconSizes = [180, 192, 512] as const;
 
@@ -68,6 +71,15 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: false,
+    modulePreload: {
+      // A chunk's own imports are asked for with it by link tags the build adds by script, which
+      // cost a slow phone's main thread a few ms each. Worth it for the first screen's chunks (a
+      // round trip saved on a slow network); not for what is fetched later, at idle moments or on
+      // a first open, where the tags landed on the user's taps. Those bring their imports with
+      // them as they are parsed.
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === "html" || firstScreenChunk.test(file) ? deps : [],
+    },
     rolldownOptions: {
       output: {
         codeSplitting: {
