@@ -262,36 +262,62 @@ export function tapTimeline(
     const name = e.name === "EventDispatch" ? `EventDispatch ${e.args?.data?.type ?? ""}` : e.name;
     totals.set(name, (totals.get(name) ?? 0) + (e.dur ?? 0) / 1000);
   }
+  return topRows(totals, count, false);
+}
+
+/** A profile's nodes by id and each node's caller. */
+function profileTree(profile: CpuProfile) {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes) {
+    for (const child of node.children ?? []) parentOf.set(child, node.id);
+  }
+  return {
+    node: (id: number | undefined) => (id === undefined ? undefined : byNode.get(id)),
+    callerOf: (node: ProfileNode) => {
+      const parent = parentOf.get(node.id);
+      return parent === undefined ? undefined : byNode.get(parent);
+    },
+  };
+}
+
+/** Each sample's node with its time, the gap to the next sample, in ms. */
+function* samplesOf(profile: CpuProfile): Generator<{ readonly id: number; readonly ms: number }> {
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i += 1) {
+    const id = samples[i];
+    if (id !== undefined) yield { id, ms: (deltas[i + 1] ?? 0) / 1000 };
+  }
+}
+
+/** A function as the tables name it: its name, and its file and line when it has a script. */
+function frameName(frame: ProfileNode["callFrame"]): string {
+  const file = frame.url === "" ? "" : ` ${frame.url.replace(/^.*\//, "")}:${frame.lineNumber + 1}`;
+  return `${frame.functionName === "" ? "(anonymous)" : frame.functionName}${file}`;
+}
+
+/** The largest `count` totals, as table rows, the largest first. */
+function topRows(totals: ReadonlyMap<string, number>, count: number, code = true): string[] {
+  const quoted = (name: string) => (code ? `\`${name.replaceAll("|", "\\|")}\`` : name);
   return [...totals.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, count)
-    .map(([name, ms]) => `| ${name} | ${ms.toFixed(1)} |`);
+    .map(([name, ms]) => `| ${quoted(name)} | ${ms.toFixed(1)} |`);
 }
 
 /** The functions with the most time of their own, as table rows. */
 export function topSelfTime(profile: CpuProfile, count: number): string[] {
-  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parentOf = new Map<number, number>();
-  for (const node of profile.nodes)
-    for (const child of node.children ?? []) parentOf.set(child, node.id);
-  const frameName = (frame: ProfileNode["callFrame"]) => {
-    const file =
-      frame.url === "" ? "" : ` ${frame.url.replace(/^.*\//, "")}:${frame.lineNumber + 1}`;
-    return `${frame.functionName === "" ? "(anonymous)" : frame.functionName}${file}`;
-  };
+  const tree = profileTree(profile);
   const self = new Map<string, number>();
-  const samples = profile.samples ?? [];
-  const deltas = profile.timeDeltas ?? [];
   let total = 0;
-  for (let i = 0; i < samples.length; i += 1) {
-    const node = byNode.get(samples[i] ?? -1);
-    // Each sample's time is the gap to the next one.
-    const ms = (deltas[i + 1] ?? 0) / 1000;
+  for (const { id, ms } of samplesOf(profile)) {
+    const node = tree.node(id);
     if (!node) continue;
     const { functionName, url } = node.callFrame;
     if (functionName === "(idle)" || functionName === "(program)") continue;
     // A browser function (no script of its own) is named with the script function that called it.
-    const caller = url === "" ? byNode.get(parentOf.get(node.id) ?? -1) : undefined;
+    const caller = url === "" ? tree.callerOf(node) : undefined;
     const key =
       caller !== undefined && caller.callFrame.url !== ""
         ? `${frameName(node.callFrame)} ← ${frameName(caller.callFrame)}`
@@ -299,13 +325,7 @@ export function topSelfTime(profile: CpuProfile, count: number): string[] {
     self.set(key, (self.get(key) ?? 0) + ms);
     total += ms;
   }
-  return [
-    `| busy (sampled, not idle) | ${total.toFixed(1)} |`,
-    ...[...self.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, count)
-      .map(([name, ms]) => `| \`${name.replaceAll("|", "\\|")}\` | ${ms.toFixed(1)} |`),
-  ];
+  return [`| busy (sampled, not idle) | ${total.toFixed(1)} |`, ...topRows(self, count)];
 }
 
 /**
@@ -313,34 +333,21 @@ export function topSelfTime(profile: CpuProfile, count: number): string[] {
  * they called, as table rows: which component or step a cost belongs to.
  */
 export function topTotalTime(profile: CpuProfile, count: number, skip: RegExp): string[] {
-  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parentOf = new Map<number, number>();
-  for (const node of profile.nodes)
-    for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const tree = profileTree(profile);
   const total = new Map<string, number>();
-  const samples = profile.samples ?? [];
-  const deltas = profile.timeDeltas ?? [];
-  for (let i = 0; i < samples.length; i += 1) {
-    const ms = (deltas[i + 1] ?? 0) / 1000;
+  for (const { id, ms } of samplesOf(profile)) {
     const counted = new Set<string>();
-    for (
-      let node = byNode.get(samples[i] ?? -1);
-      node;
-      node = byNode.get(parentOf.get(node.id) ?? -1)
-    ) {
-      const { functionName, url, lineNumber } = node.callFrame;
+    for (let node = tree.node(id); node; node = tree.callerOf(node)) {
+      const { functionName, url } = node.callFrame;
       if (url === "" || functionName === "" || skip.test(url)) continue;
-      const key = `${functionName} ${url.replace(/^.*\//, "")}:${lineNumber + 1}`;
+      const key = frameName(node.callFrame);
       // A function on the stack twice (recursion) counts once.
       if (counted.has(key)) continue;
       counted.add(key);
       total.set(key, (total.get(key) ?? 0) + ms);
     }
   }
-  return [...total.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([name, ms]) => `| \`${name.replaceAll("|", "\\|")}\` | ${ms.toFixed(1)} |`);
+  return topRows(total, count);
 }
 
 export function longTaskLine(tasks: readonly number[]): string {

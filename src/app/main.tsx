@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { authProvider } from "../data/cells";
 import type { Role } from "../data/models/enums";
+import { afterNextFrame } from "../elements/afterFrame";
 import { createPlatform } from "../platform";
 import { areaOfHome } from "./areas";
 import { homeOf } from "./guard";
@@ -15,7 +16,7 @@ import { startUp } from "./startUp";
  */
 function afterDraw(): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
+    afterNextFrame(resolve);
     setTimeout(resolve, 250);
   });
 }

@@ -20,7 +20,7 @@ import { WelcomeScreen } from "../features/auth/WelcomeScreen";
 import { useLang } from "../l10n/LangContext";
 import { type GuardSession, guard, homeOf } from "./guard";
 import "./router.css";
-import { whenIdle } from "../platform";
+import { whenIdle } from "../platform/whenIdle";
 import { areaOfHome, signInScreens, technicianArea, technicianList, tenantArea } from "./areas";
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;

@@ -19,7 +19,6 @@ import { whenIdle } from "./whenIdle";
 export type { ConnectionType } from "./network/types";
 export type { Prefs } from "./prefs/types";
 export type { ScanOutcome } from "./scanner/types";
-export { whenIdle } from "./whenIdle";
 
 /** Every device facility the app uses. Tests build the same shape from fakes. */
 export type Platform = {

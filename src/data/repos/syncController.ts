@@ -404,14 +404,11 @@ export class SyncController {
   afterFrame(): Promise<void> {
     if (this.afterDraw === undefined) return Promise.resolve();
     if (this.drawing === undefined) {
-      const drawing = this.afterDraw().then(
-        () => {
-          if (this.drawing === drawing) this.drawing = undefined;
-        },
-        () => {
-          if (this.drawing === drawing) this.drawing = undefined;
-        },
-      );
+      // Done with this frame either way; a frame that could not be waited for waits no longer.
+      const drawn = () => {
+        if (this.drawing === drawing) this.drawing = undefined;
+      };
+      const drawing = this.afterDraw().then(drawn, drawn);
       this.drawing = drawing;
     }
     return this.drawing;

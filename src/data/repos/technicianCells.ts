@@ -194,15 +194,19 @@ type Merged = {
 // job's actions again and leaves every other job (and its card) as it was.
 const mergedJobs = new WeakMap<WorkOrderDto, Merged>();
 
-// A state's actions by job, worked out once per list of actions: states that differ only in
-// the actions still being saved share their list of kept ones.
-const groupedLists = new WeakMap<readonly QueuedOp[], ReadonlyMap<string, readonly QueuedOp[]>>();
-
-// Whether each fetched list has an id twice, worked out once per list.
-const repeatsIds = new WeakMap<readonly WorkOrderDto[], boolean>();
-
 // The merged list last given for each fetched list, given again while no job in it changed.
 const lastMerged = new WeakMap<readonly WorkOrderDto[], readonly WorkOrderDto[]>();
+
+/** `work` worked out once for each list it is given (kept while the list lives). */
+function oncePerList<L extends object, R>(work: (list: L) => R): (list: L) => R {
+  const results = new WeakMap<L, R>();
+  return (list) => {
+    if (results.has(list)) return results.get(list) as R;
+    const result = work(list);
+    results.set(list, result);
+    return result;
+  };
+}
 
 function groupByJob(ops: readonly QueuedOp[]): Map<string, QueuedOp[]> {
   const byJob = new Map<string, QueuedOp[]>();
@@ -214,23 +218,14 @@ function groupByJob(ops: readonly QueuedOp[]): Map<string, QueuedOp[]> {
   return byJob;
 }
 
-function groupedByJob(ops: readonly QueuedOp[]): ReadonlyMap<string, readonly QueuedOp[]> {
-  let grouped = groupedLists.get(ops);
-  if (grouped === undefined) {
-    grouped = groupByJob(ops);
-    groupedLists.set(ops, grouped);
-  }
-  return grouped;
-}
+// A state's actions by job: states that differ only in the actions still being saved share
+// their list of kept ones.
+const groupedByJob: (ops: readonly QueuedOp[]) => ReadonlyMap<string, readonly QueuedOp[]> =
+  oncePerList(groupByJob);
 
-function hasRepeatedId(items: readonly WorkOrderDto[]): boolean {
-  let repeats = repeatsIds.get(items);
-  if (repeats === undefined) {
-    repeats = new Set(items.map((job) => job.id)).size !== items.length;
-    repeatsIds.set(items, repeats);
-  }
-  return repeats;
-}
+const hasRepeatedId = oncePerList(
+  (items: readonly WorkOrderDto[]) => new Set(items.map((job) => job.id)).size !== items.length,
+);
 
 /** What applying an action reads of where it stands: whether it still waits, or how it ended. */
 function shownState(op: QueuedOp): string {

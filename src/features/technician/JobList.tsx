@@ -3,6 +3,7 @@
 import type { Virtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef, useState } from "react";
 import type { WorkOrderDto } from "../../data/models/workOrder";
+import { afterNextFrame } from "../../elements/afterFrame";
 import { hasVirtualCode, useListVirtualizer } from "../../elements/virtualCode";
 import { isOpenJob } from "../../l10n/sla";
 import { JobCard } from "./JobCard";
@@ -76,14 +77,7 @@ function useListPlace(isNeeded: boolean) {
     };
     // After the frame is on screen, when the page is laid out already: measuring before it
     // would make the browser lay it out once more, in the middle of the draw.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(measure, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextFrame(measure);
   });
   return { list, scroller, offset };
 }
