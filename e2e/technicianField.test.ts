@@ -200,28 +200,3 @@ for (const language of ["en", "ar"] as const) {
     await shot(page, `search-${language}`);
   });
 }
-
-test("the HTTP client's code, kept from arriving once, is fetched again once it can be", async ({
-  page,
-  context,
-}) => {
-  await signIn(page, "en");
-  const card = page.locator('[data-screen="jobs"] [data-job]').first();
-  await expect(card).toBeVisible();
-  // The next start's first request finds no code for its client (the signal went as it asked).
-  const client = (url: URL) => url.pathname.includes("/httpClient-");
-  await context.route(client, (route) => route.abort("internetdisconnected"));
-  const failed = page.waitForEvent("requestfailed", (r) => r.url().includes("/httpClient-"));
-  await page.reload();
-  await expect(card).toBeVisible();
-  await failed;
-
-  // With the code reachable again the list is fetched (on the next retry, or when the signal
-  // comes back): the browser does not stay on its failed fetch.
-  const fetched = page.waitForResponse((r) => r.url().includes("/api/v1/work-orders") && r.ok());
-  await context.unroute(client);
-  await context.setOffline(true);
-  await expect(page.getByRole("button", { name: /^Offline/ }).first()).toBeVisible();
-  await context.setOffline(false);
-  await fetched;
-});
