@@ -200,3 +200,34 @@ for (const language of ["en", "ar"] as const) {
     await shot(page, `search-${language}`);
   });
 }
+
+test("the HTTP client's code, kept from arriving once, is fetched again once it can be", async ({
+  page,
+  context,
+}) => {
+  await signIn(page, "en");
+  const card = page.locator('[data-screen="jobs"] [data-job]').first();
+  await expect(card).toBeVisible();
+  // The next start's first request finds no code for its client (the signal went as it asked).
+  // The route stays until the end and lets the code through once it can come: a route taken
+  // away while the browser is handing it a request (the app's fetch of the code again) leaves
+  // that request unanswered for good.
+  let isCodeReachable = false;
+  await context.route(
+    (url) => url.pathname.includes("/httpClient-"),
+    (route) => (isCodeReachable ? route.continue() : route.abort("internetdisconnected")),
+  );
+  const failed = page.waitForEvent("requestfailed", (r) => r.url().includes("/httpClient-"));
+  await page.reload();
+  await expect(card).toBeVisible();
+  await failed;
+
+  // With the code reachable again the list is fetched (on the next retry, or when the signal
+  // comes back): the browser does not stay on its failed fetch.
+  const fetched = page.waitForResponse((r) => r.url().includes("/api/v1/work-orders") && r.ok());
+  isCodeReachable = true;
+  await context.setOffline(true);
+  await expect(page.getByRole("button", { name: /^Offline/ }).first()).toBeVisible();
+  await context.setOffline(false);
+  await fetched;
+});

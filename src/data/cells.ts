@@ -12,6 +12,7 @@ import { type LanguageCode, resolveAppLanguage } from "../l10n/appLocalizations"
 import type { ConnectionType, Platform, Prefs } from "../platform";
 import { OfflineException } from "./api/failures";
 import { HalvekApi, type HttpClient } from "./api/halvekApi";
+import { requestTimeoutMs } from "./api/requestOptions";
 import { AuthController } from "./auth/authController";
 import { SecureTokenStore, type TokenStore } from "./auth/tokenStore";
 import { importAgainOnFailure } from "./codeFetch";
@@ -186,17 +187,35 @@ export const httpClientProvider: Atom<HttpClient> = atom((get) => {
   });
 });
 
-/** Loads the client on the first request and keeps it; a failed load is tried again next time. */
+/**
+ * The longest requests wait for the client's code: as long as a request may take for its own
+ * answer. A fetch of it can stall without ever failing (a link that drops mid-answer); waiting on
+ * it for good would hold every later request, the one made when the signal returns included.
+ */
+const clientCodeWaitMs = requestTimeoutMs;
+
+/**
+ * Loads the client on the first request and keeps it. A load that failed, or that has not come
+ * within `clientCodeWaitMs`, fails its requests as being offline and is started afresh by the
+ * next one (which fetches code that failed under a new address, and joins code still on its way).
+ */
 class LazyHttpClient implements HttpClient {
   private client: Promise<AxiosInstance> | undefined;
 
   constructor(private readonly build: () => Promise<AxiosInstance>) {}
 
   private loaded(): Promise<AxiosInstance> {
-    this.client ??= this.build().catch((error: unknown) => {
-      this.client = undefined;
-      throw error;
-    });
+    if (this.client === undefined) {
+      const client = withinTime(
+        this.build(),
+        clientCodeWaitMs,
+        () => new OfflineException("The HTTP client's code did not arrive in time"),
+      );
+      this.client = client;
+      client.catch(() => {
+        if (this.client === client) this.client = undefined;
+      });
+    }
     return this.client;
   }
 
@@ -337,6 +356,23 @@ export function createAppStore(options: AppStoreOptions): AppStore {
   if (options.apiBaseUrl !== undefined) appStore.set(apiBaseUrlSlot, options.apiBaseUrl);
   if (options.afterDraw !== undefined) appStore.set(afterDrawSlot, { wait: options.afterDraw });
   return appStore;
+}
+
+/** `work`'s outcome, or `late()` as its failure once `ms` have passed without one. */
+function withinTime<T>(work: Promise<T>, ms: number, late: () => Error): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(late()), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 function errorName(error: unknown): string {
