@@ -1,10 +1,13 @@
 // Runs before the rest of the app's code: starts opening the phone's storage and, on a phone
 // that was signed in when it last opened, fetching that user's screens. Both go on while the
-// main code is parsed and run. What it imports loads no plugin code, so it runs first.
+// main code is parsed and run; and showing the screen this page showed last, kept as a
+// picture, until the live one is drawn. What it imports loads no plugin code, so it runs first.
 import { beginStorage } from "../platform/startReads";
 import { areaOfHome } from "./areas";
 import { readHomeHint } from "./homeHint";
+import { showScreenPicture } from "./screenPicture";
 
-beginStorage();
 const home = readHomeHint();
 if (home !== undefined) areaOfHome(home)?.().catch(() => {});
+beginStorage();
+showScreenPicture(home);

@@ -6,8 +6,9 @@ import { afterNextFrame } from "../elements/afterFrame";
 import { createPlatform } from "../platform";
 import { areaOfHome } from "./areas";
 import { homeOf } from "./guard";
-import { keepHomeHint } from "./homeHint";
+import { keepHomeHint, readHomeHint } from "./homeHint";
 import { preloadHome, routerProvider } from "./router";
+import { keepScreenPictures } from "./screenPicture";
 import { startUp } from "./startUp";
 
 /**
@@ -39,6 +40,8 @@ async function start(): Promise<void> {
     store.sub(authProvider, () => keepHomeHint(homeHintOf(role())));
   }
   createRoot(rootElement).render(started.element);
+  // The next start shows this run's last first screen before its code has run.
+  keepScreenPictures(rootElement, readHomeHint);
   // On phones: links, the hardware back button, the keyboard, status bar and splash. Its code
   // is fetched only there.
   if (started.kind === "app" && Capacitor.isNativePlatform()) {

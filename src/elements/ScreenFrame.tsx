@@ -31,6 +31,11 @@ export type ScreenFrameProps = {
   /** Makes the body a pull-to-refresh list; `refreshLabel` is heard while it runs. */
   readonly onRefresh?: () => Promise<unknown>;
   readonly refreshLabel?: string;
+  /**
+   * The screen shows its data and may be kept as the next start's first picture
+   * (`data-picture`): only for the screens a start opens on, once they are no longer loading.
+   */
+  readonly picture?: boolean;
 };
 
 /**
@@ -47,6 +52,7 @@ export function ScreenFrame({
   padded = true,
   onRefresh,
   refreshLabel = "",
+  picture = false,
 }: ScreenFrameProps) {
   const footBox = useRef<HTMLDivElement>(null);
   const hasFoot = foot !== undefined && foot !== null && foot !== false;
@@ -69,7 +75,7 @@ export function ScreenFrame({
   const content = <div className={padded ? "hv-frame__content" : undefined}>{children}</div>;
   return (
     <Themed dark={dark} className={`hv-frame hv-frame--${fill}`}>
-      <div className="hv-frame__screen" data-screen={name}>
+      <div className="hv-frame__screen" data-screen={name} data-picture={picture ? "" : undefined}>
         <div className="hv-frame__top">{banner}</div>
         {onRefresh ? (
           <PullToRefresh

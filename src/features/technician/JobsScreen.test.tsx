@@ -145,6 +145,26 @@ describe("JobsScreen", () => {
     },
   );
 
+  it("a start online waits a moment for its refresh before calling the list a saved copy", async () => {
+    const stored = [job({ id: "1", status: S.assigned })];
+    const office = new TestOffice({ jobs: stored });
+    let answer = () => {};
+    office.listHeld = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    await openTechPhone({ language: "en", at: "/tech", stored, office });
+    const notice = (text: string) => text.startsWith("Showing jobs saved on this phone.");
+    expect(await screen.findByText(wholeText("WO-1 · P2"))).toBeInTheDocument();
+    // A refresh that comes back in time replaces the copy without the notice coming and going.
+    expect(screen.queryByText(notice)).not.toBeInTheDocument();
+    // One that is slow is said at last.
+    expect(await screen.findByText(notice, undefined, { timeout: 4000 })).toBeInTheDocument();
+    answer();
+    await waitFor(() => expect(screen.queryByText(notice)).not.toBeInTheDocument(), {
+      timeout: 5000,
+    });
+  });
+
   it("a pull flushes the queue, then fetches the list again", async () => {
     const office = new TestOffice({
       jobs: [job({ id: "1", status: S.assigned })],

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { authProvider, isOffline, onlineProvider } from "../../data/cells";
 import type { WorkOrderDto } from "../../data/models/workOrder";
 import type { Resource } from "../../data/repos/loadable";
@@ -66,7 +66,14 @@ export function JobsScreen() {
   };
 
   return (
-    <TechScreen name="jobs" dark onRefresh={refresh} refreshLabel={l.pick(texts.refreshing)}>
+    <TechScreen
+      name="jobs"
+      dark
+      onRefresh={refresh}
+      refreshLabel={l.pick(texts.refreshing)}
+      // A search or filter is not kept across starts: a copy of it would not be what opens.
+      picture={jobs.status === "ready" && finder.query === "" && finder.filter === "all"}
+    >
       <JobsHeader openCount={open.length} now={now} />
       <div className="hv-tech-tiles">
         <StatTile value={open.length} label={l.pick(texts.openJobs)} />
@@ -80,17 +87,40 @@ export function JobsScreen() {
   );
 }
 
+/**
+ * How long the list opened with its saved copy waits for the refresh before it says it shows a
+ * saved copy: a refresh that comes back by then replaces the copy without the notice coming in
+ * above the list and going again a moment later.
+ */
+const savedCopyNoticeWaitMs = 2000;
+
+/** True until `shown` has held for `ms` (the time counts from when it first holds). */
+function useJustShown(shown: boolean, ms: number): boolean {
+  const [over, setOver] = useState(false);
+  useEffect(() => {
+    if (!shown || over) return;
+    const timer = setTimeout(() => setOver(true), ms);
+    return () => clearTimeout(timer);
+  }, [shown, over, ms]);
+  return !over;
+}
+
 /** The notices above the list: a saved copy, loading, a failure, no jobs. */
 function JobsState({ jobs }: { readonly jobs: Resource<readonly WorkOrderDto[]> }) {
   const l = useLang();
+  const offline = isOffline(useAtomValue(onlineProvider));
+  const justShown = useJustShown(jobs.status === "ready", savedCopyNoticeWaitMs);
   switch (jobs.status) {
     case "ready": {
       const at = jobs.savedAt;
       const synced =
         at === undefined ? "" : ` ${l.pick(texts.lastSynced)}${formatHourMinute(l, at)}`;
+      // Without signal, or once a refresh failed, the copy is all there is: say so at once.
+      const savedCopy =
+        jobs.isSavedCopy && (offline || jobs.refreshFailure !== undefined || !justShown);
       return (
         <>
-          {jobs.isSavedCopy && <InfoRow icon="history" text={`${l.pick(texts.stale)}${synced}`} />}
+          {savedCopy && <InfoRow icon="history" text={`${l.pick(texts.stale)}${synced}`} />}
           {jobs.data.length === 0 && (
             <MessageView icon="calendarCheck" title={l.pick(texts.empty)} />
           )}
@@ -141,6 +171,7 @@ function JobsHeader({ openCount, now }: { readonly openCount: number; readonly n
       <button
         type="button"
         className="hv-pressable hv-jobs__round hv-jobs__round--wide"
+        data-moment=""
         onClick={() => nav.push(syncLocation)}
       >
         <HvIcon name={offline ? "cloudOff" : "wifi"} size={18} />

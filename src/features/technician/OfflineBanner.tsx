@@ -30,7 +30,7 @@ export function OfflineBanner() {
   });
   // The live region stays in place so screen readers hear the strip appear and change.
   return (
-    <div aria-live="polite" className="hv-offline-banner-region">
+    <div aria-live="polite" className="hv-offline-banner-region" data-moment="">
       {look !== undefined && (
         <button
           type="button"

@@ -35,6 +35,8 @@ export type TechScreenProps = {
   /** Makes the body a pull-to-refresh list. */
   readonly onRefresh?: () => Promise<unknown>;
   readonly refreshLabel?: string;
+  /** May be kept as the next start's first picture (see `ScreenFrame`). */
+  readonly picture?: boolean;
 };
 
 /** A technician screen: the offline banner on top, the scrolling body, the bottom actions. */
@@ -45,6 +47,7 @@ export function TechScreen({
   dark,
   onRefresh,
   refreshLabel,
+  picture,
 }: TechScreenProps) {
   return (
     <ScreenFrame
@@ -54,6 +57,7 @@ export function TechScreen({
       foot={foot}
       onRefresh={onRefresh}
       refreshLabel={refreshLabel}
+      picture={picture}
     >
       {children}
     </ScreenFrame>

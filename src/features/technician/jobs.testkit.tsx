@@ -50,6 +50,8 @@ export class TestOffice {
   elsewhere: readonly WorkOrderDto[] = [];
   /** Answers the job list with a body the app cannot read. */
   isListBroken = false;
+  /** While set, the job list is answered only once it settles (a slow office). */
+  listHeld: Promise<void> | undefined;
   server: FakeBackend | undefined;
   private signal: boolean;
 
@@ -76,13 +78,15 @@ export class TestOffice {
   /** Starts answering the phone's requests. */
   open(): FakeBackend {
     const server = fakeBackend({
-      "GET /work-orders": () =>
-        this.isListBroken
+      "GET /work-orders": async () => {
+        await this.listHeld;
+        return this.isListBroken
           ? { status: 200, body: { items: "not a list" } }
           : {
               status: 200,
               body: { items: this.jobs.map((j) => j.toJson()), total: this.jobs.length },
-            },
+            };
+      },
       // A job the technician still has, or one the office moved out of the list; any other
       // is not this technician's (reassigned) and not found.
       "GET /work-orders/:id": ({ params }) => {

@@ -1,0 +1,43 @@
+// A start shows the job list as the last run left it at once, before the app's code has run,
+// and hands over to the live list; a job tapped meanwhile opens once the app is in.
+import { expect, test } from "@playwright/test";
+import { signIn } from "./helpers/technicianJobs.testkit";
+
+test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: "en-US" });
+
+for (const language of ["en", "ar"] as const) {
+  test(`a start shows the list kept from the last run until the live one is in (${language})`, async ({
+    page,
+  }) => {
+    await signIn(page, language);
+    const card = page.locator('[data-screen="jobs"] [data-job]').first();
+    await expect(card).toBeVisible();
+    const job = await card.getAttribute("data-job");
+
+    // The list is kept as the page is left; on the way back the app's own code is held back,
+    // so what shows is the kept picture alone.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: "commit" });
+    const picture = page.locator(".hv-picture");
+    const kept = picture.locator(`[data-job="${job}"]`);
+    await expect(kept).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("dir", language === "ar" ? "rtl" : "ltr");
+    await expect(page.locator('#root [data-screen="jobs"]')).toHaveCount(0);
+    await page.screenshot({ path: `test-results/screenshots/start-picture-${language}.png` });
+
+    // A tap on the picture (it takes no taps itself) opens that job once the live list is in.
+    const box = await kept.boundingBox();
+    if (box === null) throw new Error("the kept card has no box");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    release();
+    await expect(picture).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/tech/job/${job}$`));
+  });
+}

@@ -1,0 +1,299 @@
+// The last first screen drawn, kept as a picture for the next start. A screen that may be kept
+// (`data-picture` on its `data-screen` box, set once it shows its data) is copied, with the
+// page's look, when the app goes to the background or the page is left (a phone always puts
+// an app in the background before it can be closed).
+// The next start on the same address, for the same home and screen width, shows that copy over
+// the page at once, before the app's code has run; the live screen replaces it as soon as it is
+// drawn. The copy takes no taps and is hidden from screen readers; a tap on a job in it opens
+// that job once the live list is in. Parts that tell the moment (the connection) are blank in it.
+const pictureKey = "halvek.picture";
+/** A copy older than this may show counts and times that no longer hold: the start skips it. */
+const pictureLifetimeMs = 30 * 60_000;
+/** The live screen replaces the copy by then, or the copy goes anyway. */
+const pictureTimeoutMs = 6000;
+
+/** An element's inline style: property, value and priority of each declaration. */
+type Declarations = readonly (readonly [string, string, string])[];
+
+export type ScreenPicture = {
+  /** The address it was drawn at (path only). */
+  readonly path: string;
+  /** The home hint at the time (none when signed out). */
+  readonly home: string | null;
+  /** The `data-screen` name of the screen copied. */
+  readonly screen: string;
+  readonly width: number;
+  readonly at: number;
+  /** The root element's `lang`, `dir` and inline style (the theme's variables). */
+  readonly lang: string;
+  readonly dir: string;
+  readonly style: Declarations;
+  /** The inline style of each element of `html` that has one, in document order. */
+  readonly styles: readonly Declarations[];
+  /**
+   * The page's style sheets by path, with their rules: those the next page does not link from
+   * the start are put in with the copy, so it is drawn without waiting for a download.
+   */
+  readonly sheets: readonly { readonly path: string; readonly rules: string }[];
+  readonly html: string;
+};
+
+function readPicture(): ScreenPicture | undefined {
+  try {
+    const text = localStorage.getItem(pictureKey);
+    if (text === null) return undefined;
+    const picture = JSON.parse(text) as Partial<ScreenPicture>;
+    return typeof picture.html === "string" &&
+      typeof picture.path === "string" &&
+      typeof picture.screen === "string" &&
+      Array.isArray(picture.sheets) &&
+      Array.isArray(picture.style) &&
+      Array.isArray(picture.styles)
+      ? (picture as ScreenPicture)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Drops the kept copy (on signing out: it shows the user's jobs). */
+export function forgetScreenPicture(): void {
+  try {
+    localStorage.removeItem(pictureKey);
+  } catch {
+    // Nothing is kept where there is no storage.
+  }
+}
+
+/** Whether `picture` may be shown for a start at `path` with this home and width, at `now`. */
+export function pictureFits(
+  picture: ScreenPicture,
+  at: { readonly path: string; readonly home: string | undefined; readonly width: number },
+  now: number,
+): boolean {
+  return (
+    picture.path === at.path &&
+    picture.home === (at.home ?? null) &&
+    picture.width === at.width &&
+    picture.at <= now &&
+    now - picture.at < pictureLifetimeMs
+  );
+}
+
+// ---- showing it, at the start ----
+
+/**
+ * Shows the kept copy over the page when it fits this start, until the root element draws a
+ * screen. Runs before the app's code; does nothing without a copy that fits.
+ */
+export function showScreenPicture(
+  home: string | undefined,
+  root: HTMLElement | null = document.getElementById("root"),
+): void {
+  if (root === null) return;
+  const picture = readPicture();
+  if (
+    picture === undefined ||
+    !pictureFits(picture, { path: location.pathname, home, width: window.innerWidth }, Date.now())
+  ) {
+    return;
+  }
+  const page = document.documentElement;
+  // The copy is drawn with the rules the page had; those the start links already are in.
+  const present = new Set(
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+      (link) => new URL(link.href, location.href).pathname,
+    ),
+  );
+  const unlinked = picture.sheets
+    .filter((sheet) => !present.has(sheet.path))
+    .map((sheet) => sheet.rules)
+    .join("\n");
+  const removeLook = addRules(unlinked);
+  page.lang = picture.lang;
+  page.dir = picture.dir;
+  restyle(page, picture.style);
+
+  const cover = document.createElement("div");
+  cover.className = "hv-picture";
+  cover.setAttribute("aria-hidden", "true");
+  cover.style.cssText =
+    "position:fixed;inset:0;z-index:2147483647;overflow:hidden;background:var(--hv-surface)";
+  const body = document.createElement("div");
+  body.inert = true;
+  body.style.cssText = "min-block-size:100dvh;isolation:isolate";
+  body.innerHTML = picture.html;
+  // The page's policy lets only the style sheets and script set styles, not the markup.
+  body.querySelectorAll<HTMLElement>("[style]").forEach((element, at) => {
+    element.removeAttribute("style");
+    restyle(element, picture.styles[at] ?? []);
+  });
+  for (const moment of body.querySelectorAll<HTMLElement>("[data-moment]")) {
+    moment.style.visibility = "hidden";
+  }
+  cover.append(body);
+
+  let tapped: string | undefined;
+  cover.addEventListener("click", (event) => {
+    tapped = jobAt(body, event.clientX, event.clientY) ?? tapped;
+  });
+
+  let done = false;
+  const observer = new MutationObserver(() => settle());
+  const timer = setTimeout(() => finish(), pictureTimeoutMs);
+  const finish = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    cover.remove();
+    removeLook();
+  };
+  // The live screen is in: the copy goes in the same frame, and a job tapped on it opens.
+  const settle = () => {
+    const live = root.querySelector<HTMLElement>("[data-screen]");
+    if (live === null) return;
+    const same = live.dataset.screen === picture.screen;
+    if (same && live.dataset.picture === undefined) return;
+    finish();
+    if (same && tapped !== undefined) {
+      const cards = root.querySelectorAll<HTMLElement>("[data-job]");
+      Array.from(cards)
+        .find((card) => card.dataset.job === tapped)
+        ?.click();
+    }
+  };
+  observer.observe(root, { childList: true, subtree: true, attributes: true });
+  document.body.append(cover);
+  settle();
+}
+
+/** Sets each declaration on the element's style. */
+function restyle(element: HTMLElement, declarations: Declarations): void {
+  for (const [name, value, priority] of declarations) {
+    element.style.setProperty(name, value, priority);
+  }
+}
+
+/** The declarations of the element's inline style. */
+function declarationsOf(element: HTMLElement | SVGElement): Declarations {
+  const style = element.style;
+  return Array.from({ length: style.length }, (_, at) => {
+    const name = style.item(at);
+    return [name, style.getPropertyValue(name), style.getPropertyPriority(name)] as const;
+  });
+}
+
+/**
+ * Adds the rules to the page (as a sheet made by script, which the page's policy allows where
+ * a style element would be refused); returns their removal.
+ */
+function addRules(rules: string): () => void {
+  if (rules === "") return () => {};
+  if (Array.isArray(document.adoptedStyleSheets) && "replaceSync" in CSSStyleSheet.prototype) {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(rules);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    return () => {
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
+    };
+  }
+  const element = document.createElement("style");
+  element.textContent = rules;
+  document.head.append(element);
+  return () => element.remove();
+}
+
+/** The job whose card is under the point in the copy, if any. */
+function jobAt(body: HTMLElement, x: number, y: number): string | undefined {
+  for (const card of body.querySelectorAll<HTMLElement>("[data-job]")) {
+    const box = card.getBoundingClientRect();
+    if (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) return card.dataset.job;
+  }
+  return undefined;
+}
+
+// ---- keeping it, while the app runs ----
+
+/** The copy of what `root` shows now, when it is a screen that may be kept; else undefined. */
+export function takeScreenPicture(
+  root: HTMLElement,
+  home: string | undefined,
+): ScreenPicture | undefined {
+  const screens = root.querySelectorAll<HTMLElement>("[data-screen]");
+  const screen = screens[0];
+  if (screens.length !== 1 || screen === undefined || screen.dataset.picture === undefined) {
+    return undefined;
+  }
+  // A screen scrolled away from its top would come back at its top: the copy would not match.
+  if ((document.scrollingElement?.scrollTop ?? 0) > 0) return undefined;
+  for (const box of root.querySelectorAll("*")) if (box.scrollTop > 0) return undefined;
+  const page = document.documentElement;
+  return {
+    path: location.pathname,
+    home: home ?? null,
+    screen: screen.dataset.screen ?? "",
+    width: window.innerWidth,
+    at: Date.now(),
+    lang: page.lang,
+    dir: page.dir,
+    style: declarationsOf(page),
+    styles: Array.from(root.querySelectorAll<HTMLElement | SVGElement>("[style]"), declarationsOf),
+    sheets: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].flatMap(
+      (link) => {
+        const rules = rulesOf(link.sheet);
+        return rules === undefined
+          ? []
+          : [{ path: new URL(link.href, location.href).pathname, rules }];
+      },
+    ),
+    html: root.innerHTML,
+  };
+}
+
+/** The text of a sheet's rules; none for a sheet not loaded or not readable. */
+function rulesOf(sheet: CSSStyleSheet | null): string | undefined {
+  if (sheet === null) return undefined;
+  try {
+    return Array.from(sheet.cssRules, (rule) => rule.cssText).join("\n");
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Keeps a copy of the screen `root` shows each time the page goes to the background or is
+ * left. Nothing is read while the app is in use. A screen not drawn yet leaves the kept copy as
+ * it is (the page was left before it was in); another screen, or the kept one in a state that
+ * is not kept (scrolled), drops it, so a copy never shows what the screens no longer do.
+ * Returns the stop.
+ */
+export function keepScreenPictures(root: HTMLElement, home: () => string | undefined): () => void {
+  const keep = () => {
+    try {
+      const screens = root.querySelectorAll<HTMLElement>("[data-screen]");
+      const shown = screens.length === 1 ? screens[0] : undefined;
+      if (shown === undefined) return;
+      const picture = takeScreenPicture(root, home());
+      if (picture !== undefined) {
+        localStorage.setItem(pictureKey, JSON.stringify(picture));
+      } else if (
+        shown.dataset.screen !== readPicture()?.screen ||
+        shown.dataset.picture !== undefined
+      ) {
+        localStorage.removeItem(pictureKey);
+      }
+    } catch {
+      // Full or missing storage: the next start draws without a copy.
+    }
+  };
+  const hidden = () => {
+    if (document.visibilityState === "hidden") keep();
+  };
+  document.addEventListener("visibilitychange", hidden);
+  window.addEventListener("pagehide", keep);
+  return () => {
+    document.removeEventListener("visibilitychange", hidden);
+    window.removeEventListener("pagehide", keep);
+  };
+}
