@@ -8,6 +8,6 @@ import { readHomeHint } from "./homeHint";
 import { showScreenPicture } from "./screenPicture";
 
 const home = readHomeHint();
+showScreenPicture(home);
 if (home !== undefined) areaOfHome(home)?.().catch(() => {});
 beginStorage();
-showScreenPicture(home);

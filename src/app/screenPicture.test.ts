@@ -81,6 +81,22 @@ describe("the picture of the last first screen", () => {
     expect(takeScreenPicture(root, "/tech")).toBeUndefined();
   });
 
+  it("leaves out the rows of a long list that are below the screen", () => {
+    root.innerHTML = `<div data-screen="jobs" data-picture=""><div>
+      <div data-picture-row="" style="transform: translateY(0px)"><b data-job="j1">Leak</b></div>
+      <div data-picture-row="" style="transform: translateY(900px)"><b data-job="j9">Far</b></div>
+    </div></div>`;
+    const far = root.querySelectorAll<HTMLElement>("[data-picture-row]")[1];
+    if (!far) throw new Error("no second row");
+    far.getBoundingClientRect = () =>
+      DOMRect.fromRect({ x: 0, y: window.innerHeight + 40, width: 390, height: 200 });
+    const taken = takeScreenPicture(root, "/tech");
+    expect(taken?.html).toContain("Leak");
+    expect(taken?.html).not.toContain("Far");
+    // The inline styles left match the elements left, in order.
+    expect(taken?.styles).toEqual([[["transform", "translateY(0px)", ""]]]);
+  });
+
   it("covers the page until the live screen is drawn with its data, then goes", async () => {
     keep(picture());
     showScreenPicture("/tech", root);

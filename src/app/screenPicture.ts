@@ -9,6 +9,8 @@
 const pictureKey = "halvek.picture";
 /** A copy older than this may show counts and times that no longer hold: the start skips it. */
 const pictureLifetimeMs = 30 * 60_000;
+/** How long the copy waits for its fonts before it shows with what the phone has. */
+const fontWaitMs = 300;
 /** The live screen replaces the copy by then, or the copy goes anyway. */
 const pictureTimeoutMs = 6000;
 
@@ -36,6 +38,8 @@ export type ScreenPicture = {
    */
   readonly sheets: readonly { readonly path: string; readonly rules: string }[];
   readonly html: string;
+  /** The fonts the page had loaded (family, weight, style, range), loaded before it shows. */
+  readonly fonts?: readonly (readonly [string, string, string, string])[];
 };
 
 function readPicture(): ScreenPicture | undefined {
@@ -98,12 +102,16 @@ export function showScreenPicture(
   ) {
     return;
   }
+  // Its fonts are asked for first: the copy shows once they are in (briefly waited for), so it
+  // is not drawn twice as they come.
+  const fonts = fontsLoaded(picture.fonts ?? []);
   const page = document.documentElement;
-  // The copy is drawn with the rules the page had; those the start links already are in.
+  // The copy is drawn with the rules the page had; those of the sheets the page has already
+  // loaded are in.
   const present = new Set(
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
-      (link) => new URL(link.href, location.href).pathname,
-    ),
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+      .filter((link) => link.sheet !== null)
+      .map((link) => new URL(link.href, location.href).pathname),
   );
   const unlinked = picture.sheets
     .filter((sheet) => !present.has(sheet.path))
@@ -164,8 +172,29 @@ export function showScreenPicture(
     }
   };
   observer.observe(root, { childList: true, subtree: true, attributes: true });
+  cover.style.visibility = "hidden";
   document.body.append(cover);
   settle();
+  void fonts.then(() => {
+    cover.style.visibility = "";
+  });
+}
+
+/** Settles once the page's fonts named are loaded, or after a short wait. */
+function fontsLoaded(fonts: NonNullable<ScreenPicture["fonts"]>): Promise<void> {
+  if (fonts.length === 0 || typeof document.fonts === "undefined") return Promise.resolve();
+  const wanted = new Set(fonts.map((font) => font.join("|")));
+  const loads = Array.from(document.fonts)
+    .filter((face) => wanted.has(fontKey(face)))
+    .map((face) => face.load().then(() => {}));
+  return Promise.race([
+    Promise.allSettled(loads).then(() => {}),
+    new Promise<void>((resolve) => setTimeout(resolve, fontWaitMs)),
+  ]);
+}
+
+function fontKey(face: FontFace): string {
+  return [face.family, face.weight, face.style, face.unicodeRange].join("|");
 }
 
 /** Sets each declaration on the element's style. */
@@ -228,6 +257,13 @@ export function takeScreenPicture(
   // A screen scrolled away from its top would come back at its top: the copy would not match.
   if ((document.scrollingElement?.scrollTop ?? 0) > 0) return undefined;
   for (const box of root.querySelectorAll("*")) if (box.scrollTop > 0) return undefined;
+  // Rows of a long list that are below the screen are left out: the copy shows one screen.
+  const rows = Array.from(root.querySelectorAll("[data-picture-row]"));
+  const below = rows.filter((row) => row.getBoundingClientRect().top >= window.innerHeight);
+  const copy = root.cloneNode(true) as HTMLElement;
+  copy.querySelectorAll("[data-picture-row]").forEach((row, at) => {
+    if (below.includes(rows[at] as Element)) row.remove();
+  });
   const page = document.documentElement;
   return {
     path: location.pathname,
@@ -238,7 +274,9 @@ export function takeScreenPicture(
     lang: page.lang,
     dir: page.dir,
     style: declarationsOf(page),
-    styles: Array.from(root.querySelectorAll<HTMLElement | SVGElement>("[style]"), declarationsOf),
+    styles: Array.from(root.querySelectorAll<HTMLElement | SVGElement>("[style]"))
+      .filter((element) => !below.some((row) => row.contains(element)))
+      .map(declarationsOf),
     sheets: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].flatMap(
       (link) => {
         const rules = rulesOf(link.sheet);
@@ -247,7 +285,13 @@ export function takeScreenPicture(
           : [{ path: new URL(link.href, location.href).pathname, rules }];
       },
     ),
-    html: root.innerHTML,
+    html: copy.innerHTML,
+    fonts:
+      typeof document.fonts === "undefined"
+        ? []
+        : Array.from(document.fonts)
+            .filter((face) => face.status === "loaded")
+            .map((face) => [face.family, face.weight, face.style, face.unicodeRange] as const),
   };
 }
 

@@ -134,6 +134,7 @@ function LongJobList({ jobs, now }: JobListProps) {
             key={job.id}
             ref={virtualizer?.measureElement}
             data-index={row.index}
+            data-picture-row=""
             className="hv-job-list__row"
             style={
               virtualizer && row.start !== undefined
