@@ -105,6 +105,7 @@ describe("the picture of the last first screen", () => {
     expect(shown?.textContent).toContain("WO-2 Lights");
     // What tells the moment is not shown from the copy.
     expect(shown?.querySelector<HTMLElement>("[data-moment]")?.style.visibility).toBe("hidden");
+    expect(shown?.querySelector("[data-screen]")).toBeNull();
     expect(document.documentElement.getAttribute("style")).toContain("--hv-surface");
     expect(document.head.textContent).toContain(".hv-job-card");
 

@@ -139,6 +139,10 @@ export function showScreenPicture(
   for (const moment of body.querySelectorAll<HTMLElement>("[data-moment]")) {
     moment.style.visibility = "hidden";
   }
+  // The copy is not a screen: nothing that looks for the live one finds it.
+  for (const screen of body.querySelectorAll<HTMLElement>("[data-screen]")) {
+    screen.removeAttribute("data-screen");
+  }
   cover.append(body);
 
   let tapped: string | undefined;
