@@ -28,6 +28,8 @@ for (const language of ["en", "ar"] as const) {
     const picture = page.locator(".hv-picture");
     const kept = picture.locator(`[data-job="${job}"]`);
     await expect(kept).toBeVisible();
+    // Drawn with the page's look (its inline styles and sheets are let in by the page's policy).
+    await expect(kept).not.toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
     await expect(page.locator("html")).toHaveAttribute("dir", language === "ar" ? "rtl" : "ltr");
     await expect(page.locator('#root [data-screen="jobs"]')).toHaveCount(0);
     await page.screenshot({ path: `test-results/screenshots/start-picture-${language}.png` });

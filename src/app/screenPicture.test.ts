@@ -24,8 +24,7 @@ function picture(extra: Partial<ScreenPicture> = {}): ScreenPicture {
     at: Date.now(),
     lang: "en",
     dir: "ltr",
-    style: [["--hv-surface", "#0C0B09", ""]],
-    styles: [],
+    style: "--hv-surface: #0C0B09;",
     sheets: [{ path: "/assets/list.css", rules: ".hv-job-card { color: red; }" }],
     html: listHtml,
     ...extra,
@@ -62,6 +61,7 @@ describe("the picture of the last first screen", () => {
     ["another width (a turned phone)", { width: 844 }, false],
     ["taken more than half an hour ago", { at: Date.now() - 31 * 60_000 }, false],
     ["taken in the future (a clock set back)", { at: Date.now() + 60_000 }, false],
+    ["of a screen that does not change, however old", { lasting: true, at: 0 }, true],
   ])("fits %s: %s", (_, extra, fits) => {
     const at = { path: "/tech", home: "/tech", width: window.innerWidth };
     expect(pictureFits(picture(extra), at, Date.now())).toBe(fits);
@@ -93,8 +93,6 @@ describe("the picture of the last first screen", () => {
     const taken = takeScreenPicture(root, "/tech");
     expect(taken?.html).toContain("Leak");
     expect(taken?.html).not.toContain("Far");
-    // The inline styles left match the elements left, in order.
-    expect(taken?.styles).toEqual([[["transform", "translateY(0px)", ""]]]);
   });
 
   it("covers the page until the live screen is drawn with its data, then goes", async () => {

@@ -14,9 +14,6 @@ const fontWaitMs = 300;
 /** The live screen replaces the copy by then, or the copy goes anyway. */
 const pictureTimeoutMs = 6000;
 
-/** An element's inline style: property, value and priority of each declaration. */
-type Declarations = readonly (readonly [string, string, string])[];
-
 export type ScreenPicture = {
   /** The address it was drawn at (path only). */
   readonly path: string;
@@ -24,14 +21,17 @@ export type ScreenPicture = {
   readonly home: string | null;
   /** The `data-screen` name of the screen copied. */
   readonly screen: string;
+  /**
+   * It shows nothing that changes with time (`data-picture="lasting"`, the welcome screen), so
+   * it is shown however old it is.
+   */
+  readonly lasting?: boolean;
   readonly width: number;
   readonly at: number;
   /** The root element's `lang`, `dir` and inline style (the theme's variables). */
   readonly lang: string;
   readonly dir: string;
-  readonly style: Declarations;
-  /** The inline style of each element of `html` that has one, in document order. */
-  readonly styles: readonly Declarations[];
+  readonly style: string;
   /**
    * The page's style sheets by path, with their rules: those the next page does not link from
    * the start are put in with the copy, so it is drawn without waiting for a download.
@@ -51,8 +51,7 @@ function readPicture(): ScreenPicture | undefined {
       typeof picture.path === "string" &&
       typeof picture.screen === "string" &&
       Array.isArray(picture.sheets) &&
-      Array.isArray(picture.style) &&
-      Array.isArray(picture.styles)
+      typeof picture.style === "string"
       ? (picture as ScreenPicture)
       : undefined;
   } catch {
@@ -79,8 +78,7 @@ export function pictureFits(
     picture.path === at.path &&
     picture.home === (at.home ?? null) &&
     picture.width === at.width &&
-    picture.at <= now &&
-    now - picture.at < pictureLifetimeMs
+    (picture.lasting === true || (picture.at <= now && now - picture.at < pictureLifetimeMs))
   );
 }
 
@@ -120,7 +118,9 @@ export function showScreenPicture(
   const removeLook = addRules(unlinked);
   page.lang = picture.lang;
   page.dir = picture.dir;
-  restyle(page, picture.style);
+  // The page's policy lets style sheets and script set styles, not markup: each inline style
+  // is put in again through the element's style object.
+  page.style.cssText = picture.style;
 
   const cover = document.createElement("div");
   cover.className = "hv-picture";
@@ -131,11 +131,9 @@ export function showScreenPicture(
   body.inert = true;
   body.style.cssText = "min-block-size:100dvh;isolation:isolate";
   body.innerHTML = picture.html;
-  // The page's policy lets only the style sheets and script set styles, not the markup.
-  body.querySelectorAll<HTMLElement>("[style]").forEach((element, at) => {
-    element.removeAttribute("style");
-    restyle(element, picture.styles[at] ?? []);
-  });
+  for (const element of body.querySelectorAll<HTMLElement | SVGElement>("[style]")) {
+    element.style.cssText = element.getAttribute("style") ?? "";
+  }
   for (const moment of body.querySelectorAll<HTMLElement>("[data-moment]")) {
     moment.style.visibility = "hidden";
   }
@@ -201,22 +199,6 @@ function fontKey(face: FontFace): string {
   return [face.family, face.weight, face.style, face.unicodeRange].join("|");
 }
 
-/** Sets each declaration on the element's style. */
-function restyle(element: HTMLElement, declarations: Declarations): void {
-  for (const [name, value, priority] of declarations) {
-    element.style.setProperty(name, value, priority);
-  }
-}
-
-/** The declarations of the element's inline style. */
-function declarationsOf(element: HTMLElement | SVGElement): Declarations {
-  const style = element.style;
-  return Array.from({ length: style.length }, (_, at) => {
-    const name = style.item(at);
-    return [name, style.getPropertyValue(name), style.getPropertyPriority(name)] as const;
-  });
-}
-
 /**
  * Adds the rules to the page (as a sheet made by script, which the page's policy allows where
  * a style element would be refused); returns their removal.
@@ -273,14 +255,12 @@ export function takeScreenPicture(
     path: location.pathname,
     home: home ?? null,
     screen: screen.dataset.screen ?? "",
+    lasting: screen.dataset.picture === "lasting",
     width: window.innerWidth,
     at: Date.now(),
     lang: page.lang,
     dir: page.dir,
-    style: declarationsOf(page),
-    styles: Array.from(root.querySelectorAll<HTMLElement | SVGElement>("[style]"))
-      .filter((element) => !below.some((row) => row.contains(element)))
-      .map(declarationsOf),
+    style: page.getAttribute("style") ?? "",
     sheets: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].flatMap(
       (link) => {
         const rules = rulesOf(link.sheet);

@@ -36,7 +36,7 @@ export function WelcomeScreen() {
 
   return (
     <Themed dark className="hv-welcome">
-      <main className="hv-welcome__column" data-screen="welcome" data-picture="">
+      <main className="hv-welcome__column" data-screen="welcome" data-picture="lasting">
         <div className="hv-welcome__space" />
         <Bezel
           size={220}
