@@ -10,6 +10,7 @@ import type { AxiosInstance } from "axios";
 import { type Atom, atom, createStore, type Getter, type PrimitiveAtom } from "jotai";
 import { type LanguageCode, resolveAppLanguage } from "../l10n/appLocalizations";
 import type { ConnectionType, Platform, Prefs } from "../platform";
+import { withinTime } from "../platform/withinTime";
 import { OfflineException } from "./api/failures";
 import { HalvekApi, type HttpClient } from "./api/halvekApi";
 import { requestTimeoutMs } from "./api/requestOptions";
@@ -356,23 +357,6 @@ export function createAppStore(options: AppStoreOptions): AppStore {
   if (options.apiBaseUrl !== undefined) appStore.set(apiBaseUrlSlot, options.apiBaseUrl);
   if (options.afterDraw !== undefined) appStore.set(afterDrawSlot, { wait: options.afterDraw });
   return appStore;
-}
-
-/** `work`'s outcome, or `late()` as its failure once `ms` have passed without one. */
-function withinTime<T>(work: Promise<T>, ms: number, late: () => Error): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(late()), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 function errorName(error: unknown): string {

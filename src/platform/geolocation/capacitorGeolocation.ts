@@ -4,6 +4,7 @@ import {
   type PermissionStatus,
   type Position as PluginPosition,
 } from "@capacitor/geolocation";
+import { withinTime } from "../withinTime";
 import type { Geolocation, LocationPermission, Position, PositionOptions } from "./types";
 
 const servicesOffCode = "OS-PLUG-GLOC-0007";
@@ -47,26 +48,30 @@ export class CapacitorGeolocation implements Geolocation {
   }
 
   async currentPosition(options: PositionOptions): Promise<Position> {
-    const position = await withTimeout(
+    // The browser's own time limit does not count the time a permission prompt stays open;
+    // the caller's limit is a promise to the user, so it is enforced here too.
+    const position = await withinTime(
       GeolocationPlugin.getCurrentPosition({
         enableHighAccuracy: options.highAccuracy,
         timeout: options.timeoutMs,
         maximumAge: 0,
       }),
       options.timeoutMs,
+      noPositionInTime,
     );
     return toPosition(position);
   }
 
   async lastKnownPosition(): Promise<Position | undefined> {
     try {
-      const position = await withTimeout(
+      const position = await withinTime(
         GeolocationPlugin.getCurrentPosition({
           enableHighAccuracy: false,
           timeout: lastKnownTimeoutMs,
           maximumAge: anyAge,
         }),
         lastKnownTimeoutMs,
+        noPositionInTime,
       );
       return toPosition(position);
     } catch {
@@ -90,24 +95,10 @@ function toPosition(position: PluginPosition): Position {
   };
 }
 
-function errorCode(error: unknown): unknown {
-  return typeof error === "object" && error !== null && "code" in error ? error.code : undefined;
+function noPositionInTime(): Error {
+  return new Error("No position in time");
 }
 
-// The browser's own time limit does not count the time a permission prompt stays open; the
-// caller's limit is a promise to the user, so it is enforced here too.
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("No position in time")), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+function errorCode(error: unknown): unknown {
+  return typeof error === "object" && error !== null && "code" in error ? error.code : undefined;
 }
