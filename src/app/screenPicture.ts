@@ -9,8 +9,6 @@
 const pictureKey = "halvek.picture";
 /** A copy older than this may show counts and times that no longer hold: the start skips it. */
 const pictureLifetimeMs = 30 * 60_000;
-/** How long the copy waits for its fonts before it shows with what the phone has. */
-const fontWaitMs = 300;
 /** The live screen replaces the copy by then, or the copy goes anyway. */
 const pictureTimeoutMs = 6000;
 
@@ -38,7 +36,7 @@ export type ScreenPicture = {
    */
   readonly sheets: readonly { readonly path: string; readonly rules: string }[];
   readonly html: string;
-  /** The fonts the page had loaded (family, weight, style, range), loaded before it shows. */
+  /** The fonts the page had loaded (family, weight, style, range), asked for as it shows. */
   readonly fonts?: readonly (readonly [string, string, string, string])[];
 };
 
@@ -100,9 +98,9 @@ export function showScreenPicture(
   ) {
     return;
   }
-  // Its fonts are asked for first: the copy shows once they are in (briefly waited for), so it
-  // is not drawn twice as they come.
-  const fonts = fontsLoaded(picture.fonts ?? []);
+  // Its fonts are asked for first: in by the time the copy is laid out, it is drawn with them
+  // rather than drawn again as they come.
+  loadFonts(picture.fonts ?? []);
   const page = document.documentElement;
   // The copy is drawn with the rules the page had; those of the sheets the page has already
   // loaded are in.
@@ -174,25 +172,17 @@ export function showScreenPicture(
     }
   };
   observer.observe(root, { childList: true, subtree: true, attributes: true });
-  cover.style.visibility = "hidden";
   document.body.append(cover);
   settle();
-  void fonts.then(() => {
-    cover.style.visibility = "";
-  });
 }
 
-/** Settles once the page's fonts named are loaded, or after a short wait. */
-function fontsLoaded(fonts: NonNullable<ScreenPicture["fonts"]>): Promise<void> {
-  if (fonts.length === 0 || typeof document.fonts === "undefined") return Promise.resolve();
+/** Starts loading the page's fonts named. */
+function loadFonts(fonts: NonNullable<ScreenPicture["fonts"]>): void {
+  if (fonts.length === 0 || typeof document.fonts === "undefined") return;
   const wanted = new Set(fonts.map((font) => font.join("|")));
-  const loads = Array.from(document.fonts)
-    .filter((face) => wanted.has(fontKey(face)))
-    .map((face) => face.load().then(() => {}));
-  return Promise.race([
-    Promise.allSettled(loads).then(() => {}),
-    new Promise<void>((resolve) => setTimeout(resolve, fontWaitMs)),
-  ]);
+  for (const face of document.fonts) {
+    if (wanted.has(fontKey(face))) face.load().catch(() => {});
+  }
 }
 
 function fontKey(face: FontFace): string {
