@@ -9,6 +9,8 @@
 const pictureKey = "halvek.picture";
 /** A copy older than this may show counts and times that no longer hold: the start skips it. */
 const pictureLifetimeMs = 30 * 60_000;
+/** How long the copy waits for its fonts before it shows without them. */
+const fontWaitMs = 300;
 /** The live screen replaces the copy by then, or the copy goes anyway. */
 const pictureTimeoutMs = 6000;
 
@@ -98,9 +100,9 @@ export function showScreenPicture(
   ) {
     return;
   }
-  // Its fonts are asked for first: in by the time the copy is laid out, it is drawn with them
-  // rather than drawn again as they come.
-  loadFonts(picture.fonts ?? []);
+  // Its fonts are asked for first: in by the time the copy is laid out (as they usually are),
+  // it is drawn with them rather than drawn again as they come.
+  const faces = loadFonts(picture.fonts ?? []);
   const page = document.documentElement;
   // The copy is drawn with the rules the page had; those of the sheets the page has already
   // loaded are in.
@@ -172,17 +174,28 @@ export function showScreenPicture(
     }
   };
   observer.observe(root, { childList: true, subtree: true, attributes: true });
+  // Shown in the first frame its fonts are in by, or a moment later without them. Checked in
+  // each frame, not by a timer, whose turn could come only after the app's code has run.
+  cover.style.visibility = "hidden";
   document.body.append(cover);
   settle();
+  const appended = performance.now();
+  const reveal = () => {
+    if (done) return;
+    const fontsIn = faces.every((face) => face.status !== "loading");
+    if (fontsIn || performance.now() - appended > fontWaitMs) cover.style.visibility = "";
+    else requestAnimationFrame(reveal);
+  };
+  requestAnimationFrame(reveal);
 }
 
-/** Starts loading the page's fonts named. */
-function loadFonts(fonts: NonNullable<ScreenPicture["fonts"]>): void {
-  if (fonts.length === 0 || typeof document.fonts === "undefined") return;
+/** Starts loading the page's fonts named; gives their faces. */
+function loadFonts(fonts: NonNullable<ScreenPicture["fonts"]>): FontFace[] {
+  if (fonts.length === 0 || typeof document.fonts === "undefined") return [];
   const wanted = new Set(fonts.map((font) => font.join("|")));
-  for (const face of document.fonts) {
-    if (wanted.has(fontKey(face))) face.load().catch(() => {});
-  }
+  const faces = Array.from(document.fonts).filter((face) => wanted.has(fontKey(face)));
+  for (const face of faces) face.load().catch(() => {});
+  return faces;
 }
 
 function fontKey(face: FontFace): string {
