@@ -26,6 +26,8 @@ export default {
     "bench/serverHost.ts",
     // the start-up benchmark serves the built app and the backend from it, in a process of its own
     "bench/appHost.ts",
+    // the build draws the first start's pictures with it (vite.config.ts loads it by name)
+    "src/app/firstPictures.tsx",
     // dependency-cruiser loads it by name from .dependency-cruiser.cjs
     ".dependency-cruiser.babel.cjs",
     // the page's second entry, which vite.config.ts adds to the build itself

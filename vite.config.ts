@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, deflateSync, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { createServer, defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { Hv } from "./src/theme/palette";
 
@@ -20,6 +20,7 @@ export default defineConfig({
   plugins: [
     react(),
     earlyEntry(),
+    firstPictures(),
     appIcons(),
     precompressed(),
     VitePWA({
@@ -189,6 +190,52 @@ function earlyEntry(): Plugin {
               injectTo: "head" as const,
             })),
         };
+      },
+    },
+  };
+}
+
+/**
+ * The pictures a first start shows before the app's code has run (src/app/firstPictures.tsx),
+ * drawn by the app's own components when it is built and carried in the page as data the early
+ * entry reads. The development server goes without them.
+ */
+function firstPictures(): Plugin {
+  let root = process.cwd();
+  return {
+    name: "halvek-first-pictures",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html) {
+        const server = await createServer({
+          configFile: false,
+          root,
+          logLevel: "error",
+          appType: "custom",
+          server: { middlewareMode: true, hmr: false, ws: false },
+        });
+        try {
+          const module = await server.ssrLoadModule("/src/app/firstPictures.tsx");
+          // As data, never run; no "<" in it can close the element early.
+          const data = JSON.stringify(module.firstPictures()).replaceAll("<", "\\u003c");
+          return {
+            html,
+            tags: [
+              {
+                tag: "script",
+                attrs: { type: "application/json", id: "hv-first-pictures" },
+                children: data,
+                injectTo: "head-prepend" as const,
+              },
+            ],
+          };
+        } finally {
+          await server.close();
+        }
       },
     },
   };

@@ -1,9 +1,55 @@
 // A start shows the job list as the last run left it at once, before the app's code has run,
-// and hands over to the live list; a job tapped meanwhile opens once the app is in.
-import { expect, test } from "@playwright/test";
+// and hands over to the live list; a job tapped meanwhile opens once the app is in. A first
+// start shows the welcome screen the page carries, in the phone's language.
+import { expect, type Page, test } from "@playwright/test";
 import { signIn } from "./helpers/technicianJobs.testkit";
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: "en-US" });
+
+/** Holds the app's own code back until the returned release is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+for (const [language, locale, tagline] of [
+  ["en", "en-US", "Report a problem in your building"],
+  ["ar", "ar-AE", "أبلغ عن أي عطل في مبناك"],
+] as const) {
+  test(`a first start shows the welcome screen in the phone's language at once (${language})`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale,
+      serviceWorkers: "block",
+    });
+    try {
+      const page = await context.newPage();
+      const release = await holdAppCode(page);
+      await page.goto("/welcome", { waitUntil: "commit" });
+      const picture = page.locator(".hv-picture");
+      await expect(picture.getByText(tagline)).toBeVisible();
+      await expect(page.locator("html")).toHaveAttribute("dir", language === "ar" ? "rtl" : "ltr");
+      await page.screenshot({
+        path: `test-results/screenshots/start-picture-welcome-${language}.png`,
+      });
+      release();
+      await expect(picture).toHaveCount(0);
+      await expect(page.locator('[data-screen="welcome"]').getByText(tagline)).toBeVisible();
+    } finally {
+      await context.close();
+    }
+  });
+}
 
 for (const language of ["en", "ar"] as const) {
   test(`a start shows the list kept from the last run until the live one is in (${language})`, async ({
@@ -16,14 +62,7 @@ for (const language of ["en", "ar"] as const) {
 
     // The list is kept as the page is left; on the way back the app's own code is held back,
     // so what shows is the kept picture alone.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppCode(page);
     await page.reload({ waitUntil: "commit" });
     const picture = page.locator(".hv-picture");
     const kept = picture.locator(`[data-job="${job}"]`);

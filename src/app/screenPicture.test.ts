@@ -141,6 +141,41 @@ describe("the picture of the last first screen", () => {
     expect(cover()).toBeNull();
   });
 
+  it("shows the welcome screen the page carries on a first start, in the phone's language", () => {
+    const data = document.createElement("script");
+    data.type = "application/json";
+    data.id = "hv-first-pictures";
+    const welcome = (lang: string, dir: string, text: string) => ({
+      lang,
+      dir,
+      html: `<main data-screen="welcome" data-picture="lasting"><p>${text}</p></main>`,
+    });
+    data.textContent = JSON.stringify({
+      style: "--hv-ink: #0C0B09;",
+      welcome: { en: welcome("en", "ltr", "Report a problem"), ar: welcome("ar", "rtl", "أبلغ") },
+    });
+    document.head.append(data);
+    const languages = vi.spyOn(navigator, "languages", "get").mockReturnValue(["fr-FR", "ar-AE"]);
+
+    history.replaceState(null, "", "/welcome");
+    showScreenPicture(undefined, root);
+    expect(cover()?.textContent).toBe("أبلغ");
+    expect(document.documentElement.dir).toBe("rtl");
+    expect(document.documentElement.getAttribute("style")).toContain("--hv-ink");
+    cover()?.remove();
+
+    // Not for a phone that was signed in, nor away from the welcome screen, nor once a picture
+    // of its own is kept.
+    showScreenPicture("/tech", root);
+    history.replaceState(null, "", "/tech");
+    showScreenPicture(undefined, root);
+    history.replaceState(null, "", "/welcome");
+    keep(picture({ path: "/tenant", home: null }));
+    showScreenPicture(undefined, root);
+    expect(cover()).toBeNull();
+    languages.mockRestore();
+  });
+
   it("opens the job tapped on the copy once the live list is in", async () => {
     keep(picture());
     showScreenPicture("/tech", root);

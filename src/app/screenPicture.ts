@@ -6,6 +6,8 @@
 // the page at once, before the app's code has run; the live screen replaces it as soon as it is
 // drawn. The copy takes no taps and is hidden from screen readers; a tap on a job in it opens
 // that job once the live list is in. Parts that tell the moment (the connection) are blank in it.
+import { resolveAppLanguage } from "../l10n/appLocalizations";
+
 const pictureKey = "halvek.picture";
 /** A copy older than this may show counts and times that no longer hold: the start skips it. */
 const pictureLifetimeMs = 30 * 60_000;
@@ -84,25 +86,70 @@ export function pictureFits(
 
 // ---- showing it, at the start ----
 
+/** The pictures the page carries for a first start, drawn when the app was built. */
+export type FirstPictures = {
+  /** The page's theme variables, as an inline style. */
+  readonly style: string;
+  readonly welcome: Readonly<
+    Record<"ar" | "en", { readonly lang: string; readonly dir: string; readonly html: string }>
+  >;
+};
+
 /**
- * Shows the kept copy over the page when it fits this start, until the root element draws a
- * screen. Runs before the app's code; does nothing without a copy that fits.
+ * The welcome screen the page carries, in the phone's language, for a start that has kept no
+ * picture and knows of no signed-in user, at the welcome screen or the app's root (which leads
+ * there when signed out).
+ */
+function firstStartPicture(home: string | undefined): ScreenPicture | undefined {
+  if (home !== undefined || (location.pathname !== "/" && location.pathname !== "/welcome")) {
+    return undefined;
+  }
+  let pictures: FirstPictures;
+  try {
+    pictures = JSON.parse(document.getElementById("hv-first-pictures")?.textContent ?? "null");
+  } catch {
+    return undefined;
+  }
+  if (pictures === null) return undefined;
+  const language = resolveAppLanguage(undefined, navigator.languages ?? [navigator.language]);
+  const welcome = pictures.welcome[language];
+  return {
+    path: location.pathname,
+    home: null,
+    screen: "welcome",
+    lasting: true,
+    width: window.innerWidth,
+    at: Date.now(),
+    lang: welcome.lang,
+    dir: welcome.dir,
+    style: pictures.style,
+    sheets: [],
+    html: welcome.html,
+  };
+}
+
+/**
+ * Shows the kept copy over the page when it fits this start (or, on a first start, the welcome
+ * screen the page carries), until the root element draws a screen. Runs before the app's code;
+ * does nothing without a copy that fits.
  */
 export function showScreenPicture(
   home: string | undefined,
   root: HTMLElement | null = document.getElementById("root"),
 ): void {
   if (root === null) return;
-  const picture = readPicture();
-  if (
-    picture === undefined ||
-    !pictureFits(picture, { path: location.pathname, home, width: window.innerWidth }, Date.now())
-  ) {
-    return;
-  }
+  const kept = readPicture();
+  const at = { path: location.pathname, home, width: window.innerWidth };
+  const picture =
+    kept === undefined
+      ? firstStartPicture(home)
+      : pictureFits(kept, at, Date.now())
+        ? kept
+        : undefined;
+  if (picture === undefined) return;
   // Its fonts are asked for first: in by the time the copy is laid out (as they usually are),
   // it is drawn with them rather than drawn again as they come.
-  const faces = loadFonts(picture.fonts ?? []);
+  let faces = loadFonts(picture.fonts ?? []);
   const page = document.documentElement;
   // The copy is drawn with the rules the page had; those of the sheets the page has already
   // loaded are in.
@@ -179,6 +226,8 @@ export function showScreenPicture(
   cover.style.visibility = "hidden";
   document.body.append(cover);
   settle();
+  // A picture drawn at build time names no fonts: those its text is set in are asked for.
+  if (picture.fonts === undefined) faces = loadFontsOfText(body);
   const appended = performance.now();
   const reveal = () => {
     if (done) return;
@@ -196,6 +245,21 @@ function loadFonts(fonts: NonNullable<ScreenPicture["fonts"]>): FontFace[] {
   const faces = Array.from(document.fonts).filter((face) => wanted.has(fontKey(face)));
   for (const face of faces) face.load().catch(() => {});
   return faces;
+}
+
+/** Starts loading the fonts the text under `box` is set in; gives the faces now loading. */
+function loadFontsOfText(box: HTMLElement): FontFace[] {
+  if (typeof document.fonts === "undefined") return [];
+  for (const element of box.querySelectorAll<HTMLElement>("*")) {
+    const text = Array.from(element.childNodes, (node) =>
+      node.nodeType === Node.TEXT_NODE ? (node.textContent ?? "") : "",
+    ).join("");
+    if (text.trim() === "") continue;
+    const style = getComputedStyle(element);
+    const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    document.fonts.load(font, text).catch(() => {});
+  }
+  return Array.from(document.fonts).filter((face) => face.status === "loading");
 }
 
 function fontKey(face: FontFace): string {

@@ -20,7 +20,6 @@ const texts = {
 
 /** The first screen of a signed-out user: the mark, the language choice, the way to sign in. */
 export function WelcomeScreen() {
-  const l = useLang();
   const locale = useAtomValue(localeControllerProvider);
   const { push } = useHvNavigator();
   const pick = useAction(
@@ -34,6 +33,19 @@ export function WelcomeScreen() {
     { onDone: (_, _language, field) => push(field ? "/login?field=1" : "/login") },
   );
 
+  return <WelcomeLook onPick={(language, field) => void pick.start(language, field)} />;
+}
+
+/**
+ * What the welcome screen draws, with what a button does given: drawn by the screen, and at
+ * build time for the page's picture of a first start.
+ */
+export function WelcomeLook({
+  onPick,
+}: {
+  readonly onPick: (language: "ar" | "en", field: boolean) => void;
+}) {
+  const l = useLang();
   return (
     <Themed dark className="hv-welcome">
       <main className="hv-welcome__column" data-screen="welcome" data-picture="lasting">
@@ -57,23 +69,18 @@ export function WelcomeScreen() {
         <div className="hv-welcome__space" />
         <p className="hv-welcome__choose">{l.pick(texts.choose)}</p>
         <div className="hv-welcome__languages">
-          <LangButton
-            label="English"
-            lang="en"
-            selected
-            onPressed={() => void pick.start("en", false)}
-          />
+          <LangButton label="English" lang="en" selected onPressed={() => onPick("en", false)} />
           <LangButton
             label="العربية"
             lang="ar"
             selected={false}
-            onPressed={() => void pick.start("ar", false)}
+            onPressed={() => onPick("ar", false)}
           />
         </div>
         <button
           type="button"
           className="hv-pressable hv-welcome__field"
-          onClick={() => void pick.start(l.isEnglish ? "en" : "ar", true)}
+          onClick={() => onPick(l.isEnglish ? "en" : "ar", true)}
         >
           {l.pick(texts.fieldTeam)}
         </button>
