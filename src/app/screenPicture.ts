@@ -12,7 +12,7 @@ const pictureKey = "halvek.picture";
 /** A copy older than this may show counts and times that no longer hold: the start skips it. */
 const pictureLifetimeMs = 30 * 60_000;
 /** How long the copy waits for its fonts before it shows without them. */
-const fontWaitMs = 300;
+const fontWaitMs = 1000;
 /** The live screen replaces the copy by then, or the copy goes anyway. */
 const pictureTimeoutMs = 6000;
 
@@ -149,7 +149,7 @@ export function showScreenPicture(
   if (picture === undefined) return;
   // Its fonts are asked for first: in by the time the copy is laid out (as they usually are),
   // it is drawn with them rather than drawn again as they come.
-  let faces = loadFonts(picture.fonts ?? []);
+  let faces = picture.fonts === undefined ? undefined : loadFonts(picture.fonts);
   const page = document.documentElement;
   // The copy is drawn with the rules the page had; those of the sheets the page has already
   // loaded are in.
@@ -226,11 +226,12 @@ export function showScreenPicture(
   cover.style.visibility = "hidden";
   document.body.append(cover);
   settle();
-  // A picture drawn at build time names no fonts: those its text is set in are asked for.
-  if (picture.fonts === undefined) faces = loadFontsOfText(body);
   const appended = performance.now();
   const reveal = () => {
     if (done) return;
+    // A picture drawn at build time names no fonts: those its text is set in are asked for, in
+    // the first frame, when the page's style sheets are surely in.
+    faces ??= loadFontsOfText(body);
     const fontsIn = faces.every((face) => face.status !== "loading");
     if (fontsIn || performance.now() - appended > fontWaitMs) cover.style.visibility = "";
     else requestAnimationFrame(reveal);
