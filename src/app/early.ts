@@ -8,6 +8,10 @@ import { readHomeHint } from "./homeHint";
 import { showScreenPicture } from "./screenPicture";
 
 const home = readHomeHint();
-showScreenPicture(home);
+try {
+  showScreenPicture(home);
+} catch {
+  // The picture is only a head start: whatever stops it leaves the start as it would be.
+}
 if (home !== undefined) areaOfHome(home)?.().catch(() => {});
 beginStorage();

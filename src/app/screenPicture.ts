@@ -110,9 +110,9 @@ function firstStartPicture(home: string | undefined): ScreenPicture | undefined 
   } catch {
     return undefined;
   }
-  if (pictures === null) return undefined;
   const language = resolveAppLanguage(undefined, navigator.languages ?? [navigator.language]);
-  const welcome = pictures.welcome[language];
+  const welcome = pictures?.welcome?.[language];
+  if (pictures === null || welcome === undefined) return undefined;
   return {
     path: location.pathname,
     home: null,
