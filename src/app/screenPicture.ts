@@ -154,9 +154,9 @@ export function showScreenPicture(
   // The copy is drawn with the rules the page had; those of the sheets the page has already
   // loaded are in.
   const present = new Set(
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+    sheetLinks()
       .filter((link) => link.sheet !== null)
-      .map((link) => new URL(link.href, location.href).pathname),
+      .map(sheetPath),
   );
   const unlinked = picture.sheets
     .filter((sheet) => !present.has(sheet.path))
@@ -303,11 +303,8 @@ export function takeScreenPicture(
   root: HTMLElement,
   home: string | undefined,
 ): ScreenPicture | undefined {
-  const screens = root.querySelectorAll<HTMLElement>("[data-screen]");
-  const screen = screens[0];
-  if (screens.length !== 1 || screen === undefined || screen.dataset.picture === undefined) {
-    return undefined;
-  }
+  const screen = shownScreen(root);
+  if (screen === undefined || screen.dataset.picture === undefined) return undefined;
   // A screen scrolled away from its top would come back at its top: the copy would not match.
   if ((document.scrollingElement?.scrollTop ?? 0) > 0) return undefined;
   for (const box of root.querySelectorAll("*")) if (box.scrollTop > 0) return undefined;
@@ -329,14 +326,10 @@ export function takeScreenPicture(
     lang: page.lang,
     dir: page.dir,
     style: page.getAttribute("style") ?? "",
-    sheets: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].flatMap(
-      (link) => {
-        const rules = rulesOf(link.sheet);
-        return rules === undefined
-          ? []
-          : [{ path: new URL(link.href, location.href).pathname, rules }];
-      },
-    ),
+    sheets: sheetLinks().flatMap((link) => {
+      const rules = rulesOf(link.sheet);
+      return rules === undefined ? [] : [{ path: sheetPath(link), rules }];
+    }),
     html: copy.innerHTML,
     fonts:
       typeof document.fonts === "undefined"
@@ -345,6 +338,21 @@ export function takeScreenPicture(
             .filter((face) => face.status === "loaded")
             .map((face) => [face.family, face.weight, face.style, face.unicodeRange] as const),
   };
+}
+
+/** The one screen `root` draws; none before it draws one (or while two are in, mid-change). */
+function shownScreen(root: HTMLElement): HTMLElement | undefined {
+  const screens = root.querySelectorAll<HTMLElement>("[data-screen]");
+  return screens.length === 1 ? screens[0] : undefined;
+}
+
+function sheetLinks(): HTMLLinkElement[] {
+  return Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'));
+}
+
+/** A style sheet's path, by which the copy's rules and the page's links are matched. */
+function sheetPath(link: HTMLLinkElement): string {
+  return new URL(link.href, location.href).pathname;
 }
 
 /** The text of a sheet's rules; none for a sheet not loaded or not readable. */
@@ -367,8 +375,7 @@ function rulesOf(sheet: CSSStyleSheet | null): string | undefined {
 export function keepScreenPictures(root: HTMLElement, home: () => string | undefined): () => void {
   const keep = () => {
     try {
-      const screens = root.querySelectorAll<HTMLElement>("[data-screen]");
-      const shown = screens.length === 1 ? screens[0] : undefined;
+      const shown = shownScreen(root);
       if (shown === undefined) return;
       const picture = takeScreenPicture(root, home());
       if (picture !== undefined) {
