@@ -128,10 +128,18 @@ export async function loadPage(
   }
 }
 
+/** How long a finger rests on the glass in a tap. */
+const fingerDownMs = 80;
+
 /**
  * Milliseconds from the click on `tap` to the end of the first frame drawn once `drawn` matches
  * (and `gone`, when given, no longer does): the click's own time stamp, then a check in every
  * animation frame, then a message, which runs once that frame is done.
+ *
+ * The tap is a finger's: pressed on the control's middle, held a moment, lifted; the click
+ * comes with the lift. (A scripted click sends the move, the press and the lift in one go, so
+ * the click would also wait for the press, which on a phone is handled while the finger is
+ * still down, and for the test tool's own checks of what lies under the pointer.)
  */
 export async function tapToDrawn(
   page: Page,
@@ -159,7 +167,14 @@ export async function tapToDrawn(
       }, { once: true });
     });
   })()`);
-  await page.click(tap, { noWaitAfter: true, timeout: 30_000 });
+  const target = page.locator(tap).first();
+  await target.scrollIntoViewIfNeeded({ timeout: 30_000 });
+  const box = await target.boundingBox();
+  if (box === null) throw new Error(`${tap} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await new Promise((resolve) => setTimeout(resolve, fingerDownMs));
+  await page.mouse.up();
   // A tap that is never drawn is a failure of the app, not a figure to wait for.
   let timer: ReturnType<typeof setTimeout> | undefined;
   const never = new Promise<never>((_, fail) => {

@@ -1,15 +1,28 @@
 import { type ComponentType, type LazyExoticComponent, lazy, useEffect, useState } from "react";
+import { afterNextFrame } from "../platform/afterFrame";
 
 /**
  * True from the first time `open` is true on: an overlay's code is fetched when it first opens,
  * and it stays drawn after it closes so it can close as it should (its animation, the focus
  * given back). Once its code is in (fetched ahead while the page was idle), it is drawn closed
- * from the start, so its first opening is an opening like any other rather than a mount.
+ * once its screen is on screen, so its first opening is an opening like any other rather than
+ * a mount, and the screen's own first frame does not wait for it.
  */
 export function useOpenedOnce(open: boolean, isLoaded: () => boolean = () => false): boolean {
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
-  return opened || open || isLoaded();
+  const isDrawn = useDrawnOnce(isLoaded() && !opened);
+  return opened || open || (isDrawn && isLoaded());
+}
+
+/** True once a frame has been drawn since `wanted` turned true. */
+function useDrawnOnce(wanted: boolean): boolean {
+  const [isDrawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!wanted || isDrawn) return;
+    return afterNextFrame(() => setDrawn(true));
+  }, [wanted, isDrawn]);
+  return isDrawn;
 }
 
 /** An overlay's parts, fetched apart: the lazy component, a way to fetch it ahead, and whether it is in. */

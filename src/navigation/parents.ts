@@ -70,6 +70,14 @@ function keptQuery(query: string, keys: readonly string[]): string {
  * no screen of ours below it; undefined for the first screen of an area and for unknown paths.
  */
 export function parentOf(location: string): string | undefined {
+  // Every screen part that can go back asks for the same location as it is drawn.
+  if (lastAsked?.location !== location) lastAsked = { location, parent: parentOfNew(location) };
+  return lastAsked.parent;
+}
+
+let lastAsked: { readonly location: string; readonly parent: string | undefined } | undefined;
+
+function parentOfNew(location: string): string | undefined {
   const withoutHash = location.split("#", 1)[0] ?? "";
   const queryAt = withoutHash.indexOf("?");
   const rawPath = queryAt < 0 ? withoutHash : withoutHash.slice(0, queryAt);

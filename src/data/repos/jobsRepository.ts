@@ -3,6 +3,7 @@
 // query's first data, with its own time, so an offline start shows the jobs on the first frame;
 // a failed refresh keeps what is shown.
 import type { QueryClient, QueryKey, QueryObserverOptions } from "@tanstack/react-query";
+import { afterNextPaint } from "../../platform/afterFrame";
 import { OfflineException } from "../api/failures";
 import { dateOrNull, isJsonObject, iso, type JsonMap, type JsonObject, list } from "../models/json";
 import { RequestDto } from "../models/request";
@@ -176,8 +177,12 @@ export function jobsQueryOptions(
   const stored = repository.readStored();
   return {
     queryKey: repository.queryKey,
-    queryFn: ({ client }) =>
-      repository.fetch(client.getQueryData<JobsSnapshot>(repository.queryKey) ?? stored),
+    queryFn: async ({ client }) => {
+      // A fetch the list asks for as it is drawn (opened, or come back to) waits until that
+      // draw is on screen: decoding and storing the answer must not hold the list back.
+      await afterNextPaint();
+      return repository.fetch(client.getQueryData<JobsSnapshot>(repository.queryKey) ?? stored);
+    },
     initialData: stored,
     // However recent, a stored copy is fetched again as soon as the list is shown.
     initialDataUpdatedAt: 0,

@@ -5,7 +5,6 @@ import type { AppLocalizations } from "../../l10n/appLocalizations";
 import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
 import { isDoneJob, jobRing, jobSla } from "../../l10n/sla";
-import { useHvNavigator } from "../../navigation/navigator";
 import { Separated } from "./checklistShared";
 
 const texts = {
@@ -23,15 +22,16 @@ export type JobCardProps = {
   readonly job: WorkOrderDto;
   readonly now: Date;
   readonly isHighlighted: boolean;
+  /** Opens the job: one function for the whole list, so the cards follow no location. */
+  readonly onOpen: (jobId: string) => void;
 };
 
 /**
  * One job of the list; the next job to do is drawn in gold, finished ones are dimmed. Drawn
  * again only when its job (or the clock, or its place at the top) changes.
  */
-export const JobCard = memo(function JobCard({ job, now, isHighlighted }: JobCardProps) {
+export const JobCard = memo(function JobCard({ job, now, isHighlighted, onOpen }: JobCardProps) {
   const l = useLang();
-  const nav = useHvNavigator();
   const sla = jobSla(job, now);
   const ring = sla === undefined ? undefined : jobRing(l, job, sla);
   return (
@@ -41,7 +41,7 @@ export const JobCard = memo(function JobCard({ job, now, isHighlighted }: JobCar
       data-highlighted={isHighlighted || undefined}
       data-done={isDoneJob(job) || undefined}
       data-job={job.id}
-      onClick={() => nav.push(`/tech/job/${job.id}`)}
+      onClick={() => onOpen(job.id)}
     >
       <span className="hv-job-card__top">
         <span className="hv-job-card__text">

@@ -3,9 +3,9 @@
 import type { Virtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef, useState } from "react";
 import type { WorkOrderDto } from "../../data/models/workOrder";
-import { afterNextFrame } from "../../elements/afterFrame";
 import { hasVirtualCode, useListVirtualizer } from "../../elements/virtualCode";
 import { isOpenJob } from "../../l10n/sla";
+import { afterNextFrame } from "../../platform/afterFrame";
 import { JobCard } from "./JobCard";
 import "./JobsScreen.css";
 
@@ -23,17 +23,24 @@ function screenful(): number {
 export type JobListProps = {
   readonly jobs: readonly WorkOrderDto[];
   readonly now: Date;
+  readonly onOpen: (jobId: string) => void;
 };
 
 /** Every job of the list in order; the first, when open, is the next to do. */
-export function JobList({ jobs, now }: JobListProps) {
-  if (jobs.length < virtualFrom) return <PlainJobList jobs={jobs} now={now} />;
-  return <LongJobList jobs={jobs} now={now} />;
+export function JobList(props: JobListProps) {
+  if (props.jobs.length < virtualFrom) return <PlainJobList {...props} />;
+  return <LongJobList {...props} />;
 }
 
-function PlainJobList({ jobs, now }: JobListProps) {
+function PlainJobList({ jobs, now, onOpen }: JobListProps) {
   return jobs.map((job, index) => (
-    <JobCard key={job.id} job={job} now={now} isHighlighted={index === 0 && isOpenJob(job)} />
+    <JobCard
+      key={job.id}
+      job={job}
+      now={now}
+      isHighlighted={index === 0 && isOpenJob(job)}
+      onOpen={onOpen}
+    />
   ));
 }
 
@@ -102,7 +109,7 @@ function cardSize(
  * first screenful drawn as plain rows (the same rows it then places), or every card if the code
  * cannot come.
  */
-function LongJobList({ jobs, now }: JobListProps) {
+function LongJobList({ jobs, now, onOpen }: JobListProps) {
   const { list, scroller, offset } = useListPlace(hasVirtualCode());
   const { virtualizer, isGivenUp } = useListVirtualizer<HTMLElement, Element>({
     count: jobs.length,
@@ -142,7 +149,7 @@ function LongJobList({ jobs, now }: JobListProps) {
                 : undefined
             }
           >
-            <JobCard job={job} now={now} isHighlighted={job.id === highlighted} />
+            <JobCard job={job} now={now} isHighlighted={job.id === highlighted} onOpen={onOpen} />
           </div>
         );
       })}

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { authProvider, isOffline, onlineProvider } from "../../data/cells";
 import type { WorkOrderDto } from "../../data/models/workOrder";
 import type { Resource } from "../../data/repos/loadable";
@@ -59,6 +59,8 @@ export function JobsScreen() {
   const all = jobs.status === "ready" ? jobs.data : [];
   const open = all.filter(isOpenJob);
   const finder = useJobFinder(all, now);
+  const { push } = useHvNavigator();
+  const openJob = useCallback((jobId: string) => push(`/tech/job/${jobId}`), [push]);
 
   const refresh = async () => {
     await syncController.flush().catch(() => {});
@@ -82,7 +84,7 @@ export function JobsScreen() {
       </div>
       <JobsState jobs={jobs} />
       {all.length > 0 && <JobFinder finder={finder} />}
-      <JobList jobs={finder.shown} now={now} />
+      <JobList jobs={finder.shown} now={now} onOpen={openJob} />
     </TechScreen>
   );
 }
