@@ -149,6 +149,53 @@ test("the list follows the office without a pull, and a job given away says so",
   await expect(page).toHaveURL(/\/tech$/);
 });
 
+/** Scrolls the list down by `by`, opens a card lower down, goes back: the card is where it was. */
+async function backToPlace(page: Page, by: number) {
+  const body = page.locator('[data-screen="jobs"] .hv-frame__body');
+  await body.evaluate((box, down) => box.scrollBy(0, down), by);
+  await expect.poll(() => body.evaluate((box) => box.scrollTop)).toBeGreaterThan(by - 50);
+  const lower = await page
+    .locator('[data-screen="jobs"] [data-job]')
+    .evaluateAll((cards) =>
+      cards
+        .filter((card) => card.getBoundingClientRect().top > 300)
+        .map((card) => (card as HTMLElement).dataset.job ?? ""),
+    );
+  const opened = page.locator(`[data-screen="jobs"] [data-job="${lower[0] ?? ""}"]`);
+  const before = (await opened.boundingBox())?.y ?? -1;
+  await opened.click();
+  await expect(page.locator('[data-screen="job"]')).toBeVisible();
+  await page.getByRole("button", { name: texts.en.back, exact: true }).click();
+  await expect(opened).toBeVisible();
+  expect((await opened.boundingBox())?.y).toBeCloseTo(before, 0);
+}
+
+test("back from a job, the list is as it was left: its search, filter and place", async ({
+  page,
+  request,
+}) => {
+  // Titles of this run's own: the list keeps what earlier runs left.
+  const tag = `Place ${Date.now().toString(36)}`;
+  for (let n = 1; n <= 14; n += 1) {
+    await officeJobFor(request, accounts.technician, `${tag}-${n}`, "Leak");
+  }
+  await signIn(page, "en");
+  // A long list, of which only the cards near the screen are drawn, once the code that places
+  // them is in.
+  await page.getByRole("searchbox").fill(tag);
+  await page.locator('[data-filter="open"]').click();
+  await expect(page.locator(".hv-job-list--flow")).toHaveCount(0);
+  await expect(page.locator(".hv-job-list")).toBeVisible();
+  await backToPlace(page, 900);
+  await expect(page.getByRole("searchbox")).toHaveValue(tag);
+  await expect(page.locator('[data-filter="open"]')).toHaveAttribute("aria-pressed", "true");
+
+  // A short one (1 and 10 to 14), drawn whole.
+  await page.getByRole("searchbox").fill(`${tag}-1`);
+  await expect(page.locator(".hv-job-list")).toHaveCount(0);
+  await backToPlace(page, 250);
+});
+
 test("without signal the list answers at once: the saved copy with its time", async ({ page }) => {
   await signIn(page, "en");
   await expect(page.locator("[data-job]").first()).toBeVisible();

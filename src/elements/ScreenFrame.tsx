@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { Themed } from "../theme/Themed";
 import { forgetFootHeight, reportFootHeight } from "./footHeight";
+import { keepScroll } from "./keptScroll";
 import { PullToRefresh } from "./PullToRefresh";
 import "./ScreenFrame.css";
 
@@ -36,6 +37,11 @@ export type ScreenFrameProps = {
    * (`data-picture`): only for the screens a start opens on, once they are no longer loading.
    */
   readonly picture?: boolean;
+  /**
+   * Names where the body's scrolling is kept for the run: drawn again under the same name, the
+   * screen opens where it was left.
+   */
+  readonly place?: string;
 };
 
 /**
@@ -53,8 +59,10 @@ export function ScreenFrame({
   onRefresh,
   refreshLabel = "",
   picture = false,
+  place,
 }: ScreenFrameProps) {
   const footBox = useRef<HTMLDivElement>(null);
+  const contentBox = useRef<HTMLDivElement>(null);
   const hasFoot = foot !== undefined && foot !== null && foot !== false;
 
   useEffect(() => {
@@ -72,7 +80,18 @@ export function ScreenFrame({
     };
   }, [name, hasFoot]);
 
-  const content = <div className={padded ? "hv-frame__content" : undefined}>{children}</div>;
+  // Before the first frame, so the screen is never seen at its top first.
+  useLayoutEffect(() => {
+    const body = contentBox.current?.parentElement;
+    if (place === undefined || !body) return;
+    return keepScroll(body, place);
+  }, [place]);
+
+  const content = (
+    <div ref={contentBox} className={padded ? "hv-frame__content" : undefined}>
+      {children}
+    </div>
+  );
   return (
     <Themed dark={dark} className={`hv-frame hv-frame--${fill}`}>
       <div className="hv-frame__screen" data-screen={name} data-picture={picture ? "" : undefined}>

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import type { WorkOrderDto } from "../../data/models/workOrder";
 import { HvButton } from "../../elements/HvButton";
 import { HvTextField } from "../../elements/HvTextField";
@@ -35,10 +35,21 @@ export type Finder = {
   readonly total: number;
 };
 
-/** The list's search text and status filter, and the jobs they leave. */
-export function useJobFinder(jobs: readonly WorkOrderDto[], now: Date): Finder {
-  const [query, setQuery] = useState("");
-  const [filter, setFilter] = useState<JobFilter>("all");
+// The search and filter of each list drawn in this run: back from a job, the list shows what
+// it showed when the job was opened.
+const keptFinders = new Map<string, { readonly query: string; readonly filter: JobFilter }>();
+
+/**
+ * The list's search text and status filter, and the jobs they leave; kept for the run under
+ * `place`, when given.
+ */
+export function useJobFinder(jobs: readonly WorkOrderDto[], now: Date, place?: string): Finder {
+  const kept = place === undefined ? undefined : keptFinders.get(place);
+  const [query, setQuery] = useState(kept?.query ?? "");
+  const [filter, setFilter] = useState<JobFilter>(kept?.filter ?? "all");
+  useEffect(() => {
+    if (place !== undefined) keptFinders.set(place, { query, filter });
+  }, [place, query, filter]);
   return useMemo(() => {
     const found = jobs.filter((job) => matchesSearch(job, query));
     const count = (f: JobFilter) => found.filter((job) => matchesFilter(job, f, now)).length;

@@ -3,6 +3,7 @@
 import type { Virtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef, useState } from "react";
 import type { WorkOrderDto } from "../../data/models/workOrder";
+import { keptScrollTop } from "../../elements/keptScroll";
 import { hasVirtualCode, useListVirtualizer } from "../../elements/virtualCode";
 import { isOpenJob } from "../../l10n/sla";
 import { afterNextFrame } from "../../platform/afterFrame";
@@ -24,6 +25,8 @@ export type JobListProps = {
   readonly jobs: readonly WorkOrderDto[];
   readonly now: Date;
   readonly onOpen: (jobId: string) => void;
+  /** Where the list's scrolling is kept for the run (see `ScreenFrame`). */
+  readonly place?: string;
 };
 
 /** Every job of the list in order; the first, when open, is the next to do. */
@@ -104,13 +107,47 @@ function cardSize(
   return list.itemSizeCache.get(list.options.getItemKey(index)) ?? estimatedCardPx;
 }
 
+type KeptRows = {
+  readonly ids: string;
+  readonly rows: ReturnType<Virtualizer<HTMLElement, Element>["takeSnapshot"]>;
+};
+
+// The card sizes measured the last time each kept list was drawn: drawn again with the same
+// jobs, the list opens where its body was left with each card where it was, not where the
+// estimate would put it.
+const keptRows = new Map<string, KeptRows>();
+
+function idsOf(jobs: readonly WorkOrderDto[]): string {
+  return jobs.map((job) => job.id).join(" ");
+}
+
+/**
+ * The card sizes and scrolling the list had when it was last drawn under `place` with these
+ * jobs (none otherwise), and the function that keeps them as the list goes.
+ */
+function useKeptRows(place: string | undefined, jobs: readonly WorkOrderDto[]) {
+  const [start] = useState(() => {
+    const kept = place === undefined ? undefined : keptRows.get(place);
+    if (place === undefined || kept === undefined || kept.ids !== idsOf(jobs)) return undefined;
+    return { rows: kept.rows, top: keptScrollTop(place) };
+  });
+  const shown = useRef(jobs);
+  shown.current = jobs;
+  const keep = (list: Virtualizer<HTMLElement, Element> | undefined) => {
+    if (place === undefined || list === undefined) return;
+    keptRows.set(place, { ids: idsOf(shown.current), rows: list.takeSnapshot() });
+  };
+  return { start, keep };
+}
+
 /**
  * Only the cards near the visible part of the screen; until the virtualiser's code is in, the
  * first screenful drawn as plain rows (the same rows it then places), or every card if the code
  * cannot come.
  */
-function LongJobList({ jobs, now, onOpen }: JobListProps) {
+function LongJobList({ jobs, now, onOpen, place }: JobListProps) {
   const { list, scroller, offset } = useListPlace(hasVirtualCode());
+  const kept = useKeptRows(place, jobs);
   const { virtualizer, isGivenUp } = useListVirtualizer<HTMLElement, Element>({
     count: jobs.length,
     getScrollElement: () => scroller,
@@ -121,7 +158,13 @@ function LongJobList({ jobs, now, onOpen }: JobListProps) {
     initialRect: { width: 0, height: window.innerHeight },
     scrollMargin: offset,
     overscan: 2,
+    ...(kept.start && { initialOffset: kept.start.top, initialMeasurementsCache: kept.start.rows }),
   });
+  const keepRows = useRef(kept.keep);
+  keepRows.current = kept.keep;
+  const latest = useRef(virtualizer);
+  latest.current = virtualizer;
+  useEffect(() => () => keepRows.current(latest.current), []);
   const first = jobs[0];
   const highlighted = first !== undefined && isOpenJob(first) ? first.id : undefined;
   const rows: readonly { readonly index: number; readonly start?: number }[] = virtualizer

@@ -58,7 +58,9 @@ export function JobsScreen() {
   const syncController = useAtomValue(syncControllerProvider);
   const all = jobs.status === "ready" ? jobs.data : [];
   const open = all.filter(isOpenJob);
-  const finder = useJobFinder(all, now);
+  // The list's search, filter and scrolling are kept for the run, each technician's apart.
+  const place = `jobs:${useAtomValue(authProvider)?.user.id ?? ""}`;
+  const finder = useJobFinder(all, now, place);
   const { push } = useHvNavigator();
   const openJob = useCallback((jobId: string) => push(`/tech/job/${jobId}`), [push]);
 
@@ -75,6 +77,7 @@ export function JobsScreen() {
       refreshLabel={l.pick(texts.refreshing)}
       // A search or filter is not kept across starts: a copy of it would not be what opens.
       picture={jobs.status === "ready" && finder.query === "" && finder.filter === "all"}
+      place={place}
     >
       <JobsHeader openCount={open.length} now={now} />
       <div className="hv-tech-tiles">
@@ -84,7 +87,7 @@ export function JobsScreen() {
       </div>
       <JobsState jobs={jobs} />
       {all.length > 0 && <JobFinder finder={finder} />}
-      <JobList jobs={finder.shown} now={now} onOpen={openJob} />
+      <JobList jobs={finder.shown} now={now} onOpen={openJob} place={place} />
     </TechScreen>
   );
 }

@@ -37,6 +37,8 @@ export type TechScreenProps = {
   readonly refreshLabel?: string;
   /** May be kept as the next start's first picture (see `ScreenFrame`). */
   readonly picture?: boolean;
+  /** Where the body's scrolling is kept (see `ScreenFrame`). */
+  readonly place?: string;
 };
 
 /** A technician screen: the offline banner on top, the scrolling body, the bottom actions. */
@@ -48,6 +50,7 @@ export function TechScreen({
   onRefresh,
   refreshLabel,
   picture,
+  place,
 }: TechScreenProps) {
   return (
     <ScreenFrame
@@ -58,6 +61,7 @@ export function TechScreen({
       onRefresh={onRefresh}
       refreshLabel={refreshLabel}
       picture={picture}
+      place={place}
     >
       {children}
     </ScreenFrame>
