@@ -3,7 +3,7 @@ import { useAtomValue } from "jotai";
 import { useLayoutEffect } from "react";
 import { RouterProvider } from "react-router";
 import { HvNoticeProvider } from "../elements/HvNotices";
-import { MediaFilesProvider } from "../elements/MediaImage";
+import { MediaFilesProvider } from "../elements/mediaFiles";
 import { PhotoPickerProvider } from "../elements/PhotoPicker";
 import { lookupAppLocalizations } from "../l10n/appLocalizations";
 import { LangProvider } from "../l10n/LangContext";

@@ -1,9 +1,9 @@
-import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { authProvider } from "../data/cells";
 import type { Role } from "../data/models/enums";
 import { createPlatform } from "../platform";
 import { afterNextFrame } from "../platform/afterFrame";
+import { isInPhoneApp } from "../platform/phoneApp";
 import { areaOfHome } from "./areas";
 import { homeOf } from "./guard";
 import { keepHomeHint, readHomeHint } from "./homeHint";
@@ -44,7 +44,7 @@ async function start(): Promise<void> {
   keepScreenPictures(rootElement, readHomeHint);
   // On phones: links, the hardware back button, the keyboard, status bar and splash. Its code
   // is fetched only there.
-  if (started.kind === "app" && Capacitor.isNativePlatform()) {
+  if (started.kind === "app" && isInPhoneApp()) {
     const router = started.store.get(routerProvider);
     import("./native/nativeShell").then(
       ({ startNativeShell }) => startNativeShell(router),
@@ -73,7 +73,7 @@ function errorName(error: unknown): string {
  */
 function registerOfflineShell(): void {
   try {
-    if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
+    if (!import.meta.env.PROD || isInPhoneApp()) return;
     if (!("serviceWorker" in navigator)) return;
     const base = import.meta.env.BASE_URL;
     const register = () => {

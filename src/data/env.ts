@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isInPhoneApp } from "../platform/phoneApp";
 
 /**
  * Build settings, fixed when the app is built:
@@ -47,7 +47,7 @@ function setting(value: unknown): string | undefined {
 }
 
 function pageOrigin(): string | undefined {
-  if (Capacitor.isNativePlatform()) return undefined;
+  if (isInPhoneApp()) return undefined;
   return typeof location === "undefined" ? undefined : location.origin;
 }
 

@@ -11,6 +11,7 @@ import {
   useState,
 } from "react";
 import { useHvTheme } from "../theme/Themed";
+import { preloadAccountPanel } from "./AccountSheet";
 import { preloadDialogs } from "./HvDialog";
 import { preloadSheets } from "./HvSheet";
 import { overlayParts, usePartsReady } from "./openedOnce";
@@ -131,6 +132,7 @@ export function HvNoticeProvider({ children }: HvNoticeProviderProps) {
         },
         preloadDialogs,
         preloadSheets,
+        preloadAccountPanel,
       ]),
     [],
   );

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeFiles } from "../platform/files/fake.testkit";
-import { MediaFilesProvider, MediaImage } from "./MediaImage";
+import { MediaImage } from "./MediaImage";
+import { MediaFilesProvider } from "./mediaFiles";
 
 // jsdom has no object URLs; a counter stands in for the browser's.
 const created: Blob[] = [];

@@ -1,20 +1,8 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { useContext, useEffect, useState } from "react";
 import type { MediaDto } from "../data/models";
-import type { Files } from "../platform/files/types";
 import { HvIcon } from "./HvIcon";
+import { MediaFilesContext } from "./mediaFiles";
 import "./MediaImage.css";
-
-/**
- * The file store local media are read from. HalvekApp provides the platform's; without one,
- * local media draw nothing.
- */
-export const MediaFilesContext = createContext<Files | undefined>(undefined);
-
-export type MediaFilesProviderProps = { readonly files: Files; readonly children: ReactNode };
-
-export function MediaFilesProvider({ files, children }: MediaFilesProviderProps) {
-  return <MediaFilesContext.Provider value={files}>{children}</MediaFilesContext.Provider>;
-}
 
 function mimeOf(path: string): string {
   const lower = path.toLowerCase();

@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import type { Camera, PhotoSource } from "./camera/types";
 import type { Files } from "./files/types";
 import type {
@@ -10,6 +9,7 @@ import type {
 import type { Launcher } from "./launcher/types";
 import type { ConnectionType, Network } from "./network/types";
 import { WebNetwork } from "./network/webNetwork";
+import { isInPhoneApp, phoneFileAddress } from "./phoneApp";
 import type { OpenPrefs } from "./prefs/types";
 import type { Scanner, ScanOutcome } from "./scanner/types";
 import type { SecureStore } from "./secureStore/types";
@@ -40,7 +40,7 @@ export type Platform = {
  * none of it; the browser's storage (IndexedDB) needs no plugin and is there from the start.
  */
 export function createPlatform(): Platform {
-  const isNative = Capacitor.isNativePlatform();
+  const isNative = isInPhoneApp();
   const loaders = {
     files: onFirstUse(async () => new (await import("./files/capacitorFiles")).CapacitorFiles()),
     geolocation: onFirstUse(
@@ -137,9 +137,9 @@ class LazyFiles implements Files {
   async readBytes(path: string): Promise<Uint8Array> {
     return (await this.real()).readBytes(path);
   }
-  /** The web view's own address of a kept file on phones: the core alone gives it, at once. */
+  /** The web view's own address of a kept file on phones: the bridge alone gives it, at once. */
   displayUrl(path: string): string | undefined {
-    return Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : undefined;
+    return phoneFileAddress(path);
   }
   async remove(path: string): Promise<void> {
     return (await this.real()).remove(path);

@@ -2,29 +2,13 @@
 // opening IndexedDB takes a good part of a second on a slow phone, and it can go on while the
 // rest of the code is parsed and run. The phone app's storage comes through plugins, whose code
 // is fetched later, so nothing starts early there.
+import { isInPhoneApp } from "./phoneApp";
 import { openIdbPrefs } from "./prefs/idbPrefs";
 import type { Prefs } from "./prefs/types";
 import { WebSecureStore } from "./secureStore/webSecureStore";
 
 let prefsOpening: Promise<Prefs> | undefined;
 let secureStore: WebSecureStore | undefined;
-
-/**
- * Whether the page runs inside the phone app, from what its web view sets up before any script
- * (the bridge to the native side), so the start of the page need not load the plugins' core.
- */
-function isInPhoneApp(): boolean {
-  const view = globalThis as {
-    readonly Capacitor?: { readonly isNativePlatform?: () => boolean };
-    readonly androidBridge?: unknown;
-    readonly webkit?: { readonly messageHandlers?: { readonly bridge?: unknown } };
-  };
-  return (
-    view.Capacitor?.isNativePlatform?.() === true ||
-    view.androidBridge !== undefined ||
-    view.webkit?.messageHandlers?.bridge !== undefined
-  );
-}
 
 /** Starts opening the preferences store and the session's store; the app takes both later. */
 export function beginStorage(): void {

@@ -5,9 +5,8 @@ import type { WorkOrderDto } from "../../data/models/workOrder";
 import type { Resource } from "../../data/repos/loadable";
 import { syncControllerProvider } from "../../data/repos/technicianCells";
 import { useJobs, useSyncState } from "../../data/repos/technicianHooks";
-import { AccountPanel } from "../../elements/AccountPanel";
+import { AccountSheet } from "../../elements/AccountSheet";
 import { HvIcon } from "../../elements/HvIcon";
-import { HvSheet } from "../../elements/HvSheet";
 import { HvSpinner } from "../../elements/HvSpinner";
 import { InfoRow } from "../../elements/InfoRow";
 import { MessageView } from "../../elements/MessageView";
@@ -191,9 +190,7 @@ function JobsHeader({ openCount, now }: { readonly openCount: number; readonly n
       >
         <HvIcon name="person" size={22} />
       </button>
-      <HvSheet open={accountOpen} onOpenChange={setAccountOpen} label={accountLabel}>
-        <AccountPanel />
-      </HvSheet>
+      <AccountSheet open={accountOpen} onOpenChange={setAccountOpen} label={accountLabel} />
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { useContext, useEffect, useState } from "react";
 import type { DraftPhoto } from "../../data/repos/tenantDraft";
 import { HvIcon } from "../../elements/HvIcon";
 import { HvSpinner } from "../../elements/HvSpinner";
-import { MediaFilesContext } from "../../elements/MediaImage";
+import { MediaFilesContext } from "../../elements/mediaFiles";
 import { useLang } from "../../l10n/LangContext";
 import { Hv } from "../../theme/palette";
 
