@@ -1,12 +1,12 @@
-// The technician's data as screens reach it: the job list, one job and its request, the queue's
-// state and the action recorder. Screens use these and nothing below them.
-import { useAtomValue, useStore } from "jotai";
+// The technician's data as screens reach it: the job list, one job and its request and the
+// queue's state (the action recorder is in technicianActions). Screens use these and nothing
+// below them.
+import { useAtomValue } from "jotai";
 import { useMemo } from "react";
 import type { RequestDto } from "../models/request";
 import type { WorkOrderDto } from "../models/workOrder";
 import type { Loadable, Resource } from "./loadable";
 import type { SyncState } from "./syncController";
-import { TechActions } from "./techActions";
 import {
   jobProvider,
   jobRequestProvider,
@@ -35,10 +35,4 @@ export function useJobRequest(id: string): RequestDto | undefined {
 /** What the queue holds now. */
 export function useSyncState(): SyncState {
   return useAtomValue(syncProvider);
-}
-
-/** The technician's action recorder over the app's store. */
-export function useTechActions(): TechActions {
-  const store = useStore();
-  return useMemo(() => new TechActions(store), [store]);
 }

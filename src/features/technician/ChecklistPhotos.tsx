@@ -3,7 +3,8 @@
 // full-screen viewer from which a photo still waiting on the phone is removed.
 import { useState } from "react";
 import type { ChecklistItemDto, MediaDto, WorkOrderDto } from "../../data/models/workOrder";
-import { useSyncState, useTechActions } from "../../data/repos/technicianHooks";
+import { useTechActions } from "../../data/repos/technicianActions";
+import { useSyncState } from "../../data/repos/technicianHooks";
 import { useAction } from "../../data/repos/useAction";
 import { HvButton } from "../../elements/HvButton";
 import { HvDialog } from "../../elements/HvDialog";

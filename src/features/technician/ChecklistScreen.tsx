@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from "react";
 import { isOffline, onlineProvider } from "../../data/cells";
 import { WorkOrderStatus } from "../../data/models/enums";
 import { ChecklistItemDto, type WorkOrderDto } from "../../data/models/workOrder";
-import { useTechActions } from "../../data/repos/technicianHooks";
+import { useTechActions } from "../../data/repos/technicianActions";
 import { useAction } from "../../data/repos/useAction";
 import { canComplete } from "../../domain/workOrderFlow";
 import { FootActions } from "../../elements/FootActions";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { HoldReason, WorkOrderStatus } from "../../data/models/enums";
 import type { WorkOrderDto } from "../../data/models/workOrder";
-import { useTechActions } from "../../data/repos/technicianHooks";
+import { useTechActions } from "../../data/repos/technicianActions";
 import { useAction } from "../../data/repos/useAction";
 import { technicianCan } from "../../domain/workOrderFlow";
 import { ChoiceGroup, ChoiceRow } from "../../elements/ChoiceRow";

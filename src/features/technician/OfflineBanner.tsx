@@ -5,7 +5,7 @@ import { syncProvider } from "../../data/repos/technicianCells";
 import { HvIcon } from "../../elements/HvIcon";
 import { useLang } from "../../l10n/LangContext";
 import { useHvNavigator } from "../../navigation/navigator";
-import { bannerLook } from "./syncOps";
+import { bannerLook } from "./syncBanner";
 import "./jobsFrame.css";
 
 export const syncLocation = "/tech/sync";

@@ -1,7 +1,8 @@
 import { useId, useState } from "react";
 import { PartBody } from "../../data/models/bodies";
 import type { PartUsageDto, WorkOrderDto } from "../../data/models/workOrder";
-import { useSyncState, useTechActions } from "../../data/repos/technicianHooks";
+import { useTechActions } from "../../data/repos/technicianActions";
+import { useSyncState } from "../../data/repos/technicianHooks";
 import { useAction } from "../../data/repos/useAction";
 import { hhmm, timeTotals } from "../../domain/timeTotals";
 import { FootActions } from "../../elements/FootActions";

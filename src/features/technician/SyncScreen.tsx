@@ -21,7 +21,8 @@ import { useLang } from "../../l10n/LangContext";
 import type { HvIconName } from "../../theme/icons";
 import { Themed } from "../../theme/Themed";
 import { OfflineBanner } from "./OfflineBanner";
-import { describeOp, jobTitleOf, opStatusLines, unreadableText } from "./syncOps";
+import { unreadableText } from "./syncBanner";
+import { describeOp, jobTitleOf, opStatusLines } from "./syncOps";
 import "./jobsFrame.css";
 import "./SyncScreen.css";
 

@@ -5,7 +5,8 @@ import { lookupAppLocalizations } from "../../l10n/appLocalizations";
 import { isolate } from "../../l10n/bidi";
 import { formatDate } from "../../l10n/dates";
 import { job, queued } from "./jobs.testkit";
-import { bannerLook, describeOp, opStatusLines, type QueueFacts } from "./syncOps";
+import { bannerLook, type QueueFacts } from "./syncBanner";
+import { describeOp, opStatusLines } from "./syncOps";
 
 const en = lookupAppLocalizations("en");
 const ar = lookupAppLocalizations("ar");
