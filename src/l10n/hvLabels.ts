@@ -5,23 +5,9 @@ import type {
   TenantService,
   TenantServiceName,
   Trade,
-  WorkOrderStatus,
 } from "../data/models";
 import { type AppLocalizations, isEnglish, type TextPair } from "./appLocalizations";
-
-const woStatusLabels: Record<WorkOrderStatus, TextPair> = {
-  OPEN: { en: "Open", ar: "مفتوح" },
-  ASSIGNED: { en: "Assigned", ar: "مُسند" },
-  ACCEPTED: { en: "Accepted", ar: "مقبول" },
-  EN_ROUTE: { en: "En route", ar: "في الطريق" },
-  IN_PROGRESS: { en: "In progress", ar: "قيد التنفيذ" },
-  ON_HOLD: { en: "On hold", ar: "متوقف مؤقتاً" },
-  COMPLETED: { en: "Completed", ar: "مكتمل" },
-  VERIFIED: { en: "Verified", ar: "تم التحقق" },
-  CLOSED: { en: "Closed", ar: "مغلق" },
-  REOPENED: { en: "Reopened", ar: "أعيد فتحه" },
-  CANCELLED: { en: "Cancelled", ar: "ملغى" },
-};
+import { woStatusLabel } from "./statusLabels";
 
 const requestStatusLabels: Record<RequestStatus, TextPair> = {
   NEW: { en: "Received", ar: "تم الاستلام" },
@@ -179,8 +165,7 @@ function serviceName(service: TenantService | TenantServiceName): TenantServiceN
 
 /** On-screen names of the wire codes and the tenant services, in the current language. */
 export const HvLabels = {
-  woStatus: (l: AppLocalizations, status: WorkOrderStatus): string =>
-    label(l, woStatusLabels[status]),
+  woStatus: woStatusLabel,
   requestStatus: (l: AppLocalizations, status: RequestStatus): string =>
     label(l, requestStatusLabels[status]),
   trade: (l: AppLocalizations, trade: Trade): string => label(l, tradeLabels[trade]),

@@ -2,9 +2,9 @@ import { memo } from "react";
 import type { WorkOrderDto } from "../../data/models/workOrder";
 import { SlaRing } from "../../elements/SlaRing";
 import type { AppLocalizations } from "../../l10n/appLocalizations";
-import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
 import { isDoneJob, jobRing, jobSla } from "../../l10n/sla";
+import { woStatusLabel } from "../../l10n/statusLabels";
 import { Separated } from "./checklistShared";
 
 const texts = {
@@ -66,7 +66,7 @@ export const JobCard = memo(function JobCard({ job, now, isHighlighted, onOpen }
         )}
       </span>
       <span className="hv-job-card__foot">
-        {isHighlighted ? l.pick(texts.openJob) : HvLabels.woStatus(l, job.status)}
+        {isHighlighted ? l.pick(texts.openJob) : woStatusLabel(l, job.status)}
       </span>
     </button>
   );
