@@ -4,12 +4,12 @@
 // picture, until the live one is drawn. What it imports loads no plugin code, so it runs first.
 import { beginStorage } from "../platform/startReads";
 import { areaOfHome } from "./areas";
-import { readHomeHint } from "./homeHint";
+import { readHomeHint, readLanguageHint } from "./homeHint";
 import { showScreenPicture } from "./screenPicture";
 
 const home = readHomeHint();
 try {
-  showScreenPicture(home);
+  showScreenPicture(home, undefined, readLanguageHint());
 } catch {
   // The picture is only a head start: whatever stops it leaves the start as it would be.
 }

@@ -1,26 +1,15 @@
 import { createRoot } from "react-dom/client";
-import { authProvider } from "../data/cells";
+import { authProvider, localeProvider } from "../data/cells";
 import type { Role } from "../data/models/enums";
 import { createPlatform } from "../platform";
-import { afterNextFrame } from "../platform/afterFrame";
+import { afterNextPaint } from "../platform/afterFrame";
 import { isInPhoneApp } from "../platform/phoneApp";
 import { areaOfHome } from "./areas";
 import { homeOf } from "./guard";
-import { keepHomeHint, readHomeHint } from "./homeHint";
+import { keepHomeHint, keepLanguageHint, readHomeHint } from "./homeHint";
 import { preloadHome, routerProvider } from "./router";
 import { keepScreenPictures } from "./screenPicture";
 import { startUp } from "./startUp";
-
-/**
- * Settles once the next frame is on screen: after its paint, not just before it. A page that
- * draws nothing (in the background) has no frames, so it settles after a short wait instead.
- */
-function afterDraw(): Promise<void> {
-  return new Promise((resolve) => {
-    afterNextFrame(resolve);
-    setTimeout(resolve, 250);
-  });
-}
 
 async function start(): Promise<void> {
   const rootElement = document.getElementById("root");
@@ -28,7 +17,7 @@ async function start(): Promise<void> {
   const started = await startUp(createPlatform(), {
     languages: navigator.languages,
     retry: () => window.location.reload(),
-    afterDraw,
+    afterDraw: afterNextPaint,
   });
   if (started.kind === "app") {
     const { store } = started;
@@ -38,6 +27,9 @@ async function start(): Promise<void> {
     // The next start fetches them before this code has even run.
     keepHomeHint(homeHintOf(role()));
     store.sub(authProvider, () => keepHomeHint(homeHintOf(role())));
+    // And shows the welcome screen the page carries in the language chosen here.
+    keepLanguageHint(store.get(localeProvider));
+    store.sub(localeProvider, () => keepLanguageHint(store.get(localeProvider)));
   }
   createRoot(rootElement).render(started.element);
   // The next start shows this run's last first screen before its code has run.

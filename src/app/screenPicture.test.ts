@@ -141,7 +141,7 @@ describe("the picture of the last first screen", () => {
     expect(cover()).toBeNull();
   });
 
-  it("shows the welcome screen the page carries on a first start, in the phone's language", () => {
+  it("shows the welcome screen the page carries on a first start, in the language chosen on the phone or else the phone's", () => {
     const data = document.createElement("script");
     data.type = "application/json";
     data.id = "hv-first-pictures";
@@ -162,6 +162,10 @@ describe("the picture of the last first screen", () => {
     expect(cover()?.textContent).toBe("أبلغ");
     expect(document.documentElement.dir).toBe("rtl");
     expect(document.documentElement.getAttribute("style")).toContain("--hv-ink");
+    cover()?.remove();
+    showScreenPicture(undefined, root, "en");
+    expect(cover()?.textContent).toBe("Report a problem");
+    expect(document.documentElement.dir).toBe("ltr");
     cover()?.remove();
 
     // Not for a phone that was signed in, nor away from the welcome screen, nor once a picture

@@ -96,11 +96,14 @@ export type FirstPictures = {
 };
 
 /**
- * The welcome screen the page carries, in the phone's language, for a start that has kept no
- * picture and knows of no signed-in user, at the welcome screen or the app's root (which leads
- * there when signed out).
+ * The welcome screen the page carries, in the language chosen on the phone (else the phone's
+ * own), for a start that has kept no picture and knows of no signed-in user, at the welcome
+ * screen or the app's root (which leads there when signed out).
  */
-function firstStartPicture(home: string | undefined): ScreenPicture | undefined {
+function firstStartPicture(
+  home: string | undefined,
+  chosen: string | undefined,
+): ScreenPicture | undefined {
   if (home !== undefined || (location.pathname !== "/" && location.pathname !== "/welcome")) {
     return undefined;
   }
@@ -110,7 +113,7 @@ function firstStartPicture(home: string | undefined): ScreenPicture | undefined 
   } catch {
     return undefined;
   }
-  const language = resolveAppLanguage(undefined, navigator.languages ?? [navigator.language]);
+  const language = resolveAppLanguage(chosen, navigator.languages ?? [navigator.language]);
   const welcome = pictures?.welcome?.[language];
   if (pictures === null || welcome === undefined) return undefined;
   return {
@@ -136,13 +139,14 @@ function firstStartPicture(home: string | undefined): ScreenPicture | undefined 
 export function showScreenPicture(
   home: string | undefined,
   root: HTMLElement | null = document.getElementById("root"),
+  language?: string,
 ): void {
   if (root === null) return;
   const kept = readPicture();
   const at = { path: location.pathname, home, width: window.innerWidth };
   const picture =
     kept === undefined
-      ? firstStartPicture(home)
+      ? firstStartPicture(home, language)
       : pictureFits(kept, at, Date.now())
         ? kept
         : undefined;

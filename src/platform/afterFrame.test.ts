@@ -43,7 +43,7 @@ describe("afterNextPaint", () => {
 
   it("lets go after a moment when no frame comes, and at once on a hidden page", async () => {
     const waiting = settled(afterNextPaint());
-    await vi.advanceTimersByTimeAsync(99);
+    await vi.advanceTimersByTimeAsync(249);
     expect(waiting()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(waiting()).toBe(true);

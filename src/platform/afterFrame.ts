@@ -17,8 +17,8 @@ export function afterNextFrame(then: () => void): () => void {
   };
 }
 
-/** The longest a page that draws no frames (in the background) holds work back. */
-const noFrameLimitMs = 100;
+/** The longest work waits for a frame: a page may draw none for a while. */
+const noFrameLimitMs = 250;
 
 /**
  * Settles once the frame being drawn now is on screen: work started by a draw (a fetch a screen
