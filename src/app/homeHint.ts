@@ -5,39 +5,47 @@
 import { forgetScreenPicture } from "./screenPicture";
 
 const hintKey = "halvek.home";
+const languageKey = "halvek.language";
 
-/** The home location ("/tech", "/tenant") this phone opened last, if any. */
-export function readHomeHint(): string | undefined {
+/** A hint kept under `key`, if any (none where the page has no storage). */
+function readHint(key: string): string | undefined {
   try {
-    return localStorage.getItem(hintKey) ?? undefined;
+    return localStorage.getItem(key) ?? undefined;
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Keeps `value` under `key`, or removes the hint when it is undefined; true when that changed
+ * what is kept. Private modes without storage keep nothing: the next start goes without the
+ * hint, as a first start does.
+ */
+function writeHint(key: string, value: string | undefined): boolean {
+  try {
+    if (localStorage.getItem(key) === (value ?? null)) return false;
+    if (value === undefined) localStorage.removeItem(key);
+    else localStorage.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The home location ("/tech", "/tenant") this phone opened last, if any. */
+export function readHomeHint(): string | undefined {
+  return readHint(hintKey);
 }
 
 /** Keeps the signed-in user's home for the next start; none once signed out. */
 export function keepHomeHint(home: string | undefined): void {
-  try {
-    if (home === undefined) {
-      if (localStorage.getItem(hintKey) === null) return;
-      localStorage.removeItem(hintKey);
-      // The kept picture of the first screen shows the user's jobs: it goes with the session.
-      forgetScreenPicture();
-    } else if (localStorage.getItem(hintKey) !== home) localStorage.setItem(hintKey, home);
-  } catch {
-    // Private modes without storage start without the hint, as a first start does.
-  }
+  // The kept picture of the first screen shows the user's jobs: it goes with the session.
+  if (writeHint(hintKey, home) && home === undefined) forgetScreenPicture();
 }
-
-const languageKey = "halvek.language";
 
 /** The UI language chosen on this phone ("ar", "en"), if one was chosen. */
 export function readLanguageHint(): string | undefined {
-  try {
-    return localStorage.getItem(languageKey) ?? undefined;
-  } catch {
-    return undefined;
-  }
+  return readHint(languageKey);
 }
 
 /**
@@ -46,12 +54,5 @@ export function readLanguageHint(): string | undefined {
  * is then shown in it, not in the phone's language. None once there is no choice.
  */
 export function keepLanguageHint(language: string | undefined): void {
-  try {
-    if (language === undefined) localStorage.removeItem(languageKey);
-    else if (localStorage.getItem(languageKey) !== language) {
-      localStorage.setItem(languageKey, language);
-    }
-  } catch {
-    // Without storage the page's welcome follows the phone's language.
-  }
+  writeHint(languageKey, language);
 }

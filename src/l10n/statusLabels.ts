@@ -1,6 +1,6 @@
 // The names of a job's status, apart from the other labels: the job list needs only these.
 import type { WorkOrderStatus } from "../data/models";
-import { type AppLocalizations, isEnglish, type TextPair } from "./appLocalizations";
+import type { AppLocalizations, TextPair } from "./appLocalizations";
 
 const woStatusLabels: Record<WorkOrderStatus, TextPair> = {
   OPEN: { en: "Open", ar: "مفتوح" },
@@ -18,6 +18,5 @@ const woStatusLabels: Record<WorkOrderStatus, TextPair> = {
 
 /** A job's status in the current language. */
 export function woStatusLabel(l: AppLocalizations, status: WorkOrderStatus): string {
-  const pair = woStatusLabels[status];
-  return isEnglish(l) ? pair.en : pair.ar;
+  return l.pick(woStatusLabels[status]);
 }

@@ -123,21 +123,33 @@ function idsOf(jobs: readonly WorkOrderDto[]): string {
 
 /**
  * The card sizes and scrolling the list had when it was last drawn under `place` with these
- * jobs (none otherwise), and the function that keeps them as the list goes.
+ * jobs; none otherwise. Read once, as the list is first drawn.
  */
-function useKeptRows(place: string | undefined, jobs: readonly WorkOrderDto[]) {
+function useKeptStart(place: string | undefined, jobs: readonly WorkOrderDto[]) {
   const [start] = useState(() => {
     const kept = place === undefined ? undefined : keptRows.get(place);
     if (place === undefined || kept === undefined || kept.ids !== idsOf(jobs)) return undefined;
-    return { rows: kept.rows, top: keptScrollTop(place) };
+    return { initialOffset: keptScrollTop(place), initialMeasurementsCache: kept.rows };
   });
-  const shown = useRef(jobs);
-  shown.current = jobs;
-  const keep = (list: Virtualizer<HTMLElement, Element> | undefined) => {
-    if (place === undefined || list === undefined) return;
-    keptRows.set(place, { ids: idsOf(shown.current), rows: list.takeSnapshot() });
-  };
-  return { start, keep };
+  return start;
+}
+
+/** Keeps the card sizes `list` measured under `place` as the list goes, with its jobs. */
+function useKeepRows(
+  place: string | undefined,
+  jobs: readonly WorkOrderDto[],
+  list: Virtualizer<HTMLElement, Element> | undefined,
+) {
+  const last = useRef({ place, jobs, list });
+  last.current = { place, jobs, list };
+  useEffect(
+    () => () => {
+      const { place: at, jobs: shown, list: measured } = last.current;
+      if (at === undefined || measured === undefined) return;
+      keptRows.set(at, { ids: idsOf(shown), rows: measured.takeSnapshot() });
+    },
+    [],
+  );
 }
 
 /**
@@ -147,7 +159,7 @@ function useKeptRows(place: string | undefined, jobs: readonly WorkOrderDto[]) {
  */
 function LongJobList({ jobs, now, onOpen, place }: JobListProps) {
   const { list, scroller, offset } = useListPlace(hasVirtualCode());
-  const kept = useKeptRows(place, jobs);
+  const kept = useKeptStart(place, jobs);
   const { virtualizer, isGivenUp } = useListVirtualizer<HTMLElement, Element>({
     count: jobs.length,
     getScrollElement: () => scroller,
@@ -158,13 +170,9 @@ function LongJobList({ jobs, now, onOpen, place }: JobListProps) {
     initialRect: { width: 0, height: window.innerHeight },
     scrollMargin: offset,
     overscan: 2,
-    ...(kept.start && { initialOffset: kept.start.top, initialMeasurementsCache: kept.start.rows }),
+    ...kept,
   });
-  const keepRows = useRef(kept.keep);
-  keepRows.current = kept.keep;
-  const latest = useRef(virtualizer);
-  latest.current = virtualizer;
-  useEffect(() => () => keepRows.current(latest.current), []);
+  useKeepRows(place, jobs, virtualizer);
   const first = jobs[0];
   const highlighted = first !== undefined && isOpenJob(first) ? first.id : undefined;
   const rows: readonly { readonly index: number; readonly start?: number }[] = virtualizer
