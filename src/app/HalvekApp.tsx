@@ -1,7 +1,6 @@
 import { DirectionProvider } from "@base-ui/react/direction-provider";
 import { useAtomValue } from "jotai";
 import { useLayoutEffect } from "react";
-import { RouterProvider } from "react-router";
 import { HvNoticeProvider } from "../elements/HvNotices";
 import { MediaFilesProvider } from "../elements/mediaFiles";
 import { PhotoPickerProvider } from "../elements/PhotoPicker";
@@ -10,7 +9,7 @@ import { LangProvider } from "../l10n/LangContext";
 import { applyHvRootVariables } from "../theme/theme";
 import "../theme/global.css";
 import { type AppLanguage, displayLanguageProvider, platformProvider } from "../data/cells";
-import { type AppRouter, routerProvider } from "./router";
+import { type AppRouter, AppRoutes, routerProvider } from "./router";
 
 const title: Record<AppLanguage, string> = { en: "Halvek", ar: "هالفك" };
 
@@ -45,10 +44,7 @@ export function HalvekShell({ router }: { readonly router: AppRouter }) {
         <PhotoPickerProvider camera={platform.camera}>
           <MediaFilesProvider files={platform.files}>
             <HvNoticeProvider>
-              {/* A screen's code and data are in before the router moves (its routes load
-                  their code first), so a move is drawn at once, in the task of the tap, rather
-                  than as an interruptible transition that a slow phone spreads over many frames. */}
-              <RouterProvider router={router} useTransitions={false} />
+              <AppRoutes router={router} />
             </HvNoticeProvider>
           </MediaFilesProvider>
         </PhotoPickerProvider>

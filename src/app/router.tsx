@@ -1,16 +1,15 @@
 import { type Atom, atom } from "jotai";
-import type { ComponentType } from "react";
 import {
-  createBrowserRouter,
-  createMemoryRouter,
-  type HydrationState,
-  type LoaderFunctionArgs,
-  Outlet,
-  type RouteObject,
-  replace,
-  useNavigation,
-  useParams,
-} from "react-router";
+  Component,
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  use,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+} from "react";
+import { Outlet, type RouteObject, Router, useParams, useRoutes } from "react-router";
 import { type AppStore, authProvider, storeProvider } from "../data/cells";
 import type { Role } from "../data/models/enums";
 import { HvBackButton } from "../elements/HvBackButton";
@@ -21,9 +20,10 @@ import { useLang } from "../l10n/LangContext";
 import { type GuardSession, guard, homeOf } from "./guard";
 import "./router.css";
 import { whenIdle } from "../platform/whenIdle";
+import { type AppRoute, AppRouter, type AppRouterOptions, type AppRouterState } from "./appRouter";
 import { areaOfHome, signInScreens, technicianArea, technicianList, tenantArea } from "./areas";
 
-export type AppRouter = ReturnType<typeof createBrowserRouter>;
+export type { AppRouter };
 
 /**
  * Tells its listeners about every change of the session, whatever the change. The router
@@ -113,18 +113,82 @@ function ScreenLoading() {
   );
 }
 
+/** The router's state, for the parts of the table that show it. */
+const RouterStateContext = createContext<AppRouterState | undefined>(undefined);
+
+/**
+ * Where a screen that throws while drawing stands: it shows the one-line failure until the
+ * user moves elsewhere.
+ */
+class ScreenBoundary extends Component<
+  { readonly at: string; readonly children: ReactNode },
+  { readonly error?: unknown; readonly at?: string }
+> {
+  override state: { readonly error?: unknown; readonly at?: string } = {};
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  static getDerivedStateFromProps(
+    props: { readonly at: string },
+    state: { readonly error?: unknown; readonly at?: string },
+  ) {
+    if (state.error === undefined) return null;
+    // Note where it failed; a move anywhere else draws again.
+    if (state.at === undefined) return { at: props.at };
+    return state.at === props.at ? null : { error: undefined, at: undefined };
+  }
+
+  override render() {
+    return this.state.error === undefined ? this.props.children : <RouteError />;
+  }
+}
+
 /**
  * The guarded locations, with a thin bar along the top while the next screen's code is on its
  * way (the bar fades in late, so quick moves do not flicker).
  */
 function GuardedArea() {
-  const isLoading = useNavigation().state === "loading";
+  const state = useContext(RouterStateContext);
+  if (state?.error !== undefined) return <RouteError />;
   return (
     <>
-      {isLoading && <div className="hv-route-pending" aria-hidden="true" />}
-      <Outlet />
+      {state?.navigation.state === "loading" && (
+        <div className="hv-route-pending" aria-hidden="true" />
+      )}
+      <ScreenBoundary at={state?.location.key ?? ""}>
+        <Outlet />
+      </ScreenBoundary>
     </>
   );
+}
+
+/**
+ * The router's screens, or the app's loading screen until the first one's code is in. A move
+ * is drawn at once, in the task of the tap, rather than as an interruptible transition that a
+ * slow phone spreads over many frames: the router moves only once the screen's code is in.
+ */
+export function AppRoutes({ router }: { readonly router: AppRouter }) {
+  const subscribe = useCallback((notify: () => void) => router.subscribe(notify), [router]);
+  const read = () => router.state;
+  const state = useSyncExternalStore(subscribe, read, read);
+  if (!state.initialized) return <ScreenLoading />;
+  return (
+    <RouterStateContext value={state}>
+      <Router
+        location={state.location}
+        navigationType={state.historyAction}
+        navigator={router.navigator}
+      >
+        <RouteTable routes={router.routes} />
+      </Router>
+    </RouterStateContext>
+  );
+}
+
+function RouteTable({ routes }: { readonly routes: readonly AppRoute[] }) {
+  return useRoutes(routes as RouteObject[]);
 }
 
 /**
@@ -141,106 +205,158 @@ export function preloadHome(role: Role | undefined): void {
   areaOfHome(homeOf(role))?.().catch(() => {});
 }
 
-/** A route whose screen comes from an area module, fetched when the route is first matched. */
+/**
+ * The area modules of one route table: each fetched once, and kept once it is in so that every
+ * screen of an area that has arrived is drawn at once. A failed fetch is tried again the next
+ * time it is asked for.
+ */
+class AreaModules {
+  private readonly arrived = new Map<() => Promise<unknown>, unknown>();
+  private readonly fetching = new Map<() => Promise<unknown>, Promise<unknown>>();
+
+  fetch<M>(area: () => Promise<M>): Promise<M> {
+    let pending = this.fetching.get(area) as Promise<M> | undefined;
+    if (pending === undefined) {
+      pending = area().then(
+        (module) => {
+          this.arrived.set(area, module);
+          return module;
+        },
+        (error: unknown) => {
+          this.fetching.delete(area);
+          throw error;
+        },
+      );
+      this.fetching.set(area, pending);
+    }
+    return pending;
+  }
+
+  /** The area's module, if it is in. */
+  get<M>(area: () => Promise<M>): M | undefined {
+    return this.arrived.get(area) as M | undefined;
+  }
+}
+
+/**
+ * A screen from an area module. The router moves only once the code is in; a screen drawn
+ * before that waits for it.
+ */
+function AreaScreen({
+  screen,
+  fetch,
+}: {
+  readonly screen: () => ComponentType | undefined;
+  readonly fetch: () => Promise<unknown>;
+}) {
+  if (screen() === undefined) use(fetch());
+  const Shown = screen();
+  return Shown === undefined ? null : <Shown />;
+}
+
+/**
+ * A route whose screen comes from an area module, fetched when the route is first matched
+ * (or earlier, by a preload); the router moves there once it is in, so every screen of an
+ * area that has arrived is drawn at once.
+ */
 function lazyRoute<M>(
+  areas: AreaModules,
   area: () => Promise<M>,
   pick: (module: M) => ComponentType,
-): () => Promise<{ Component: ComponentType }> {
-  return async () => ({ Component: pick(await area()) });
+): Pick<AppRoute, "element" | "load" | "isLoaded"> {
+  let Screen: ComponentType | undefined;
+  const screen = () => {
+    const module = Screen === undefined ? areas.get(area) : undefined;
+    if (module !== undefined) Screen = pick(module);
+    return Screen;
+  };
+  const load = () => areas.fetch(area);
+  return {
+    element: <AreaScreen screen={screen} fetch={load} />,
+    load,
+    isLoaded: () => screen() !== undefined,
+  };
 }
 
 // ---- the location table ----
 
 /**
- * Every location of the app under one pathless route whose loader is the guard. Its
- * `shouldRevalidate` re-runs the guard on every navigation, also between child locations,
- * and `router.revalidate()` re-runs it on a session change.
+ * Every location of the app under one pathless route; the router runs the guard before every
+ * move, also between child locations, and again on a session change.
  */
-function appRoutes(readSession: () => GuardSession | null | undefined): RouteObject[] {
-  const guardLoader = ({ request }: LoaderFunctionArgs) => {
-    const target = guard(readSession(), new URL(request.url).pathname);
-    return target === undefined ? null : replace(target);
-  };
+function appRoutes(readSession: () => GuardSession | null | undefined): AppRoute[] {
   // Locations outside the table: the user's home (the guard has already turned away anyone
   // who may not be there).
-  const homeLoader = () => {
+  const home = () => {
     const session = readSession();
-    return replace(session ? homeOf(session.user.role) : "/welcome");
+    return session ? homeOf(session.user.role) : "/welcome";
   };
+  const areas = new AreaModules();
   return [
     {
       id: "guard",
-      loader: guardLoader,
-      shouldRevalidate: () => true,
-      Component: GuardedArea,
-      HydrateFallback: ScreenLoading,
-      errorElement: <RouteError />,
+      element: <GuardedArea />,
       children: [
         { path: "/welcome", element: <WelcomeScreen /> },
-        { path: "/login", lazy: lazyRoute(signInScreens, (m) => m.LoginRoute) },
-        { path: "/phone", lazy: lazyRoute(signInScreens, (m) => m.PhoneRoute) },
-        { path: "/otp", lazy: lazyRoute(signInScreens, (m) => m.OtpRoute) },
+        { path: "/login", ...lazyRoute(areas, signInScreens, (m) => m.LoginRoute) },
+        { path: "/phone", ...lazyRoute(areas, signInScreens, (m) => m.PhoneRoute) },
+        { path: "/otp", ...lazyRoute(areas, signInScreens, (m) => m.OtpRoute) },
         {
           path: "/tenant",
-          lazy: lazyRoute(tenantArea, (m) => m.TenantArea),
+          ...lazyRoute(areas, tenantArea, (m) => m.TenantArea),
           children: [
             // The three tabs are drawn by the shell itself, so their routes draw nothing.
             { index: true, element: null },
             { path: "requests", element: null },
             { path: "profile", element: null },
-            { path: "new/issues", lazy: lazyRoute(tenantArea, (m) => m.IssuesScreen) },
-            { path: "new/details", lazy: lazyRoute(tenantArea, (m) => m.DetailsScreen) },
+            { path: "new/issues", ...lazyRoute(areas, tenantArea, (m) => m.IssuesScreen) },
+            { path: "new/details", ...lazyRoute(areas, tenantArea, (m) => m.DetailsScreen) },
             {
               path: "submitted/:id",
-              lazy: lazyRoute(tenantArea, (m) => withId(m.SubmittedScreen)),
+              ...lazyRoute(areas, tenantArea, (m) => withId(m.SubmittedScreen)),
             },
             {
               path: "request/:id",
-              lazy: lazyRoute(tenantArea, (m) => withId(m.RequestDetailScreen)),
+              ...lazyRoute(areas, tenantArea, (m) => withId(m.RequestDetailScreen)),
             },
-            { path: "request/:id/rate", lazy: lazyRoute(tenantArea, (m) => withId(m.RateScreen)) },
+            {
+              path: "request/:id/rate",
+              ...lazyRoute(areas, tenantArea, (m) => withId(m.RateScreen)),
+            },
           ],
         },
         {
           path: "/tech",
           children: [
-            { index: true, lazy: lazyRoute(technicianList, (m) => m.JobsScreen) },
-            { path: "sync", lazy: lazyRoute(technicianArea, (m) => m.SyncScreen) },
-            { path: "job/:id", lazy: lazyRoute(technicianArea, (m) => withId(m.JobScreen)) },
+            { index: true, ...lazyRoute(areas, technicianList, (m) => m.JobsScreen) },
+            { path: "sync", ...lazyRoute(areas, technicianArea, (m) => m.SyncScreen) },
+            { path: "job/:id", ...lazyRoute(areas, technicianArea, (m) => withId(m.JobScreen)) },
             {
               path: "job/:id/checklist",
-              lazy: lazyRoute(technicianArea, (m) => withId(m.ChecklistScreen)),
+              ...lazyRoute(areas, technicianArea, (m) => withId(m.ChecklistScreen)),
             },
-            { path: "job/:id/hold", lazy: lazyRoute(technicianArea, (m) => withId(m.HoldScreen)) },
+            {
+              path: "job/:id/hold",
+              ...lazyRoute(areas, technicianArea, (m) => withId(m.HoldScreen)),
+            },
             {
               path: "job/:id/parts",
-              lazy: lazyRoute(technicianArea, (m) => withId(m.PartsScreen)),
+              ...lazyRoute(areas, technicianArea, (m) => withId(m.PartsScreen)),
             },
             {
               path: "job/:id/signoff",
-              lazy: lazyRoute(technicianArea, (m) => withId(m.SignoffScreen)),
+              ...lazyRoute(areas, technicianArea, (m) => withId(m.SignoffScreen)),
             },
             {
               path: "job/:id/closed",
-              lazy: lazyRoute(technicianArea, (m) => withId(m.ClosedScreen)),
+              ...lazyRoute(areas, technicianArea, (m) => withId(m.ClosedScreen)),
             },
           ],
         },
-        { path: "*", loader: homeLoader, element: null },
+        { path: "*", redirect: home, element: null },
       ],
     },
   ];
-}
-
-/**
- * The guard's answer for the page's own location, when it lets the user stay: the first screen
- * is then drawn at once instead of after a round of the router's loading. A screen whose code
- * is still on its way, a move elsewhere, or a location outside the table load as usual.
- */
-function startData(store: AppStore): HydrationState | undefined {
-  if (typeof window === "undefined") return undefined;
-  if (guard(store.get(authProvider), window.location.pathname) !== undefined) return undefined;
-  return { loaderData: { guard: null } };
 }
 
 export type AppRouterHandle = {
@@ -250,20 +366,17 @@ export type AppRouterHandle = {
   readonly dispose: () => void;
 };
 
-export type AppRouterOptions = {
-  /** Start in memory at these locations instead of following the browser's address bar. */
-  readonly initialEntries?: readonly string[];
-};
-
 /**
  * The app's navigator over one store: the location table, the guard reading the store's
  * session, and `AuthListenable` re-running the guard whenever the session changes.
  */
 export function createAppRouter(store: AppStore, options: AppRouterOptions = {}): AppRouterHandle {
-  const routes = appRoutes(() => store.get(authProvider));
-  const router = options.initialEntries
-    ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
-    : createBrowserRouter(routes, { hydrationData: startData(store) });
+  const readSession = () => store.get(authProvider);
+  const router = new AppRouter(
+    appRoutes(readSession),
+    (location) => guard(readSession(), location),
+    options,
+  );
   const authListenable = new AuthListenable(store);
   const stopListening = authListenable.addListener(() => void router.revalidate());
   return {

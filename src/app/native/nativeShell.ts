@@ -1,7 +1,7 @@
-import type { DataRouter } from "react-router";
 import { Env } from "../../data/env";
 import { backMoveFrom, popRouter } from "../../navigation/navigator";
 import { stackDepth } from "../../navigation/stack";
+import type { AppRouter } from "../appRouter";
 import { appPathOfLink } from "./deepLinks";
 import { capacitorDevice, type NativeDevice } from "./nativeDevice";
 
@@ -18,7 +18,7 @@ export type NativeShellOptions = {
  * focused field kept above the keyboard, and the splash taken away once the first screen is up.
  * Gives a function that stops it all.
  */
-export function startNativeShell(router: DataRouter, options: NativeShellOptions = {}): () => void {
+export function startNativeShell(router: AppRouter, options: NativeShellOptions = {}): () => void {
   const device = options.device ?? capacitorDevice;
   const appLinkUrl = options.appLinkUrl ?? Env.appLinkUrl;
   let isStopped = false;
@@ -57,7 +57,7 @@ export function startNativeShell(router: DataRouter, options: NativeShellOptions
  * the user was, and nothing they had open is thrown away. The guard decides as for any
  * navigation, so a link into another role's area lands on the user's own home.
  */
-function openInApp(router: DataRouter, to: string): void {
+function openInApp(router: AppRouter, to: string): void {
   const here = router.state.location;
   if (`${here.pathname}${here.search}` === to) return;
   void router.navigate(to, { state: { depth: stackDepth(here.state) + 1 } });
@@ -68,7 +68,7 @@ function openInApp(router: DataRouter, to: string): void {
  * goes back as the app's own back button does (the screen below, or the parent of a screen
  * opened directly); from the first screen of a stack it leaves the app.
  */
-function goBack(router: DataRouter, device: NativeDevice): void {
+function goBack(router: AppRouter, device: NativeDevice): void {
   if (closeTopOverlay()) return;
   if (backMoveFrom(router.state.location) !== undefined) popRouter(router);
   else void device.leaveApp().catch(() => {});
@@ -131,7 +131,7 @@ function isTextField(element: HTMLElement): boolean {
   return !nonText.includes(element.type);
 }
 
-function whenInitialized(router: DataRouter): Promise<void> {
+function whenInitialized(router: AppRouter): Promise<void> {
   if (router.state.initialized) return Promise.resolve();
   return new Promise((resolve) => {
     const unsubscribe = router.subscribe((state) => {
