@@ -1,12 +1,7 @@
-import { type DBSchema, type IDBPDatabase, openDB } from "idb";
+import { committed, openDatabase, requested, strict } from "../indexedDb";
 import type { SecureStore } from "./types";
 
 type SealedEntry = { readonly iv: Uint8Array<ArrayBuffer>; readonly data: ArrayBuffer };
-
-interface SecureDb extends DBSchema {
-  keys: { key: string; value: CryptoKey };
-  entries: { key: string; value: SealedEntry };
-}
 
 const masterKeyId = "main";
 
@@ -17,7 +12,7 @@ const masterKeyId = "main";
  * the entries. It does not protect against script running in the app's own origin.
  */
 export class WebSecureStore implements SecureStore {
-  private db: Promise<IDBPDatabase<SecureDb>> | undefined;
+  private db: Promise<IDBDatabase> | undefined;
   private masterKey: Promise<CryptoKey> | undefined;
 
   constructor(private readonly dbName = "halvek-secure") {}
@@ -25,9 +20,10 @@ export class WebSecureStore implements SecureStore {
   async get(key: string): Promise<string | undefined> {
     const db = await this.open();
     // Both in one round: the start of the app waits on this read.
+    const tx = db.transaction(["entries", "keys"], "readonly");
     const [sealed, masterKey]: [unknown, CryptoKey | undefined] = await Promise.all([
-      db.get("entries", key),
-      db.get("keys", masterKeyId),
+      requested(tx.objectStore("entries").get(key)),
+      requested(tx.objectStore("keys").get(masterKeyId)),
     ]);
     if (sealed === undefined) return undefined;
     if (!isSealedEntry(sealed)) throw new Error("The stored entry is damaged");
@@ -54,14 +50,14 @@ export class WebSecureStore implements SecureStore {
       masterKey,
       new TextEncoder().encode(value),
     );
-    const tx = db.transaction("entries", "readwrite", { durability: "strict" });
-    await Promise.all([tx.store.put({ iv, data }, key), tx.done]);
+    const tx = db.transaction("entries", "readwrite", strict);
+    await Promise.all([requested(tx.objectStore("entries").put({ iv, data }, key)), committed(tx)]);
   }
 
   async remove(key: string): Promise<void> {
     const db = await this.open();
-    const tx = db.transaction("entries", "readwrite", { durability: "strict" });
-    await Promise.all([tx.store.delete(key), tx.done]);
+    const tx = db.transaction("entries", "readwrite", strict);
+    await Promise.all([requested(tx.objectStore("entries").delete(key)), committed(tx)]);
   }
 
   /** Opens the store now, so the first read finds it open; a failure shows at that read. */
@@ -69,12 +65,10 @@ export class WebSecureStore implements SecureStore {
     this.open().catch(() => {});
   }
 
-  private open(): Promise<IDBPDatabase<SecureDb>> {
-    this.db ??= openDB<SecureDb>(this.dbName, 1, {
-      upgrade(db) {
-        db.createObjectStore("keys");
-        db.createObjectStore("entries");
-      },
+  private open(): Promise<IDBDatabase> {
+    this.db ??= openDatabase(this.dbName, 1, (created) => {
+      created.createObjectStore("keys");
+      created.createObjectStore("entries");
     }).catch((error: unknown) => {
       this.db = undefined;
       throw error;
@@ -92,17 +86,24 @@ export class WebSecureStore implements SecureStore {
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this.open();
-    const existing = await db.get("keys", masterKeyId);
+    const existing: CryptoKey | undefined = await requested(
+      db.transaction("keys", "readonly").objectStore("keys").get(masterKeyId),
+    );
     if (existing) return existing;
     const fresh = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
       "encrypt",
       "decrypt",
     ]);
-    const tx = db.transaction("keys", "readwrite", { durability: "strict" });
+    const tx = db.transaction("keys", "readwrite", strict);
+    const keys = tx.objectStore("keys");
+    const done = committed(tx);
+    // Awaited below; a failed read before then is the one reported.
+    done.catch(() => {});
     // Another tab may have created the key meanwhile: keep whichever was stored first.
-    const stored = (await tx.store.get(masterKeyId)) ?? fresh;
-    if (stored === fresh) await tx.store.add(fresh, masterKeyId);
-    await tx.done;
+    const stored: CryptoKey =
+      (await requested<CryptoKey | undefined>(keys.get(masterKeyId))) ?? fresh;
+    if (stored === fresh) await requested(keys.add(fresh, masterKeyId));
+    await done;
     return stored;
   }
 }
