@@ -8,7 +8,6 @@ import { areaOfHome } from "./areas";
 import { homeOf } from "./guard";
 import { keepHomeHint, keepLanguageHint, readHomeHint } from "./homeHint";
 import { preloadHome, routerProvider } from "./router";
-import { keepScreenPictures } from "./screenPicture";
 import { startUp } from "./startUp";
 
 async function start(): Promise<void> {
@@ -32,8 +31,14 @@ async function start(): Promise<void> {
     store.sub(localeProvider, () => keepLanguageHint(store.get(localeProvider)));
   }
   createRoot(rootElement).render(started.element);
-  // The next start shows this run's last first screen before its code has run.
-  keepScreenPictures(rootElement, readHomeHint);
+  // The next start shows this run's last first screen before its code has run. The code that
+  // keeps it comes once this one is on screen; a page left before then keeps the last copy.
+  void afterNextPaint()
+    .then(() => import("./keepPicture"))
+    .then(
+      ({ keepScreenPictures }) => keepScreenPictures(rootElement, readHomeHint),
+      () => {},
+    );
   // On phones: links, the hardware back button, the keyboard, status bar and splash. Its code
   // is fetched only there.
   if (started.kind === "app" && isInPhoneApp()) {

@@ -1,13 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { keepHomeHint } from "./homeHint";
-import {
-  keepScreenPictures,
-  pictureFits,
-  type ScreenPicture,
-  showScreenPicture,
-  takeScreenPicture,
-} from "./screenPicture";
+import { keepScreenPictures, takeScreenPicture } from "./keepPicture";
+import { pictureFits, type ScreenPicture, showScreenPicture } from "./screenPicture";
 
 const listHtml = `<div data-screen="jobs" data-picture="">
   <button data-moment="">Online</button>

@@ -8,7 +8,7 @@
 // that job once the live list is in. Parts that tell the moment (the connection) are blank in it.
 import { resolveAppLanguage } from "../l10n/appLocalizations";
 
-const pictureKey = "halvek.picture";
+export const pictureKey = "halvek.picture";
 /** A copy older than this may show counts and times that no longer hold: the start skips it. */
 const pictureLifetimeMs = 30 * 60_000;
 /** How long the copy waits for its fonts before it shows without them. */
@@ -44,7 +44,7 @@ export type ScreenPicture = {
   readonly fonts?: readonly (readonly [string, string, string, string])[];
 };
 
-function readPicture(): ScreenPicture | undefined {
+export function readPicture(): ScreenPicture | undefined {
   try {
     const text = localStorage.getItem(pictureKey);
     if (text === null) return undefined;
@@ -300,107 +300,11 @@ function jobAt(body: HTMLElement, x: number, y: number): string | undefined {
   return undefined;
 }
 
-// ---- keeping it, while the app runs ----
-
-/** The copy of what `root` shows now, when it is a screen that may be kept; else undefined. */
-export function takeScreenPicture(
-  root: HTMLElement,
-  home: string | undefined,
-): ScreenPicture | undefined {
-  const screen = shownScreen(root);
-  if (screen === undefined || screen.dataset.picture === undefined) return undefined;
-  // A screen scrolled away from its top would come back at its top: the copy would not match.
-  if ((document.scrollingElement?.scrollTop ?? 0) > 0) return undefined;
-  for (const box of root.querySelectorAll("*")) if (box.scrollTop > 0) return undefined;
-  // Rows of a long list that are below the screen are left out: the copy shows one screen.
-  const rows = Array.from(root.querySelectorAll("[data-picture-row]"));
-  const below = rows.filter((row) => row.getBoundingClientRect().top >= window.innerHeight);
-  const copy = root.cloneNode(true) as HTMLElement;
-  copy.querySelectorAll("[data-picture-row]").forEach((row, at) => {
-    if (below.includes(rows[at] as Element)) row.remove();
-  });
-  const page = document.documentElement;
-  return {
-    path: location.pathname,
-    home: home ?? null,
-    screen: screen.dataset.screen ?? "",
-    lasting: screen.dataset.picture === "lasting",
-    width: window.innerWidth,
-    at: Date.now(),
-    lang: page.lang,
-    dir: page.dir,
-    style: page.getAttribute("style") ?? "",
-    sheets: sheetLinks().flatMap((link) => {
-      const rules = rulesOf(link.sheet);
-      return rules === undefined ? [] : [{ path: sheetPath(link), rules }];
-    }),
-    html: copy.innerHTML,
-    fonts:
-      typeof document.fonts === "undefined"
-        ? []
-        : Array.from(document.fonts)
-            .filter((face) => face.status === "loaded")
-            .map((face) => [face.family, face.weight, face.style, face.unicodeRange] as const),
-  };
-}
-
-/** The one screen `root` draws; none before it draws one (or while two are in, mid-change). */
-function shownScreen(root: HTMLElement): HTMLElement | undefined {
-  const screens = root.querySelectorAll<HTMLElement>("[data-screen]");
-  return screens.length === 1 ? screens[0] : undefined;
-}
-
-function sheetLinks(): HTMLLinkElement[] {
+export function sheetLinks(): HTMLLinkElement[] {
   return Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'));
 }
 
 /** A style sheet's path, by which the copy's rules and the page's links are matched. */
-function sheetPath(link: HTMLLinkElement): string {
+export function sheetPath(link: HTMLLinkElement): string {
   return new URL(link.href, location.href).pathname;
-}
-
-/** The text of a sheet's rules; none for a sheet not loaded or not readable. */
-function rulesOf(sheet: CSSStyleSheet | null): string | undefined {
-  if (sheet === null) return undefined;
-  try {
-    return Array.from(sheet.cssRules, (rule) => rule.cssText).join("\n");
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Keeps a copy of the screen `root` shows each time the page goes to the background or is
- * left. Nothing is read while the app is in use. A screen not drawn yet leaves the kept copy as
- * it is (the page was left before it was in); another screen, or the kept one in a state that
- * is not kept (scrolled), drops it, so a copy never shows what the screens no longer do.
- * Returns the stop.
- */
-export function keepScreenPictures(root: HTMLElement, home: () => string | undefined): () => void {
-  const keep = () => {
-    try {
-      const shown = shownScreen(root);
-      if (shown === undefined) return;
-      const picture = takeScreenPicture(root, home());
-      if (picture !== undefined) {
-        localStorage.setItem(pictureKey, JSON.stringify(picture));
-      } else if (
-        shown.dataset.screen !== readPicture()?.screen ||
-        shown.dataset.picture !== undefined
-      ) {
-        localStorage.removeItem(pictureKey);
-      }
-    } catch {
-      // Full or missing storage: the next start draws without a copy.
-    }
-  };
-  const hidden = () => {
-    if (document.visibilityState === "hidden") keep();
-  };
-  document.addEventListener("visibilitychange", hidden);
-  window.addEventListener("pagehide", keep);
-  return () => {
-    document.removeEventListener("visibilitychange", hidden);
-    window.removeEventListener("pagehide", keep);
-  };
 }
