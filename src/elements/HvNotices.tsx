@@ -15,6 +15,7 @@ import { preloadAccountPanel } from "./AccountSheet";
 import { preloadDialogs } from "./HvDialog";
 import { preloadSheets } from "./HvSheet";
 import { overlayParts, usePartsReady } from "./openedOnce";
+import { preloadPhotoPicker } from "./PhotoPicker";
 
 export type NoticeManager = ReturnType<typeof Toast.createToastManager>;
 type Notice = Parameters<NoticeManager["add"]>[0];
@@ -133,6 +134,7 @@ export function HvNoticeProvider({ children }: HvNoticeProviderProps) {
         preloadDialogs,
         preloadSheets,
         preloadAccountPanel,
+        preloadPhotoPicker,
       ]),
     [],
   );

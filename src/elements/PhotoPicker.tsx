@@ -1,19 +1,15 @@
 import {
   createContext,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
   useRef,
   useState,
 } from "react";
-import { useLang } from "../l10n/LangContext";
 import { type Camera, CameraAccessDenied, type PhotoSource } from "../platform/camera/types";
-import { HvButton } from "./HvButton";
-import { HvAlertDialog } from "./HvDialog";
-import { HvIcon } from "./HvIcon";
-import { HvSheet } from "./HvSheet";
-import "./elements.css";
+import { overlayParts, usePartsReady } from "./openedOnce";
 
 export type PickPhotoOptions = {
   /** Open the camera at once, without offering the gallery. */
@@ -27,26 +23,22 @@ export type PickPhotoOptions = {
  */
 export type PickPhoto = (options?: PickPhotoOptions) => Promise<string | undefined>;
 
+// The sheet and the dialogs are fetched apart, with the other overlays' code while the page is
+// idle, or when first asked for; the picker itself, which must reach the camera within the tap,
+// comes with the app.
+const pickerParts = overlayParts(() =>
+  import("./PhotoPickerParts").then((m) => m.PhotoPickerParts),
+);
+const PickerParts = pickerParts.Parts;
+
+/** Fetches the picker's sheet and dialogs ahead, with the other overlays', so they open at once. */
+export function preloadPhotoPicker(): Promise<unknown> {
+  return pickerParts.preload();
+}
+
 const PhotoPickerContext = createContext<PickPhoto | undefined>(undefined);
 
-const texts = {
-  sheet: { en: "Add a photo", ar: "إضافة صورة" },
-  camera: { en: "Take a photo", ar: "التقط صورة" },
-  gallery: { en: "Choose from gallery", ar: "اختر من المعرض" },
-  deniedTitle: { en: "Camera access is off", ar: "الوصول إلى الكاميرا متوقف" },
-  denied: {
-    en: "Halvek is not allowed to use the camera or your photos. Allow it in the phone's settings, then try again.",
-    ar: "لا يُسمح لتطبيق هالفك باستخدام الكاميرا أو صورك. اسمح بذلك من إعدادات الهاتف ثم حاول مرة أخرى.",
-  },
-  failedTitle: { en: "The camera did not open", ar: "لم تُفتح الكاميرا" },
-  failed: {
-    en: "Something stopped the camera. Try again; if it keeps happening, restart the app.",
-    ar: "حدث ما أوقف الكاميرا. حاول مرة أخرى، وإن تكرر ذلك فأعد تشغيل التطبيق.",
-  },
-  ok: { en: "OK", ar: "حسنًا" },
-} as const;
-
-type PickProblem = "denied" | "failed";
+export type PickProblem = "denied" | "failed";
 
 export type PhotoPickerProviderProps = {
   /** The device's picker; its pictures come back at most 1920 wide, quality 75, rear camera. */
@@ -115,59 +107,23 @@ export function PhotoPickerProvider({ camera, children }: PhotoPickerProviderPro
   };
 
   useEffect(() => () => settle(undefined), [settle]);
+  const isReady = usePartsReady(pickerParts, open || problem !== undefined);
 
   return (
     <PhotoPickerContext.Provider value={pickPhoto}>
       {children}
-      <PhotoSourceSheet open={open} onOpenChange={onOpenChange} onChoose={choose} />
-      <PickProblemDialog problem={problem} onClose={() => setProblem(undefined)} />
+      {isReady && (
+        <Suspense fallback={null}>
+          <PickerParts
+            open={open}
+            onOpenChange={onOpenChange}
+            onChoose={choose}
+            problem={problem}
+            onCloseProblem={() => setProblem(undefined)}
+          />
+        </Suspense>
+      )}
     </PhotoPickerContext.Provider>
-  );
-}
-
-function PickProblemDialog({
-  problem,
-  onClose,
-}: {
-  readonly problem: PickProblem | undefined;
-  readonly onClose: () => void;
-}) {
-  const lang = useLang();
-  const denied = problem === "denied";
-  return (
-    <HvAlertDialog
-      open={problem !== undefined}
-      onOpenChange={(next) => {
-        if (!next) onClose();
-      }}
-      title={lang.pick(denied ? texts.deniedTitle : texts.failedTitle)}
-      description={lang.pick(denied ? texts.denied : texts.failed)}
-      actions={<HvButton label={lang.pick(texts.ok)} onPressed={onClose} />}
-    />
-  );
-}
-
-function PhotoSourceSheet({
-  open,
-  onOpenChange,
-  onChoose,
-}: {
-  readonly open: boolean;
-  readonly onOpenChange: (open: boolean) => void;
-  readonly onChoose: (source: PhotoSource) => void;
-}) {
-  const lang = useLang();
-  const row = (source: PhotoSource, icon: "camera" | "gallery", label: string) => (
-    <button type="button" className="hv-sheet-row hv-pressable" onClick={() => onChoose(source)}>
-      <HvIcon name={icon} size={24} />
-      <span>{label}</span>
-    </button>
-  );
-  return (
-    <HvSheet open={open} onOpenChange={onOpenChange} label={lang.pick(texts.sheet)}>
-      {row("camera", "camera", lang.pick(texts.camera))}
-      {row("gallery", "gallery", lang.pick(texts.gallery))}
-    </HvSheet>
   );
 }
 
