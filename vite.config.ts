@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, deflateSync, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { createServer, defineConfig, type Plugin } from "vite";
@@ -11,7 +12,7 @@ import { Hv } from "./src/theme/palette";
 // serves the app and the API from one origin.
 
 /** The chunks of the first screens (see src/app/areas.ts): the ones whose imports are preloaded. */
-const firstScreenChunk = /(^|\/)(technicianList|TenantArea|signInScreens)-[^/]*\.js$/;
+const firstScreenChunk = /(^|\/)(technicianList|TenantArea|signInScreens|WelcomeScreen)-[^/]*\.js$/;
 
 /** The home-screen icon sizes the manifest lists; 180 is what iOS asks for. */
 const iconSizes = [180, 192, 512] as const;
@@ -91,6 +92,7 @@ export default defineConfig({
               name: "react",
               test: /[\\/]node_modules[\\/](react|react-dom|scheduler|react-router)[\\/]/,
             },
+            firstScreenCode(),
           ],
         },
       },
@@ -144,6 +146,64 @@ function precompressed(): Plugin {
         }
       },
     },
+  };
+}
+
+/** The graph as the chunking sees it: each module's static imports. */
+type ModuleGraph = {
+  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
+};
+
+/** Every module `from` imports, directly or not, by static imports alone. */
+function staticallyReached(from: string, graph: ModuleGraph): Set<string> {
+  const reached = new Set<string>();
+  const next = [from];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (reached.has(id)) continue;
+    reached.add(id);
+    next.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return reached;
+}
+
+/**
+ * The code of each first screen in one chunk: what the main entry brings ("start"), what the
+ * welcome screen, the technician's job list and the tenant's area add to it (their own chunks,
+ * under their names), and what the two areas share ("signedIn"); what the welcome screen shares
+ * with an area comes with the main entry. Split by which screens share each part, it came as
+ * two dozen small chunks, which compress worse apart (about 4 KB gzip more before the job list)
+ * and cost a request each. What the early entry runs is one chunk of its own, which the main
+ * entry shares, so that entry stays small. Packages other than the store's, the queries' and the
+ * notices' manager stay with the parts that use them: a static import of a sheet's package that the build drops
+ * from a first screen would otherwise bring the sheet's code along.
+ */
+function firstScreenCode() {
+  const app = fileURLToPath(new URL("./src/app/", import.meta.url));
+  const grouped =
+    /[\\/]node_modules[\\/](jotai|jotai-tanstack-query|@tanstack[\\/]query-core|@tanstack[\\/]react-query|@base-ui[\\/]react[\\/]toast[\\/]createToastManager|@base-ui[\\/]utils[\\/]generateId)[\\/.]/;
+  const earlyEntry = join(app, "early.ts");
+  let reach: Record<"main" | "early" | "welcome" | "list" | "tenant", Set<string>> | undefined;
+  return {
+    name: (id: string, graph: ModuleGraph) => {
+      if (id.includes("node_modules") && !grouped.test(id)) return null;
+      reach ??= {
+        main: staticallyReached(join(app, "main.tsx"), graph),
+        early: staticallyReached(earlyEntry, graph),
+        welcome: staticallyReached(join(app, "../features/auth/WelcomeScreen.tsx"), graph),
+        list: staticallyReached(join(app, "technicianList.ts"), graph),
+        tenant: staticallyReached(join(app, "TenantArea.tsx"), graph),
+      };
+      // What the early entry runs, in one chunk the main entry shares.
+      if (reach.early.has(id)) return id === earlyEntry ? null : "early-shared";
+      // What the welcome screen shares with a signed-in area comes with the main entry too.
+      const isInArea = reach.list.has(id) || reach.tenant.has(id);
+      if (reach.main.has(id) || (reach.welcome.has(id) && isInArea)) return "start";
+      if (reach.welcome.has(id)) return "WelcomeScreen";
+      if (reach.list.has(id)) return reach.tenant.has(id) ? "signedIn" : "technicianList";
+      return reach.tenant.has(id) ? "TenantArea" : null;
+    },
+    // Only what is named here: an import of the early entry's code stays where it is.
+    includeDependenciesRecursively: false,
   };
 }
 

@@ -21,6 +21,9 @@ export const tenantArea = () =>
 
 export const signInScreens = () => import("./signInScreens");
 
+/** The welcome screen: the first screen of a phone nobody is signed in on. */
+export const welcomeScreen = () => import("../features/auth/WelcomeScreen");
+
 /** The area of a home location ("/tech", "/tenant"), if it has one. */
 export function areaOfHome(home: string): (() => Promise<unknown>) | undefined {
   return home === "/tech" ? technicianList : home === "/tenant" ? tenantArea : undefined;

@@ -15,13 +15,19 @@ import type { Role } from "../data/models/enums";
 import { HvBackButton } from "../elements/HvBackButton";
 import { HvSpinner } from "../elements/HvSpinner";
 import { MessageView } from "../elements/MessageView";
-import { WelcomeScreen } from "../features/auth/WelcomeScreen";
 import { useLang } from "../l10n/LangContext";
 import { type GuardSession, guard, homeOf } from "./guard";
 import "./router.css";
 import { whenIdle } from "../platform/whenIdle";
 import { type AppRoute, AppRouter, type AppRouterOptions, type AppRouterState } from "./appRouter";
-import { areaOfHome, signInScreens, technicianArea, technicianList, tenantArea } from "./areas";
+import {
+  areaOfHome,
+  signInScreens,
+  technicianArea,
+  technicianList,
+  tenantArea,
+  welcomeScreen,
+} from "./areas";
 
 export type { AppRouter };
 
@@ -199,6 +205,7 @@ function RouteTable({ routes }: { readonly routes: readonly AppRoute[] }) {
 export function preloadHome(role: Role | undefined): void {
   if (role === undefined) {
     // Signed out: the welcome screen first, then the screens its buttons lead to.
+    welcomeScreen().catch(() => {});
     whenIdle(() => signInScreens().catch(() => {}));
     return;
   }
@@ -297,7 +304,7 @@ function appRoutes(readSession: () => GuardSession | null | undefined): AppRoute
       id: "guard",
       element: <GuardedArea />,
       children: [
-        { path: "/welcome", element: <WelcomeScreen /> },
+        { path: "/welcome", ...lazyRoute(areas, welcomeScreen, (m) => m.WelcomeScreen) },
         { path: "/login", ...lazyRoute(areas, signInScreens, (m) => m.LoginRoute) },
         { path: "/phone", ...lazyRoute(areas, signInScreens, (m) => m.PhoneRoute) },
         { path: "/otp", ...lazyRoute(areas, signInScreens, (m) => m.OtpRoute) },
