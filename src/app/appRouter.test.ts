@@ -29,7 +29,7 @@ const at = (router: AppRouter) =>
   `${router.state.location.pathname}${router.state.location.search}`;
 
 describe("the app's router", () => {
-  it("keeps the current screen up until the next one's code is in, and the newest move wins", async () => {
+  it("keeps the current screen up until the next one's code is in; the newest move wins, and goes on through a session change", async () => {
     const job = slowRoute("/job");
     const sync = slowRoute("/sync");
     const router = new AppRouter(
@@ -46,8 +46,10 @@ describe("the app's router", () => {
     await toJob;
     // The older move's code came first, but the user has asked for another screen since.
     expect([at(router), router.state.navigation.state]).toEqual(["/list", "loading"]);
+    // A session change meanwhile (a refreshed token) runs the guard for the move under way.
+    const checked = router.revalidate();
     sync.arrive();
-    await toSync;
+    await Promise.all([toSync, checked]);
     expect([at(router), router.state.navigation.state, router.state.historyAction]).toEqual([
       "/sync",
       "idle",

@@ -61,6 +61,10 @@ export class AppRouter {
   private readonly listeners = new Set<(state: AppRouterState) => void>();
   private readonly stopHistory: () => void;
   private move = 0;
+  /** The move whose screen's code is on its way, if any. */
+  private pending:
+    | { readonly to: string; readonly replace: boolean; readonly state: unknown }
+    | undefined;
   private current: AppRouterState;
 
   /** What `<Router>` and the screens' `useNavigate` move through. */
@@ -113,8 +117,13 @@ export class AppRouter {
     return this.moveTo(path, options.replace === true, options.state);
   }
 
-  /** Runs the guard again where the user is; a session change moves them with no tap. */
+  /**
+   * Runs the guard again where the user is, or where they are on their way to; a session change
+   * moves them with no tap, and a move under way goes on.
+   */
   revalidate(): Promise<void> {
+    const pending = this.pending;
+    if (pending !== undefined) return this.moveTo(pending.to, pending.replace, pending.state);
     return this.arrive(this.history.location);
   }
 
@@ -148,8 +157,10 @@ export class AppRouter {
 
   private moveTo(to: string, replace: boolean, state: unknown): Promise<void> {
     const move = ++this.move;
+    this.pending = { to, replace, state };
     const { path, isRedirect } = this.destination(to);
     return this.afterLoad(path, move, false, (error) => {
+      this.pending = undefined;
       // A turned-away move takes the place of the entry it left, as a redirect should.
       if (replace || isRedirect) this.history.replace(path, isRedirect ? null : state);
       else this.history.push(path, state);
@@ -160,6 +171,7 @@ export class AppRouter {
   /** The history has moved (back, forward, the first location), or the session has changed. */
   private arrive(location: Location, isFirst = false): Promise<void> {
     const move = ++this.move;
+    this.pending = undefined;
     const { path, isRedirect } = this.destination(createPath(location));
     return this.afterLoad(path, move, isFirst, (error) => {
       if (isRedirect) this.history.replace(path, null);
