@@ -5,6 +5,7 @@ import { actionsLostBySignOut, signOutEverything } from "../data/repos/session";
 import { useAction } from "../data/repos/useAction";
 import { HvCounts } from "../l10n/counts";
 import { useLang } from "../l10n/LangContext";
+import { translateIcon } from "../theme/screenIcons";
 import { initials, maskPhone } from "./accountText";
 import { HvButton } from "./HvButton";
 import { HvAlertDialog } from "./HvDialog";
@@ -94,7 +95,7 @@ function LanguageRow() {
   };
   return (
     <button type="button" className="hv-pressable hv-account__language" onClick={switchLanguage}>
-      <HvIcon name="translate" size={20} />
+      <HvIcon name={translateIcon} size={20} />
       <span className="hv-account__language-title">{l.pick(texts.language)}</span>
       {/* read out as "Language English"; the space takes no room in the row */}{" "}
       <span lang={isArabic ? "en" : "ar"} className="hv-account__language-name">

@@ -1,10 +1,11 @@
 import type { ReactElement, ReactNode } from "react";
 import { useLang } from "../l10n/LangContext";
-import { type HvIconName, hvIcons } from "../theme/icons";
+import { type HvIconRef, type HvIconShape, hvIcons } from "../theme/icons";
 import "./HvIcon.css";
 
 export type HvIconProps = {
-  readonly name: HvIconName;
+  /** A name from the app's set, or an icon kept apart from it (`theme/screenIcons`). */
+  readonly name: HvIconRef;
   /** Width and height in CSS pixels. */
   readonly size?: number;
   /** Defaults to the surrounding text colour. */
@@ -13,14 +14,14 @@ export type HvIconProps = {
 
 /** One icon of the app's set; decorative, so hidden from screen readers. */
 export function HvIcon({ name, size = 24, color }: HvIconProps) {
-  const shape = hvIcons[name];
+  const shape: HvIconShape = typeof name === "string" ? hvIcons[name] : name;
   const lang = useLang();
-  const mirrored = "flip" in shape && shape.flip && lang.direction === "rtl";
+  const mirrored = shape.flip === true && lang.direction === "rtl";
   return (
     <svg
       aria-hidden="true"
       focusable="false"
-      data-icon={name}
+      data-icon={typeof name === "string" ? name : name.name}
       className={mirrored ? "hv-icon hv-icon--mirrored" : "hv-icon"}
       width={size}
       height={size}
@@ -33,7 +34,7 @@ export function HvIcon({ name, size = 24, color }: HvIconProps) {
       style={color === undefined ? undefined : { color }}
     >
       {shape.paths.map((path) =>
-        "fill" in path && path.fill ? (
+        path.fill ? (
           <path key={path.d} d={path.d} fill="currentColor" stroke="none" />
         ) : (
           <path key={path.d} d={path.d} />
@@ -43,12 +44,17 @@ export function HvIcon({ name, size = 24, color }: HvIconProps) {
   );
 }
 
-/** An icon given to an element: a name from the app's set, or any element of the screen's own. */
-export type IconLike = HvIconName | ReactElement;
+/**
+ * An icon given to an element: a name from the app's set, an icon kept apart from it, or any
+ * element of the screen's own.
+ */
+export type IconLike = HvIconRef | ReactElement;
 
 /** Draws an `IconLike` at the element's size (a name) or as given (an element). */
 export function renderIcon(icon: IconLike | undefined, size: number, color?: string): ReactNode {
   if (icon === undefined) return null;
-  if (typeof icon === "string") return <HvIcon name={icon} size={size} color={color} />;
+  if (typeof icon === "string" || "paths" in icon) {
+    return <HvIcon name={icon} size={size} color={color} />;
+  }
   return icon;
 }

@@ -1,5 +1,6 @@
 import { useContext, useEffect, useState } from "react";
 import type { MediaDto } from "../data/models";
+import { brokenImageIcon } from "../theme/screenIcons";
 import { HvIcon } from "./HvIcon";
 import { MediaFilesContext } from "./mediaFiles";
 import "./MediaImage.css";
@@ -50,7 +51,7 @@ function LocalImage({ url, alt }: { readonly url: string; readonly alt: string }
 function RemoteImage({ url, alt }: { readonly url: string; readonly alt: string }) {
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   if (failedUrl === url) {
-    const icon = <HvIcon name="brokenImage" size={24} />;
+    const icon = <HvIcon name={brokenImageIcon} size={24} />;
     return alt ? (
       <div role="img" aria-label={alt} data-broken-image="" className="hv-media hv-media--broken">
         {icon}

@@ -1,5 +1,7 @@
 import { useLang } from "../l10n/LangContext";
 import type { PhotoSource } from "../platform/camera/types";
+import type { HvIconShape } from "../theme/icons";
+import { cameraIcon, galleryIcon } from "../theme/screenIcons";
 import { HvButton } from "./HvButton";
 import { HvAlertDialog } from "./HvDialog";
 import { HvIcon } from "./HvIcon";
@@ -80,7 +82,7 @@ function PhotoSourceSheet({
   readonly onChoose: (source: PhotoSource) => void;
 }) {
   const lang = useLang();
-  const row = (source: PhotoSource, icon: "camera" | "gallery", label: string) => (
+  const row = (source: PhotoSource, icon: HvIconShape, label: string) => (
     <button type="button" className="hv-sheet-row hv-pressable" onClick={() => onChoose(source)}>
       <HvIcon name={icon} size={24} />
       <span>{label}</span>
@@ -88,8 +90,8 @@ function PhotoSourceSheet({
   );
   return (
     <HvSheet open={open} onOpenChange={onOpenChange} label={lang.pick(texts.sheet)}>
-      {row("camera", "camera", lang.pick(texts.camera))}
-      {row("gallery", "gallery", lang.pick(texts.gallery))}
+      {row("camera", cameraIcon, lang.pick(texts.camera))}
+      {row("gallery", galleryIcon, lang.pick(texts.gallery))}
     </HvSheet>
   );
 }

@@ -3,6 +3,7 @@ import { useId } from "react";
 import type { AppLocalizations } from "../l10n/appLocalizations";
 import { useLang } from "../l10n/LangContext";
 import { plural } from "../l10n/plural";
+import { starFilledIcon, starIcon } from "../theme/screenIcons";
 import { HvIcon } from "./HvIcon";
 import "./elements.css";
 import "./StarRating.css";
@@ -58,7 +59,7 @@ export function StarRating({ value, onChanged, size = 48 }: StarRatingProps) {
               onChange={() => onChanged(n)}
             />
             <span className="hv-pressable hv-star__disc">
-              <HvIcon name={filled ? "starFilled" : "star"} size={22} />
+              <HvIcon name={filled ? starFilledIcon : starIcon} size={22} />
             </span>
           </label>
         );

@@ -5,25 +5,27 @@
  */
 
 export type HvIconPath = { readonly d: string; readonly fill?: boolean };
-export type HvIconShape = { readonly paths: readonly HvIconPath[]; readonly flip?: boolean };
+export type HvIconShape = {
+  readonly paths: readonly HvIconPath[];
+  readonly flip?: boolean;
+  /** The name of an icon kept apart from the set (see `screenIcons.ts`). */
+  readonly name?: string;
+};
 
-function circle(cx: number, cy: number, r: number): string {
+export function circle(cx: number, cy: number, r: number): string {
   return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
 }
 
-const line = (d: string): HvIconPath => ({ d });
-const solid = (d: string): HvIconPath => ({ d, fill: true });
+export const line = (d: string): HvIconPath => ({ d });
+export const solid = (d: string): HvIconPath => ({ d, fill: true });
 const dot = (cx: number, cy: number, r = 1.2): HvIconPath => solid(circle(cx, cy, r));
 
-const ring = line(circle(12, 12, 9));
-const slash = line("M3.5 3.5l17 17");
-const starPoints = "M12 3.2l2.7 5.5 6.1.9-4.4 4.3 1 6.1L12 17.1 6.6 20l1-6.1-4.4-4.3 6.1-.9z";
-const personHead = line(circle(12, 8, 3.8));
-const personBody = line("M4.5 20.5c.6-3.9 3.6-6 7.5-6s6.9 2.1 7.5 6");
-const shield = line("M12 3l7.5 2.8v5.6c0 4.6-3.1 8.4-7.5 9.6-4.4-1.2-7.5-5-7.5-9.6V5.8z");
-const eyeOutline = line("M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z");
-const cloud = line("M7 18.5h10.2a4 4 0 0 0 .5-8 6 6 0 0 0-11.4-1.3A4.6 4.6 0 0 0 7 18.5z");
-const timerFace = line(circle(12, 13.5, 7.5));
+export const ring = line(circle(12, 12, 9));
+export const slash = line("M3.5 3.5l17 17");
+export const personHead = line(circle(12, 8, 3.8));
+export const personBody = line("M4.5 20.5c.6-3.9 3.6-6 7.5-6s6.9 2.1 7.5 6");
+export const shield = line("M12 3l7.5 2.8v5.6c0 4.6-3.1 8.4-7.5 9.6-4.4-1.2-7.5-5-7.5-9.6V5.8z");
+export const cloud = line("M7 18.5h10.2a4 4 0 0 0 .5-8 6 6 0 0 0-11.4-1.3A4.6 4.6 0 0 0 7 18.5z");
 
 export const hvIcons = {
   arrowBack: { paths: [line("M19.5 12h-15"), line("M10.5 5.5 4 12l6.5 6.5")], flip: true },
@@ -49,7 +51,6 @@ export const hvIcons = {
   },
   play: { paths: [solid("M8 5.5v13l10-6.5z")] },
   playCircle: { paths: [ring, solid("M10 8.3v7.4l5.8-3.7z")] },
-  pause: { paths: [line("M8.5 5.5v13"), line("M15.5 5.5v13")] },
   pauseCircle: { paths: [ring, line("M10 9v6"), line("M14 9v6")] },
   replay: {
     paths: [line("M12 3.5A8.5 8.5 0 1 1 3.5 12"), line("M14.5 1 12 3.5 14.5 6")],
@@ -58,39 +59,12 @@ export const hvIcons = {
   clock: { paths: [ring, line("M12 7v5.2l3.4 2")] },
   chat: { paths: [line("M4 4.5h16v11.5H9.5L4 20.5z")] },
   person: { paths: [personHead, personBody] },
-  personOff: { paths: [personHead, personBody, slash] },
   copy: {
     paths: [
       line("M9 8.5h10.5v12H9z"),
       line("M15.5 8.5V4.5a1 1 0 0 0-1-1H5.5a1 1 0 0 0-1 1v11a1 1 0 0 0 1 1H9"),
     ],
   },
-  camera: {
-    paths: [line("M3 8h4l2-3h6l2 3h4v11.5H3z"), line(circle(12, 13.3, 3.5))],
-  },
-  addPhoto: {
-    paths: [
-      line("M13 5H9L7 8H3v11.5h18V12"),
-      line(circle(11.5, 13.5, 3.2)),
-      line("M19 2.5v6"),
-      line("M16 5.5h6"),
-    ],
-  },
-  gallery: {
-    paths: [
-      line("M3.5 4.5h17v15h-17z"),
-      line(circle(9, 9.5, 1.6)),
-      line("M3.5 17l5-5 4 4 3-3 5 5"),
-    ],
-  },
-  brokenImage: {
-    paths: [
-      line("M3.5 11V4.5h17V11l-3.4-2.2-3.4 2.2-3.4-2.2-3.4 2.2-3.4-2.2z"),
-      line("M3.5 14.5l3.4 2.2 3.4-2.2 3.4 2.2 3.4-2.2 3.4 2.2v2.8h-17z"),
-    ],
-  },
-  star: { paths: [line(starPoints)] },
-  starFilled: { paths: [solid(starPoints)] },
   wifi: {
     paths: [
       line("M2.5 9a14 14 0 0 1 19 0"),
@@ -100,7 +74,6 @@ export const hvIcons = {
     ],
   },
   cloudOff: { paths: [cloud, slash] },
-  cloudUpload: { paths: [cloud, line("M12 16v-5"), line("M9.6 13.2 12 10.8l2.4 2.4")] },
   sync: {
     paths: [
       line("M4.5 11.5a7.5 7.5 0 0 1 13-4.7"),
@@ -141,17 +114,6 @@ export const hvIcons = {
     ],
   },
   shield: { paths: [shield] },
-  shieldCheck: { paths: [shield, line("M8.7 12l2.4 2.4 4.3-4.4")] },
-  verifiedUser: { paths: [shield, line("M8.7 12l2.4 2.4 4.3-4.4")] },
-  timer: { paths: [timerFace, line("M12 13.5V9.8"), line("M9.5 2.5h5")] },
-  timerOff: { paths: [timerFace, line("M9.5 2.5h5"), slash] },
-  partsBox: {
-    paths: [
-      line("M3.5 7.2 12 3.5l8.5 3.7v9.6L12 20.5l-8.5-3.7z"),
-      line("M3.5 7.2 12 11l8.5-3.8"),
-      line("M12 11v9.5"),
-    ],
-  },
   checklist: {
     paths: [
       line("M3.5 6.5l1.8 1.8 3.2-3.3"),
@@ -162,35 +124,8 @@ export const hvIcons = {
   },
   close: { paths: [line("M6 6l12 12"), line("M18 6 6 18")] },
   add: { paths: [line("M12 5v14"), line("M5 12h14")] },
-  minus: { paths: [line("M5 12h14")] },
   refresh: {
     paths: [line("M19.5 12a7.5 7.5 0 1 1-2.2-5.3l2.2 2"), line("M19.5 4.5v4.2h-4.2")],
-  },
-  translate: {
-    paths: [
-      line("M3.5 5.5h9"),
-      line("M8 3.5v2"),
-      line("M10.8 5.5c-.8 3.6-3.3 6.5-7 8"),
-      line("M5.6 8.3c1.2 2.2 3 3.9 5.4 5"),
-      line("M12.5 20.5l4-10 4 10"),
-      line("M14 17h5"),
-    ],
-  },
-  globe: {
-    paths: [
-      ring,
-      line("M3 12h18"),
-      line("M12 3c2.6 2.6 3.8 5.6 3.8 9s-1.2 6.4-3.8 9c-2.6-2.6-3.8-5.6-3.8-9S9.4 5.6 12 3z"),
-    ],
-  },
-  eye: { paths: [eyeOutline, line(circle(12, 12, 3))] },
-  eyeOff: { paths: [eyeOutline, line(circle(12, 12, 3)), slash] },
-  openInNew: {
-    paths: [
-      line("M14 3.5h6.5V10"),
-      line("M20.5 3.5 11 13"),
-      line("M18 14v5.5a1 1 0 0 1-1 1H4.5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1H10"),
-    ],
   },
   home: { paths: [line("M3 11 12 3.8 21 11"), line("M5.5 9.2v11.3H10v-6h4v6h4.5V9.2")] },
   list: {
@@ -210,35 +145,6 @@ export const hvIcons = {
       ),
     ],
   },
-  logout: {
-    paths: [line("M14.5 4H19.5v16h-5"), line("M9.5 8 5.5 12l4 4"), line("M5.5 12h10")],
-    flip: true,
-  },
-  snowflake: {
-    paths: [
-      line("M12 2.5v19"),
-      line("M3.8 7.2l16.4 9.6"),
-      line("M3.8 16.8l16.4-9.6"),
-      line("M9.3 3.8 12 6.2l2.7-2.4"),
-      line("M9.3 20.2 12 17.8l2.7 2.4"),
-    ],
-  },
-  waterDrop: { paths: [line("M12 3s6.5 6.8 6.5 11.5a6.5 6.5 0 0 1-13 0C5.5 9.8 12 3 12 3z")] },
-  bolt: { paths: [line("M13.5 2.5 5 13.5h6l-1 8 8.5-11h-6z")] },
-  flame: {
-    paths: [
-      line(
-        "M12 21.5c-4 0-6.5-2.7-6.5-6.2 0-4.3 4-6.4 4.5-11.8 3.2 2 4.7 4.7 4.5 7.5 1-.6 1.7-1.6 2-3 1.4 1.7 2 3.7 2 5.7 0 4.3-2.7 7.8-6.5 7.8z",
-      ),
-    ],
-  },
-  liftCar: {
-    paths: [
-      line("M4.5 2.5h15v19h-15z"),
-      line(circle(12, 8, 1.8)),
-      line("M9 19.5v-4.5a3 3 0 0 1 6 0v4.5"),
-    ],
-  },
   building: {
     paths: [
       line("M4.5 21V3.5h10V21"),
@@ -252,3 +158,6 @@ export const hvIcons = {
 } as const satisfies Record<string, HvIconShape>;
 
 export type HvIconName = keyof typeof hvIcons;
+
+/** An icon: a name from the set, or one kept apart from it (`screenIcons.ts`). */
+export type HvIconRef = HvIconName | HvIconShape;

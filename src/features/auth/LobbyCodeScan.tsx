@@ -8,6 +8,7 @@ import { InfoRow } from "../../elements/InfoRow";
 import type { TextPair } from "../../l10n/appLocalizations";
 import { useLang } from "../../l10n/LangContext";
 import type { ScanOutcome } from "../../platform";
+import { cameraIcon } from "../../theme/screenIcons";
 import { FieldMessage } from "./AuthFrame";
 
 const texts = {
@@ -88,7 +89,7 @@ export function LobbyCodeScan() {
       {canScan && (
         <HvButton
           label={l.pick(texts.scan)}
-          icon="camera"
+          icon={cameraIcon}
           kind="outline"
           height={48}
           busy={scan.busy}

@@ -7,6 +7,7 @@ import { type FailureLines, useAction } from "../../data/repos/useAction";
 import { HvIcon } from "../../elements/HvIcon";
 import type { TextPair } from "../../l10n/appLocalizations";
 import { useLang } from "../../l10n/LangContext";
+import { eyeIcon, eyeOffIcon } from "../../theme/screenIcons";
 import { AuthFrame, FieldMessage } from "./AuthFrame";
 import { signInFailureLines } from "./signInFailure";
 import { portalLoginUrl } from "./signInRules";
@@ -205,7 +206,7 @@ function PasswordField({
           title={toggleLabel}
           onClick={() => setObscure((hidden) => !hidden)}
         >
-          <HvIcon name={obscure ? "eye" : "eyeOff"} size={22} />
+          <HvIcon name={obscure ? eyeIcon : eyeOffIcon} size={22} />
         </button>
       </div>
       {problem !== undefined && <ProblemLine id={`${id}-error`} problem={problem} />}

@@ -5,6 +5,7 @@ import { HvIcon } from "../../elements/HvIcon";
 import { asciiDigits } from "../../l10n/digits";
 import { useLang } from "../../l10n/LangContext";
 import { useHvNavigator } from "../../navigation/navigator";
+import { shieldCheckIcon } from "../../theme/screenIcons";
 import { AuthFrame, FieldMessage } from "./AuthFrame";
 import { LobbyCodeScan } from "./LobbyCodeScan";
 import { normalizeUaePhone } from "./normalizeUaePhone";
@@ -111,7 +112,7 @@ export function PhoneScreen({ field }: PhoneScreenProps) {
         )}
       </div>
       <div className="hv-auth__note">
-        <HvIcon name="shieldCheck" size={18} />
+        <HvIcon name={shieldCheckIcon} size={18} />
         <p>{l.pick(texts.note)}</p>
       </div>
       {!field && <LobbyCodeScan />}

@@ -2,6 +2,7 @@ import { HvButton } from "../../elements/HvButton";
 import { HvIcon } from "../../elements/HvIcon";
 import { useLang } from "../../l10n/LangContext";
 import { Hv } from "../../theme/palette";
+import { globeIcon, openInNewIcon } from "../../theme/screenIcons";
 
 const texts = {
   notice: {
@@ -22,12 +23,12 @@ export function WrongAppNotice({ onDark, onOpenPortal }: WrongAppNoticeProps) {
   return (
     <div role="alert" className="hv-wrong-app">
       <div className="hv-wrong-app__row">
-        <HvIcon name="globe" size={20} color={Hv.gold} />
+        <HvIcon name={globeIcon} size={20} color={Hv.gold} />
         <p>{l.pick(texts.notice)}</p>
       </div>
       <HvButton
         label={l.pick(texts.open)}
-        icon="openInNew"
+        icon={openInNewIcon}
         kind={onDark ? "gold" : "dark"}
         height={48}
         onPressed={onOpenPortal}

@@ -15,6 +15,7 @@ import type { TextPair } from "../../l10n/appLocalizations";
 import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
 import { useHvNavigator } from "../../navigation/navigator";
+import { partsBoxIcon, pauseIcon } from "../../theme/screenIcons";
 import { ChecklistPhotos, ItemPhotos } from "./ChecklistPhotos";
 import {
   type FollowupRequest,
@@ -220,7 +221,7 @@ function ChecklistTop({
             className="hv-pressable hv-tech-text-button"
             onClick={() => nav.push(`${base}/parts`)}
           >
-            <HvIcon name="partsBox" size={16} />
+            <HvIcon name={partsBoxIcon} size={16} />
             {l.pick(texts.parts)}
           </button>
           <button
@@ -228,7 +229,7 @@ function ChecklistTop({
             className="hv-pressable hv-tech-text-button"
             onClick={() => nav.push(`${base}/hold`)}
           >
-            <HvIcon name="pause" size={16} />
+            <HvIcon name={pauseIcon} size={16} />
             {l.pick(texts.hold)}
           </button>
         </>

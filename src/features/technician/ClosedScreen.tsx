@@ -14,6 +14,7 @@ import { useLang } from "../../l10n/LangContext";
 import { jobSla } from "../../l10n/sla";
 import { useHvNavigator } from "../../navigation/navigator";
 import { Hv } from "../../theme/palette";
+import { timerOffIcon } from "../../theme/screenIcons";
 import { TechScreen } from "./checklistShared";
 import { JobGate } from "./JobGate";
 import "./ClosedScreen.css";
@@ -91,7 +92,9 @@ function ClosedView({ job }: { readonly job: WorkOrderDto }) {
           activeColor={color}
           trackColor={Hv.ivory}
           strokeWidth={2.4}
-          icon={<HvIcon name={outcome.withinSla ? "check" : "timerOff"} size={56} color={color} />}
+          icon={
+            <HvIcon name={outcome.withinSla ? "check" : timerOffIcon} size={56} color={color} />
+          }
         />
         <h1 data-within-sla={outcome.withinSla} className="hv-closed__heading">
           {l.pick(outcome.heading)}

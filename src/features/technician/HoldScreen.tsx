@@ -11,7 +11,8 @@ import { useHvNotice } from "../../elements/HvNotices";
 import { HvTextField } from "../../elements/HvTextField";
 import { useLang } from "../../l10n/LangContext";
 import { useHvNavigator } from "../../navigation/navigator";
-import type { HvIconName } from "../../theme/icons";
+import type { HvIconRef } from "../../theme/icons";
+import { partsBoxIcon, personOffIcon, verifiedUserIcon } from "../../theme/screenIcons";
 import "./checklist.css";
 import { TechScreen, TechTopRow } from "./checklistShared";
 import { JobGate } from "./JobGate";
@@ -30,22 +31,22 @@ const texts = {
 /** The reasons, in the order offered, with their texts and icons. */
 const reasons: readonly {
   readonly reason: HoldReason;
-  readonly icon: HvIconName;
+  readonly icon: HvIconRef;
   readonly text: { readonly en: string; readonly ar: string };
 }[] = [
   {
     reason: HoldReason.parts,
-    icon: "partsBox",
+    icon: partsBoxIcon,
     text: { en: "Waiting for parts", ar: "بانتظار القطع" },
   },
   {
     reason: HoldReason.clientAccess,
-    icon: "personOff",
+    icon: personOffIcon,
     text: { en: "Client access (no one home)", ar: "إتاحة الدخول (لا أحد في المنزل)" },
   },
   {
     reason: HoldReason.permit,
-    icon: "verifiedUser",
+    icon: verifiedUserIcon,
     text: { en: "Permit to work needed", ar: "يلزم تصريح عمل" },
   },
   {

@@ -4,6 +4,7 @@ import { HvIcon } from "../../elements/HvIcon";
 import type { TextPair } from "../../l10n/appLocalizations";
 import { useLang } from "../../l10n/LangContext";
 import { useHvNavigator } from "../../navigation/navigator";
+import { personOffIcon } from "../../theme/screenIcons";
 import { Separated, TechScreen, TechTopRow } from "./checklistShared";
 import { type GoneReason, useGoneReason } from "./jobGone";
 
@@ -59,7 +60,7 @@ export function JobMissing({ id, lastSeen, message }: JobMissingProps) {
     >
       <TechTopRow />
       <div className="hv-tech-centre" role="status">
-        <HvIcon name={message === undefined ? "personOff" : "cloudOff"} size={32} />
+        <HvIcon name={message === undefined ? personOffIcon : "cloudOff"} size={32} />
         {lastSeen !== undefined && (
           <p className="hv-tech-muted">
             <Separated parts={[lastSeen.number, lastSeen.title]} />

@@ -24,7 +24,8 @@ import { useLang } from "../../l10n/LangContext";
 import { isOpenJob, jobRing, jobSla } from "../../l10n/sla";
 import { woStatusStyle } from "../../l10n/statusStyles";
 import { useHvNavigator } from "../../navigation/navigator";
-import type { HvIconName } from "../../theme/icons";
+import type { HvIconRef } from "../../theme/icons";
+import { partsBoxIcon, personOffIcon, timerIcon, verifiedUserIcon } from "../../theme/screenIcons";
 import { Separated, TechScreen, TechTopRow } from "./checklistShared";
 import { JobDeclineSheet } from "./JobDeclineSheet";
 import { JobGate } from "./JobGate";
@@ -58,10 +59,10 @@ const coverageTexts: Record<Coverage, TextPair> = {
   },
 };
 
-const holdIcons: Record<HoldReason, HvIconName> = {
-  [HoldReason.parts]: "partsBox",
-  [HoldReason.clientAccess]: "personOff",
-  [HoldReason.permit]: "verifiedUser",
+const holdIcons: Record<HoldReason, HvIconRef> = {
+  [HoldReason.parts]: partsBoxIcon,
+  [HoldReason.clientAccess]: personOffIcon,
+  [HoldReason.permit]: verifiedUserIcon,
   [HoldReason.unsafe]: "warning",
 };
 
@@ -205,7 +206,7 @@ function JobChips({
               ? l.pick(texts.breachedBy) + isolate(formatMinutes(-sla.remainingMinutes))
               : l.pick(texts.dueIn) + isolate(formatMinutes(sla.remainingMinutes))
           }
-          icon="timer"
+          icon={timerIcon}
           tone={sla.used >= 1 ? "ember" : "warn"}
         />
       )}

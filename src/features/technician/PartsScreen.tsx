@@ -15,6 +15,7 @@ import type { TextPair } from "../../l10n/appLocalizations";
 import { isolate } from "../../l10n/bidi";
 import { asciiDigits } from "../../l10n/digits";
 import { useLang } from "../../l10n/LangContext";
+import { minusIcon } from "../../theme/screenIcons";
 import { plainNumber, TechScreen, TechTopRow } from "./checklistShared";
 import { JobGate } from "./JobGate";
 import "./PartsScreen.css";
@@ -227,7 +228,7 @@ function QuantityRow({
           disabled={quantity === undefined || quantity < 2}
           onClick={() => onChange(String(Math.max(1, (quantity ?? 1) - 1)))}
         >
-          <HvIcon name="minus" size={20} />
+          <HvIcon name={minusIcon} size={20} />
         </button>
         <input
           className="hv-quantity__value"

@@ -18,7 +18,8 @@ import { InfoRow } from "../../elements/InfoRow";
 import { StatTile } from "../../elements/StatTile";
 import type { AppLocalizations } from "../../l10n/appLocalizations";
 import { useLang } from "../../l10n/LangContext";
-import type { HvIconName } from "../../theme/icons";
+import type { HvIconRef } from "../../theme/icons";
+import { cloudUploadIcon } from "../../theme/screenIcons";
 import { Themed } from "../../theme/Themed";
 import { OfflineBanner } from "./OfflineBanner";
 import { unreadableText } from "./syncBanner";
@@ -55,8 +56,8 @@ const texts = {
   notCopied: { en: "Could not copy. Try again.", ar: "تعذّر النسخ. حاول مرة أخرى." },
 } as const;
 
-const stateIcons: Record<OpState, HvIconName> = {
-  [OpState.pending]: "cloudUpload",
+const stateIcons: Record<OpState, HvIconRef> = {
+  [OpState.pending]: cloudUploadIcon,
   [OpState.failed]: "syncProblem",
   [OpState.conflict]: "error",
   [OpState.synced]: "checkCircle",

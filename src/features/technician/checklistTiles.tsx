@@ -1,4 +1,5 @@
 // One checklist line and one photo square of the checklist screen.
+
 import { useAtomValue } from "jotai";
 import { memo, useState } from "react";
 import type { ChecklistItemDto, MediaDto } from "../../data/models/workOrder";
@@ -9,6 +10,7 @@ import { useHvNotice } from "../../elements/HvNotices";
 import { MediaImage } from "../../elements/MediaImage";
 import { isolate } from "../../l10n/bidi";
 import { useLang } from "../../l10n/LangContext";
+import { cameraIcon } from "../../theme/screenIcons";
 import { isTick, rangeText, valueText } from "./checklistRules";
 import "./ChecklistScreen.css";
 
@@ -202,7 +204,7 @@ export function PhotoSlot({
           </span>
         </>
       ) : isAdd ? (
-        <HvIcon name="camera" size={20} />
+        <HvIcon name={cameraIcon} size={20} />
       ) : (
         <span aria-hidden="true" className="hv-photo-slot__label">
           {label}

@@ -20,6 +20,7 @@ import { InfoRow } from "../../elements/InfoRow";
 import { usePickPhoto } from "../../elements/PhotoPicker";
 import { ScreenFrame } from "../../elements/ScreenFrame";
 import { useLang } from "../../l10n/LangContext";
+import { addPhotoIcon, cameraIcon } from "../../theme/screenIcons";
 import "./details.css";
 import { useTenantPlace } from "../../data/repos/tenantHooks";
 import { draftNeedsSafetyAdvice, SafetyAdvice, UrgentSwitch } from "./detailsSafety";
@@ -168,7 +169,7 @@ function PhotoArea({ photos }: { readonly photos: readonly DraftPhoto[] }) {
         aria-label={addLabel}
         onClick={() => void addPhoto()}
       >
-        <HvIcon name="camera" size={30} />
+        <HvIcon name={cameraIcon} size={30} />
         <span className="hv-details-add__label">{addLabel}</span>
       </button>
     );
@@ -191,7 +192,7 @@ function PhotoArea({ photos }: { readonly photos: readonly DraftPhoto[] }) {
           title={addLabel}
           onClick={() => void addPhoto()}
         >
-          <HvIcon name="addPhoto" size={28} />
+          <HvIcon name={addPhotoIcon} size={28} />
         </button>
       )}
     </div>

@@ -1,5 +1,6 @@
 // Linking a signed-in tenant to their home: scan the lobby's QR code, find the building it
 // stands for, choose the unit, and the place shows everywhere.
+
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { platformProvider } from "../../data/cells";
@@ -12,6 +13,7 @@ import { HvButton } from "../../elements/HvButton";
 import { useHvNotice } from "../../elements/HvNotices";
 import { HvSheet } from "../../elements/HvSheet";
 import { useLang } from "../../l10n/LangContext";
+import { cameraIcon } from "../../theme/screenIcons";
 import { useTenantFeature } from "./tenantFeatures";
 
 /** Texts of the lobby-code link. */
@@ -91,7 +93,7 @@ export function LobbyScan() {
       <HvButton
         label={l.pick(linkTexts.scan)}
         kind="dark"
-        icon="camera"
+        icon={cameraIcon}
         height={52}
         busy={scan.busy}
         onPressed={() => void scan.start()}

@@ -2,14 +2,21 @@ import type { TenantService, TenantServiceName } from "../../data/models/tenantS
 import { HvIcon } from "../../elements/HvIcon";
 import { HvLabels } from "../../l10n/hvLabels";
 import { useLang } from "../../l10n/LangContext";
-import type { HvIconName } from "../../theme/icons";
+import type { HvIconRef } from "../../theme/icons";
+import {
+  boltIcon,
+  flameIcon,
+  liftCarIcon,
+  snowflakeIcon,
+  waterDropIcon,
+} from "../../theme/screenIcons";
 
-const serviceIcons: Record<TenantServiceName, HvIconName> = {
-  cooling: "snowflake",
-  plumbing: "waterDrop",
-  electrical: "bolt",
-  fire: "flame",
-  lifts: "liftCar",
+const serviceIcons: Record<TenantServiceName, HvIconRef> = {
+  cooling: snowflakeIcon,
+  plumbing: waterDropIcon,
+  electrical: boltIcon,
+  fire: flameIcon,
+  lifts: liftCarIcon,
   civil: "building",
 };
 

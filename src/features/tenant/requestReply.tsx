@@ -1,5 +1,6 @@
 // A returned request: what the office asked for, and the reply — a note, photos or both — that
 // sends it back to review.
+
 import { useStore } from "jotai";
 import { useState } from "react";
 import { RequestStatus } from "../../data/models/enums";
@@ -12,6 +13,7 @@ import { useHvNotice } from "../../elements/HvNotices";
 import { HvSheet } from "../../elements/HvSheet";
 import { HvTextField } from "../../elements/HvTextField";
 import { useLang } from "../../l10n/LangContext";
+import { addPhotoIcon } from "../../theme/screenIcons";
 import { fieldRows } from "./DetailsScreen";
 import { Thumb } from "./detailsThumb";
 import { useReplyPhotos } from "./replyPhotos";
@@ -124,7 +126,7 @@ function ReplyForm({
           title={l.pick(texts.addPhoto)}
           onClick={() => void photos.add()}
         >
-          <HvIcon name="addPhoto" size={28} />
+          <HvIcon name={addPhotoIcon} size={28} />
         </button>
       </div>
       {send.failure !== undefined && (
