@@ -181,7 +181,8 @@ async function measure(): Promise<Row[]> {
 
 /**
  * Per action: the time above the baseline divided by the number of actions; its ratio to the
- * smallest size's shows the growth (about 1.00 at every size is linear).
+ * smallest size's that costs more than the baseline shows the growth (about 1.00 at every size
+ * is linear).
  */
 function table(rows: readonly Row[]): string {
   const lines = [
@@ -192,15 +193,17 @@ function table(rows: readonly Row[]): string {
     const own = rows.filter((r) => r.what === what);
     const base = own.find((r) => r.size === baseline)?.ms ?? 0;
     const perAction = (row: Row) => Math.max(row.ms - base, 0) / row.size;
-    const first = own.find((r) => r.size !== baseline);
+    // The smallest size whose time stands above the baseline's: a size that costs no more than
+    // the baseline gives nothing to divide by.
+    const first = own.find((r) => r.size !== baseline && perAction(r) > 0);
     for (const row of own) {
       if (row.size === baseline) {
         lines.push(`| ${what} | 0 (baseline) | ${row.ms.toFixed(3)} | | |`);
         continue;
       }
-      const ratio = first ? perAction(row) / perAction(first) : 1;
+      const ratio = first ? (perAction(row) / perAction(first)).toFixed(2) : "–";
       lines.push(
-        `| ${what} | ${row.size.toLocaleString("en")} | ${row.ms.toFixed(3)} | ${(perAction(row) * 1000).toFixed(2)} | ${ratio.toFixed(2)} |`,
+        `| ${what} | ${row.size.toLocaleString("en")} | ${row.ms.toFixed(3)} | ${(perAction(row) * 1000).toFixed(2)} | ${ratio} |`,
       );
     }
   }
