@@ -2,7 +2,10 @@
 // calls this before it forgets the session.
 import { type AppStore, apiProvider, platformProvider, tokenStoreProvider } from "../cells";
 import { sweepPendingFiles } from "./persistMediaFile";
-import { jobsRepositoryProvider, syncControllerProvider } from "./technicianCells";
+
+// The queue and the stored jobs come with the technician's screens, which have them in already;
+// the tenant's screens, which sign out too, fetch their code only then.
+const technicianCells = () => import("./technicianCells");
 
 /**
  * Empties the signed-in user's queue, their stored job list and every photo or signature file
@@ -19,10 +22,15 @@ export async function clearPendingWork(store: AppStore): Promise<void> {
           .get(apiProvider)
           .logout(refreshToken)
           .catch(() => {});
-  const controller = store.get(syncControllerProvider);
-  const repository = store.get(jobsRepositoryProvider);
   const { files } = store.get(platformProvider);
-  await Promise.allSettled([controller.clearAll(), repository.clearCache()]);
+  await technicianCells().then(
+    ({ jobsRepositoryProvider, syncControllerProvider }) =>
+      Promise.allSettled([
+        store.get(syncControllerProvider).clearAll(),
+        store.get(jobsRepositoryProvider).clearCache(),
+      ]),
+    () => {},
+  );
   await sweepPendingFiles(files, new Set()).catch(() => {});
   await logout;
 }

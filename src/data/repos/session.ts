@@ -3,7 +3,6 @@
 // forgotten, the user stays signed in and can try again.
 import { type AppStore, authControllerProvider } from "../cells";
 import { clearPendingWork } from "./pendingWork";
-import { syncControllerProvider, syncProvider } from "./technicianCells";
 
 /** Clears the user's pending work, then forgets the session. */
 export async function signOutEverything(store: AppStore): Promise<void> {
@@ -13,6 +12,8 @@ export async function signOutEverything(store: AppStore): Promise<void> {
 
 /** The number of actions a sign-out would lose (pending or failed), once the queue is read. */
 export async function actionsLostBySignOut(store: AppStore): Promise<number> {
+  // With the technician's screens, which have the queue's code in already.
+  const { syncControllerProvider, syncProvider } = await import("./technicianCells");
   const sync = store.get(syncControllerProvider);
   try {
     await sync.whenLoaded();
