@@ -79,8 +79,12 @@ export default defineConfig({
       // round trip saved on a slow network); not for what is fetched later, at idle moments or on
       // a first open, where the tags landed on the user's taps. Those bring their imports with
       // them as they are parsed.
+      // The page itself asks only for the early entry's code (see `earlyEntry`): with the main
+      // entry's imports asked for by the page too, a slow phone took them in before it ran the
+      // early entry, and the last screen's picture came about 100 ms later at CPU ×4. They come
+      // as the main entry is parsed, and with the first screen's chunk the early entry asks for.
       resolveDependencies: (file, deps, { hostType }) =>
-        hostType === "html" || firstScreenChunk.test(file) ? deps : [],
+        hostType !== "html" && firstScreenChunk.test(file) ? deps : [],
     },
     rolldownOptions: {
       output: {
