@@ -186,6 +186,8 @@ function firstScreenCode() {
   const grouped =
     /[\\/]node_modules[\\/](jotai|jotai-tanstack-query|@tanstack[\\/]query-core|@tanstack[\\/]react-query|@base-ui[\\/]react[\\/]toast[\\/]createToastManager|@base-ui[\\/]utils[\\/]generateId)[\\/.]/;
   const earlyEntry = join(app, "early.ts");
+  const tenantOwn =
+    /[\\/]src[\\/](app[\\/]TenantArea|features[\\/]tenant[\\/]|data[\\/]repos[\\/]tenant)/;
   let reach: Record<"main" | "early" | "welcome" | "list" | "tenant", Set<string>> | undefined;
   return {
     name: (id: string, graph: ModuleGraph) => {
@@ -204,7 +206,10 @@ function firstScreenCode() {
       if (reach.main.has(id) || (reach.welcome.has(id) && isInArea)) return "start";
       if (reach.welcome.has(id)) return "WelcomeScreen";
       if (reach.list.has(id)) return reach.tenant.has(id) ? "signedIn" : "technicianList";
-      return reach.tenant.has(id) ? "TenantArea" : null;
+      // Only the tenant's own code: the parts its screens share with the technician's (the
+      // photo and file elements, the account panel) stay where the build puts them, or the
+      // technician's screens would bring the whole tenant area with them.
+      return reach.tenant.has(id) && tenantOwn.test(id) ? "TenantArea" : null;
     },
     // Only what is named here: an import of the early entry's code stays where it is.
     includeDependenciesRecursively: false,
