@@ -18,6 +18,7 @@ import { MessageView } from "../elements/MessageView";
 import { useLang } from "../l10n/LangContext";
 import { type GuardSession, guard, homeOf } from "./guard";
 import "./router.css";
+import { type LoadOnce, loadOnce } from "../platform/loadOnce";
 import { whenIdle } from "../platform/whenIdle";
 import { type AppRoute, AppRouter, type AppRouterOptions, type AppRouterState } from "./appRouter";
 import {
@@ -218,30 +219,24 @@ export function preloadHome(role: Role | undefined): void {
  * time it is asked for.
  */
 class AreaModules {
-  private readonly arrived = new Map<() => Promise<unknown>, unknown>();
-  private readonly fetching = new Map<() => Promise<unknown>, Promise<unknown>>();
+  private readonly loaders = new Map<() => Promise<unknown>, LoadOnce<unknown>>();
+
+  private loaderOf<M>(area: () => Promise<M>): LoadOnce<M> {
+    let loader = this.loaders.get(area);
+    if (loader === undefined) {
+      loader = loadOnce(area);
+      this.loaders.set(area, loader);
+    }
+    return loader as LoadOnce<M>;
+  }
 
   fetch<M>(area: () => Promise<M>): Promise<M> {
-    let pending = this.fetching.get(area) as Promise<M> | undefined;
-    if (pending === undefined) {
-      pending = area().then(
-        (module) => {
-          this.arrived.set(area, module);
-          return module;
-        },
-        (error: unknown) => {
-          this.fetching.delete(area);
-          throw error;
-        },
-      );
-      this.fetching.set(area, pending);
-    }
-    return pending;
+    return this.loaderOf(area)();
   }
 
   /** The area's module, if it is in. */
   get<M>(area: () => Promise<M>): M | undefined {
-    return this.arrived.get(area) as M | undefined;
+    return this.loaderOf(area).current();
   }
 }
 

@@ -1,5 +1,6 @@
 import { type ComponentType, type LazyExoticComponent, lazy, useEffect, useState } from "react";
 import { afterNextFrame } from "../platform/afterFrame";
+import { loadOnce } from "../platform/loadOnce";
 
 /**
  * True from the first time `open` is true on: an overlay's code is fetched when it first opens,
@@ -33,26 +34,12 @@ export function overlayParts<P extends object>(
   readonly preload: () => Promise<unknown>;
   readonly isLoaded: () => boolean;
 } {
-  let loaded: Promise<ComponentType<P>> | undefined;
-  let isIn = false;
-  const fetchParts = () => {
-    loaded ??= load().then(
-      (component) => {
-        isIn = true;
-        return component;
-      },
-      (error: unknown) => {
-        // A failed fetch (no signal) is tried again the next time.
-        loaded = undefined;
-        throw error;
-      },
-    );
-    return loaded;
-  };
+  // A failed fetch (no signal) is tried again the next time.
+  const fetchParts = loadOnce(load);
   return {
     Parts: lazy(() => fetchParts().then((component) => ({ default: component }))),
     preload: () => fetchParts().catch(() => {}),
-    isLoaded: () => isIn,
+    isLoaded: () => fetchParts.current() !== undefined,
   };
 }
 

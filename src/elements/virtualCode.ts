@@ -6,35 +6,23 @@
 import type { PartialKeys, Virtualizer, VirtualizerOptions } from "@tanstack/react-virtual";
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { flushSync } from "react-dom";
+import { loadOnce } from "../platform/loadOnce";
 
 type VirtualCode = typeof import("@tanstack/react-virtual");
 
-let code: VirtualCode | undefined;
-let loading: Promise<VirtualCode> | undefined;
-
-function loadVirtualCode(): Promise<VirtualCode> {
-  loading ??= import("@tanstack/react-virtual").then(
-    (module) => {
-      code = module;
-      return module;
-    },
-    (error: unknown) => {
-      // Tried again the next time a long list is drawn.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+// Tried again the next time a long list is drawn.
+const loadVirtualCode = loadOnce<VirtualCode>(() => import("@tanstack/react-virtual"));
 
 /** Whether the virtualiser's code is in: a list drawn now is placed by it from the start. */
 export function hasVirtualCode(): boolean {
-  return code !== undefined;
+  return loadVirtualCode.current() !== undefined;
 }
 
 /** The virtualiser's code: in, on its way, or given up on for this list. */
 function useVirtualCode(): VirtualCode | "loading" | "failed" {
-  const [state, setState] = useState<VirtualCode | "loading" | "failed">(code ?? "loading");
+  const [state, setState] = useState<VirtualCode | "loading" | "failed">(
+    loadVirtualCode.current() ?? "loading",
+  );
   useEffect(() => {
     if (state !== "loading") return;
     let isShown = true;

@@ -7,6 +7,7 @@ import type {
   PositionOptions,
 } from "./geolocation/types";
 import type { Launcher } from "./launcher/types";
+import { loadOnce } from "./loadOnce";
 import type { ConnectionType, Network } from "./network/types";
 import { WebNetwork } from "./network/webNetwork";
 import { isInPhoneApp, phoneFileAddress } from "./phoneApp";
@@ -42,13 +43,11 @@ export type Platform = {
 export function createPlatform(): Platform {
   const isNative = isInPhoneApp();
   const loaders = {
-    files: onFirstUse(async () => new (await import("./files/capacitorFiles")).CapacitorFiles()),
-    geolocation: onFirstUse(
+    files: loadOnce(async () => new (await import("./files/capacitorFiles")).CapacitorFiles()),
+    geolocation: loadOnce(
       async () => new (await import("./geolocation/capacitorGeolocation")).CapacitorGeolocation(),
     ),
-    camera: onFirstUse(
-      async () => new (await import("./camera/capacitorCamera")).CapacitorCamera(),
-    ),
+    camera: loadOnce(async () => new (await import("./camera/capacitorCamera")).CapacitorCamera()),
   };
   // Once the first screen is up, the code of the facilities a photo needs is fetched while the
   // page is idle: a technician who goes offline before taking the first photo (and before the
@@ -57,7 +56,7 @@ export function createPlatform(): Platform {
   return {
     secureStore: isNative
       ? new LazySecureStore(
-          onFirstUse(
+          loadOnce(
             async () => new (await import("./secureStore/nativeSecureStore")).NativeSecureStore(),
           ),
         )
@@ -68,20 +67,16 @@ export function createPlatform(): Platform {
     files: new LazyFiles(loaders.files),
     network: isNative
       ? new LazyNetwork(
-          onFirstUse(
-            async () => new (await import("./network/capacitorNetwork")).CapacitorNetwork(),
-          ),
+          loadOnce(async () => new (await import("./network/capacitorNetwork")).CapacitorNetwork()),
         )
       : new WebNetwork(),
     geolocation: new LazyGeolocation(loaders.geolocation),
     camera: new LazyCamera(loaders.camera),
     launcher: new LazyLauncher(
-      onFirstUse(
-        async () => new (await import("./launcher/capacitorLauncher")).CapacitorLauncher(),
-      ),
+      loadOnce(async () => new (await import("./launcher/capacitorLauncher")).CapacitorLauncher()),
     ),
     scanner: new LazyScanner(
-      onFirstUse(async () => new (await import("./scanner/capacitorScanner")).CapacitorScanner()),
+      loadOnce(async () => new (await import("./scanner/capacitorScanner")).CapacitorScanner()),
     ),
   };
 }
@@ -91,18 +86,6 @@ function warmWhenIdle(loaders: readonly (() => Promise<unknown>)[]): void {
   whenIdle(() => {
     for (const load of loaders) load().catch(() => {});
   });
-}
-
-/** The facility, loaded on the first call and kept; a failed load is tried again next time. */
-function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined;
-  return () => {
-    loaded ??= load().catch((error: unknown) => {
-      loaded = undefined;
-      throw error;
-    });
-    return loaded;
-  };
 }
 
 type Loader<T> = () => Promise<T>;
