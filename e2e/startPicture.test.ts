@@ -59,6 +59,9 @@ for (const language of ["en", "ar"] as const) {
     const card = page.locator('[data-screen="jobs"] [data-job]').first();
     await expect(card).toBeVisible();
     const job = await card.getAttribute("data-job");
+    // The first card as the live list draws it, to hold the kept copy against.
+    await page.evaluate(() => document.fonts.ready);
+    const drawn = await card.screenshot({ animations: "disabled", caret: "hide" });
 
     // The list is kept as the page is left; on the way back the app's own code is held back,
     // so what shows is the kept picture alone.
@@ -71,6 +74,14 @@ for (const language of ["en", "ar"] as const) {
     await expect(kept).not.toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
     await expect(page.locator("html")).toHaveAttribute("dir", language === "ar" ? "rtl" : "ltr");
     await expect(page.locator('#root [data-screen="jobs"]')).toHaveCount(0);
+    // The copy carries only the rules that draw what it shows, and is drawn as the list was.
+    const stored = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem("halvek.picture") ?? "{}"),
+    );
+    const rules = stored.sheets.map((sheet: { rules: string }) => sheet.rules).join("\n");
+    expect(rules).toContain(".hv-job-card");
+    expect(rules).not.toContain(".hv-auth__title");
+    expect(await kept.screenshot({ animations: "disabled", caret: "hide" })).toEqual(drawn);
     await page.screenshot({ path: `test-results/screenshots/start-picture-${language}.png` });
 
     // A tap on the picture (it takes no taps itself) opens that job once the live list is in.

@@ -57,14 +57,46 @@ function shownScreen(root: HTMLElement): HTMLElement | undefined {
   return screens.length === 1 ? screens[0] : undefined;
 }
 
-/** The text of a sheet's rules; none for a sheet not loaded or not readable. */
+/**
+ * The text of the sheet's rules that can draw what the page shows now; none for a sheet not
+ * loaded or not readable. The copy is drawn before the app's code has run, with these rules
+ * parsed and matched first: the rules of screens, sheets and dialogs it does not show would
+ * only slow that down.
+ */
 function rulesOf(sheet: CSSStyleSheet | null): string | undefined {
   if (sheet === null) return undefined;
   try {
-    return Array.from(sheet.cssRules, (rule) => rule.cssText).join("\n");
+    return Array.from(sheet.cssRules)
+      .filter(drawsShown)
+      .map((rule) => rule.cssText)
+      .join("\n");
   } catch {
     return undefined;
   }
+}
+
+// A pseudo-element's part of a selector: what it styles hangs off the element before it.
+const pseudoElement = /::?(?:before|after|first-line|first-letter)\b|::[\w-]+(?:\([^)]*\))?/g;
+// A state the copy is never in: it takes no taps and has no focus.
+const userState = /:(?:hover|active|focus|focus-visible|focus-within)\b/g;
+
+/**
+ * Whether a rule may style what the page shows now: a style rule whose selector matches an
+ * element of the page, once its pseudo-elements and states are set aside; a rule that holds
+ * other rules (a media query, a layer) when one of those does; every other rule (a font face,
+ * keyframes) as it stands. A selector this page cannot read keeps its rule.
+ */
+function drawsShown(rule: CSSRule): boolean {
+  if (rule instanceof CSSStyleRule) {
+    const selector = rule.selectorText.replace(pseudoElement, "").replace(userState, "");
+    try {
+      return document.querySelector(selector.trim() === "" ? "*" : selector) !== null;
+    } catch {
+      return true;
+    }
+  }
+  if (rule instanceof CSSGroupingRule) return Array.from(rule.cssRules).some(drawsShown);
+  return true;
 }
 
 /**
