@@ -3,7 +3,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, deflateSync, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { createServer, defineConfig, type Plugin } from "vite";
+import { createServer, defineConfig, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { Hv } from "./src/theme/palette";
 
@@ -279,7 +279,7 @@ function firstPictures(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      async handler(html) {
+      async handler(html, context) {
         const server = await createServer({
           configFile: false,
           root,
@@ -290,7 +290,11 @@ function firstPictures(): Plugin {
         try {
           const module = await server.ssrLoadModule("/src/app/firstPictures.tsx");
           // As data, never run; no "<" in it can close the element early.
-          const data = JSON.stringify(module.firstPictures()).replaceAll("<", "\\u003c");
+          const pictures = {
+            ...module.firstPictures(),
+            sheets: welcomeSheets(context.bundle, html),
+          };
+          const data = JSON.stringify(pictures).replaceAll("<", "\\u003c");
           return {
             html,
             tags: [
@@ -308,6 +312,39 @@ function firstPictures(): Plugin {
       },
     },
   };
+}
+
+/**
+ * The style sheets the welcome screen's chunk brings with it, and the chunks it imports, with
+ * their rules, but for those the page links itself; none outside a build.
+ */
+function welcomeSheets(
+  bundle: Rolldown.OutputBundle | undefined,
+  page: string,
+): { path: string; rules: string }[] {
+  if (bundle === undefined) return [];
+  const welcome = Object.values(bundle).find(
+    (file): file is Rolldown.OutputChunk => file.type === "chunk" && file.name === "WelcomeScreen",
+  );
+  const css = new Set<string>();
+  const seen = new Set<string>();
+  const walk = (chunk: Rolldown.OutputChunk | undefined) => {
+    if (chunk === undefined || seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
+    for (const imported of chunk.imports) {
+      const next = bundle[imported];
+      if (next?.type === "chunk") walk(next);
+    }
+  };
+  walk(welcome);
+  return [...css].flatMap((file) => {
+    const asset = bundle[file];
+    if (asset?.type !== "asset" || page.includes(`/${file}"`)) return [];
+    const rules =
+      typeof asset.source === "string" ? asset.source : Buffer.from(asset.source).toString();
+    return [{ path: `/${file}`, rules }];
+  });
 }
 
 /**

@@ -39,12 +39,18 @@ for (const [language, locale, tagline] of [
       const picture = page.locator(".hv-picture");
       await expect(picture.getByText(tagline)).toBeVisible();
       await expect(page.locator("html")).toHaveAttribute("dir", language === "ar" ? "rtl" : "ltr");
-      await page.screenshot({
+      // Drawn in its own fonts and with the welcome screen's own rules, before that screen's
+      // code has come: the live screen, once in, looks the same.
+      await page.evaluate(() => document.fonts.ready);
+      const shown = await page.screenshot({
         path: `test-results/screenshots/start-picture-welcome-${language}.png`,
+        animations: "disabled",
       });
       release();
       await expect(picture).toHaveCount(0);
       await expect(page.locator('[data-screen="welcome"]').getByText(tagline)).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      expect(await page.screenshot({ animations: "disabled" })).toEqual(shown);
     } finally {
       await context.close();
     }

@@ -90,6 +90,11 @@ export function pictureFits(
 export type FirstPictures = {
   /** The page's theme variables, as an inline style. */
   readonly style: string;
+  /**
+   * The style sheets of the welcome screen's own code, with their rules: the page links none of
+   * them, and the copy is laid out (and its fonts asked for) before that code has come.
+   */
+  readonly sheets?: ScreenPicture["sheets"];
   readonly welcome: Readonly<
     Record<"ar" | "en", { readonly lang: string; readonly dir: string; readonly html: string }>
   >;
@@ -126,7 +131,7 @@ function firstStartPicture(
     lang: welcome.lang,
     dir: welcome.dir,
     style: pictures.style,
-    sheets: [],
+    sheets: Array.isArray(pictures.sheets) ? pictures.sheets : [],
     html: welcome.html,
   };
 }
@@ -153,7 +158,7 @@ export function showScreenPicture(
   if (picture === undefined) return;
   // Its fonts are asked for first: in by the time the copy is laid out (as they usually are),
   // it is drawn with them rather than drawn again as they come.
-  let faces = picture.fonts === undefined ? undefined : loadFonts(picture.fonts);
+  const faces = picture.fonts === undefined ? undefined : loadFonts(picture.fonts);
   const page = document.documentElement;
   // The copy is drawn with the rules the page had; those of the sheets the page has already
   // loaded are in.
@@ -226,18 +231,19 @@ export function showScreenPicture(
   };
   observer.observe(root, { childList: true, subtree: true, attributes: true });
   // Shown in the first frame its fonts are in by, or a moment later without them. Checked in
-  // each frame, not by a timer, whose turn could come only after the app's code has run.
-  cover.style.visibility = "hidden";
+  // each frame, not by a timer, whose turn could come only after the app's code has run. Until
+  // then it is left out of the page's layout, so its text is laid out once, in its own fonts.
+  cover.style.display = "none";
   document.body.append(cover);
   settle();
+  // A picture drawn at build time names no fonts: those its text is set in are asked for now
+  // (the page's style sheets are in before its scripts run).
+  const asked = faces ?? (done ? [] : loadFontsOfText(body));
   const appended = performance.now();
   const reveal = () => {
     if (done) return;
-    // A picture drawn at build time names no fonts: those its text is set in are asked for, in
-    // the first frame, when the page's style sheets are surely in.
-    faces ??= loadFontsOfText(body);
-    const fontsIn = faces.every((face) => face.status !== "loading");
-    if (fontsIn || performance.now() - appended > fontWaitMs) cover.style.visibility = "";
+    const fontsIn = asked.every((face) => face.status !== "loading");
+    if (fontsIn || performance.now() - appended > fontWaitMs) cover.style.display = "";
     else requestAnimationFrame(reveal);
   };
   requestAnimationFrame(reveal);
