@@ -38,3 +38,13 @@ export function openDatabase(
 
 /** Writes that resolve only once the browser has flushed them to disk. */
 export const strict: IDBTransactionOptions = { durability: "strict" };
+
+/** One write to `storeName`, settled once the browser has flushed it to disk. */
+export async function writeDurably(
+  db: IDBDatabase,
+  storeName: string,
+  write: (store: IDBObjectStore) => IDBRequest,
+): Promise<void> {
+  const tx = db.transaction(storeName, "readwrite", strict);
+  await Promise.all([requested(write(tx.objectStore(storeName))), committed(tx)]);
+}

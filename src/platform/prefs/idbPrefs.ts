@@ -1,4 +1,4 @@
-import { committed, openDatabase, requested, strict } from "../indexedDb";
+import { committed, openDatabase, requested, writeDurably } from "../indexedDb";
 import type { Prefs } from "./types";
 
 const entries = "entries";
@@ -48,13 +48,11 @@ class IdbPrefs implements Prefs {
   // last write, as memory does.
   async set(key: string, value: string): Promise<void> {
     this.memory.set(key, value);
-    const tx = this.db.transaction(entries, "readwrite", strict);
-    await Promise.all([requested(tx.objectStore(entries).put(value, key)), committed(tx)]);
+    await writeDurably(this.db, entries, (store) => store.put(value, key));
   }
 
   async remove(key: string): Promise<void> {
     this.memory.delete(key);
-    const tx = this.db.transaction(entries, "readwrite", strict);
-    await Promise.all([requested(tx.objectStore(entries).delete(key)), committed(tx)]);
+    await writeDurably(this.db, entries, (store) => store.delete(key));
   }
 }

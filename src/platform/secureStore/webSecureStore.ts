@@ -1,4 +1,4 @@
-import { committed, openDatabase, requested, strict } from "../indexedDb";
+import { committed, openDatabase, requested, strict, writeDurably } from "../indexedDb";
 import type { SecureStore } from "./types";
 
 type SealedEntry = { readonly iv: Uint8Array<ArrayBuffer>; readonly data: ArrayBuffer };
@@ -50,14 +50,12 @@ export class WebSecureStore implements SecureStore {
       masterKey,
       new TextEncoder().encode(value),
     );
-    const tx = db.transaction("entries", "readwrite", strict);
-    await Promise.all([requested(tx.objectStore("entries").put({ iv, data }, key)), committed(tx)]);
+    await writeDurably(db, "entries", (store) => store.put({ iv, data }, key));
   }
 
   async remove(key: string): Promise<void> {
     const db = await this.open();
-    const tx = db.transaction("entries", "readwrite", strict);
-    await Promise.all([requested(tx.objectStore("entries").delete(key)), committed(tx)]);
+    await writeDurably(db, "entries", (store) => store.delete(key));
   }
 
   /** Opens the store now, so the first read finds it open; a failure shows at that read. */
