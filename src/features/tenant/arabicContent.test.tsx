@@ -150,8 +150,8 @@ describe.each(["ar", "en"] as const)("English content on the %s tenant screens",
     );
     expectIsolated(content.building);
     expectIsolated(content.unit);
-    const card = document.querySelector('[data-request-card="r1"]');
-    expect(card).not.toBeNull();
+    // The requests come by their own fetch, which may answer after the place's.
+    await waitFor(() => expect(document.querySelector('[data-request-card="r1"]')).not.toBeNull());
     expectIsolated(content.title);
   });
 
