@@ -154,13 +154,20 @@ async function backToPlace(page: Page, by: number) {
   const body = page.locator('[data-screen="jobs"] .hv-frame__body');
   await body.evaluate((box, down) => box.scrollBy(0, down), by);
   await expect.poll(() => body.evaluate((box) => box.scrollTop)).toBeGreaterThan(by - 50);
-  const lower = await page
-    .locator('[data-screen="jobs"] [data-job]')
-    .evaluateAll((cards) =>
-      cards
-        .filter((card) => card.getBoundingClientRect().top > 300)
-        .map((card) => (card as HTMLElement).dataset.job ?? ""),
-    );
+  // A long list draws the cards of the new place a moment after the scroll.
+  let lower: string[] = [];
+  await expect
+    .poll(async () => {
+      lower = await page
+        .locator('[data-screen="jobs"] [data-job]')
+        .evaluateAll((cards) =>
+          cards
+            .filter((card) => card.getBoundingClientRect().top > 300)
+            .map((card) => (card as HTMLElement).dataset.job ?? ""),
+        );
+      return lower.length;
+    })
+    .toBeGreaterThan(0);
   const opened = page.locator(`[data-screen="jobs"] [data-job="${lower[0] ?? ""}"]`);
   const before = (await opened.boundingBox())?.y ?? -1;
   await opened.click();
