@@ -8,11 +8,14 @@
  */
 export function afterNextFrame(then: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Taken now, with the frame it cancels: a cancel that comes once the window is gone (a test's
+  // page torn down while the wait was pending) still finds it.
+  const cancelFrame = cancelAnimationFrame;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(then, 0);
   });
   return () => {
-    cancelAnimationFrame(frame);
+    cancelFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };
 }
